@@ -1,0 +1,13 @@
+import { platform } from '@/platform/registry';
+import { normalizeParams, type EventParams } from './normalize-params';
+
+/** The app's one analytics call: normalises the parameters and hands the event on without waiting. */
+export function logFirebaseEvent(eventName: string, parameters?: EventParams): void {
+  try {
+    platform()
+      .analytics.logEvent(eventName, normalizeParams(parameters))
+      .catch(() => undefined);
+  } catch {
+    // Analytics never reaches the caller.
+  }
+}

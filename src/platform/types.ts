@@ -1,0 +1,84 @@
+// The app's seams to outside services. Screens and actions only ever talk to
+// these interfaces; the implementations are installed once at start-up.
+
+export type PrefValue = string | boolean;
+
+export interface PreferenceStore {
+  /** Resolves with the stored string, or undefined when absent or not a string. */
+  getString(key: string): Promise<string | undefined>;
+  /** Resolves with the stored boolean, or undefined when absent or not a boolean. */
+  getBool(key: string): Promise<boolean | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export type AnalyticsParams = Record<string, string | number>;
+
+export interface AnalyticsClient {
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
+}
+
+/** Options passed with every in-app browser page (Android Custom Tabs / iOS Safari view). */
+export interface InAppBrowserOptions {
+  android: {
+    colorScheme: 'dark';
+    toolbarColor: number;
+    secondaryToolbarColor: number;
+    navigationBarColor: number;
+    enableInstantApps: boolean;
+    shareState: 'off';
+    showTitle: boolean;
+    urlBarHidingEnabled: boolean;
+  };
+  ios: {
+    barCollapsingEnabled: boolean;
+    readerMode: boolean;
+    preferredBarTintColor: number;
+    preferredControlTintColor: number;
+    modalPresentationCapturesStatusBarAppearance: boolean;
+    dismissButtonStyle: 'close';
+    modalPresentationStyle: 'overFullScreen';
+  };
+}
+
+export interface InAppBrowser {
+  open(url: string, options: InAppBrowserOptions): Promise<void>;
+}
+
+export interface UrlLaunchOptions {
+  /** True when the address is http(s): iOS shows it in its in-app Safari view. */
+  preferInAppSafari: boolean;
+}
+
+export interface UrlLauncher {
+  /** Resolves with whether an application took the address; rejects on a launcher error. */
+  open(url: string, options: UrlLaunchOptions): Promise<boolean>;
+}
+
+export interface Orientation {
+  lockPortraitUp(): Promise<void>;
+}
+
+export interface PushClient {
+  setAppId(appId: string): Promise<void>;
+  /** Asks for notification permission; never falls back to the system settings screen. */
+  requestPermission(): Promise<boolean>;
+  addTag(key: string, value: string): Promise<void>;
+}
+
+export type HttpFetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface DebugLog {
+  debug(line: string): void;
+}
+
+export interface Platform {
+  prefs: PreferenceStore;
+  analytics: AnalyticsClient;
+  browser: InAppBrowser;
+  launcher: UrlLauncher;
+  orientation: Orientation;
+  push: PushClient;
+  fetch: HttpFetch;
+  log: DebugLog;
+}
