@@ -1,3 +1,4 @@
+// Contributors: see CONTRIBUTING.md before editing (shared work tree, no installs or commits).
 import { z } from 'zod';
 
 // The deployment's settings: every address, number, identifier and key the app

@@ -1,3 +1,4 @@
+// Contributors: see CONTRIBUTING.md before editing (shared work tree, no installs or commits).
 // The app's seams to outside services. Screens and actions only ever talk to
 // these interfaces; the implementations are installed once at start-up.
 
