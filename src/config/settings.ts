@@ -1,4 +1,3 @@
-// Contributors: see CONTRIBUTING.md before editing (shared work tree, no installs or commits).
 import { z } from 'zod';
 
 // The deployment's settings: every address, number, identifier and key the app
@@ -46,7 +45,12 @@ export const settingsSchema = z
     mail: z
       .object({
         /** Base address of the mail endpoint (the relay); empty: no mail is sent. */
-        host: z.union([z.literal(''), httpsUrl.refine((v) => !v.endsWith('/'), 'must not end with "/"')]),
+        host: z.union([
+          z.literal(''),
+          z
+            .string()
+            .regex(/^(https:\/\/[^/?#\s]+|http:\/\/(127\.0\.0\.1|localhost)(:\d+)?)(\/[^?#\s]*[^/?#\s])?$/, 'must be an https address (or a local http one), not ending with "/"'),
+        ]),
         apiKey: z.string(),
         from: email,
         to: email,

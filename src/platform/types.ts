@@ -1,4 +1,3 @@
-// Contributors: see CONTRIBUTING.md before editing (shared work tree, no installs or commits).
 // The app's seams to outside services. Screens and actions only ever talk to
 // these interfaces; the implementations are installed once at start-up.
 

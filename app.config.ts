@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { parseSettings } from './src/config/settings';
+
+// The deployment is chosen by one environment variable naming its settings
+// file; without it the app is the demo. A bad setting fails the build here.
+const settingsFile = resolve(__dirname, process.env.TARVEL_SETTINGS ?? 'deployment/demo-settings.json');
+const raw = JSON.parse(readFileSync(settingsFile, 'utf8')) as Record<string, unknown>;
+if (process.env.TARVEL_MAIL_HOST !== undefined) {
+  // Lets `npm run web` point the demo at the mail relay it starts.
+  raw.mail = { ...(raw.mail as object), host: process.env.TARVEL_MAIL_HOST };
+}
+const settings = parseSettings(raw, settingsFile);
+const fromSettings = (p: string) => resolve(dirname(settingsFile), p);
+
+const plugins: ExpoConfig['plugins'] = [
+  'expo-font',
+  'expo-web-browser',
+  ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+  ['expo-splash-screen', { image: './assets/images/Logomarca.png', imageWidth: 240, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+];
+if (settings.OneSignalAppID) plugins.push(['onesignal-expo-plugin', { mode: 'production' }]);
+const nativeFirebase = settings.firebase?.androidGoogleServicesFile || settings.firebase?.iosGoogleServiceInfoPlist;
+if (nativeFirebase) plugins.push('@react-native-firebase/app');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tarvel Telecom',
+  slug: 'tarvel-telecom',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/images/icon.png',
+  scheme: 'tarvel',
+  ios: {
+    bundleIdentifier: 'br.com.tarvel.app',
+    supportsTablet: false,
+    requireFullScreen: true,
+    ...(settings.firebase?.iosGoogleServiceInfoPlist ? { googleServicesFile: fromSettings(settings.firebase.iosGoogleServiceInfoPlist) } : {}),
+  },
+  android: {
+    package: 'br.com.tarvel.app',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+    ...(settings.firebase?.androidGoogleServicesFile ? { googleServicesFile: fromSettings(settings.firebase.androidGoogleServicesFile) } : {}),
+  },
+  web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single', lang: 'pt-BR', name: 'Tarvel Telecom' },
+  plugins,
+  extra: { settings },
+});

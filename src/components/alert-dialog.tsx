@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from '@/theme/app-theme';
+
+export interface AlertDialogContent {
+  title: string;
+  text: string;
+  buttonLabel: string;
+}
+
+type Open = (content: AlertDialogContent, onClose: () => void) => void;
+let hostOpen: Open | undefined;
+
+/** Shows a dialog with one button; resolves when it is closed (by its button or a tap outside). */
+export function showAlertDialog(content: AlertDialogContent): Promise<void> {
+  return new Promise((resolve) => {
+    if (!hostOpen) return resolve();
+    hostOpen(content, resolve);
+  });
+}
+
+/** Mounted once at the root, above every screen. */
+export function AlertDialogHost() {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState<{ content: AlertDialogContent; onClose: () => void } | undefined>();
+
+  useEffect(() => {
+    hostOpen = (content, onClose) => setOpen({ content, onClose });
+    return () => {
+      hostOpen = undefined;
+    };
+  }, []);
+
+  if (!open) return null;
+  const close = () => {
+    setOpen(undefined);
+    open.onClose();
+  };
+  return (
+    <View style={styles.overlay} testID="alert-dialog">
+      <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Fechar" accessibilityRole="button" />
+      <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+        <Text style={[theme.text('title2', { fontSize: 20, color: theme.primaryText }), styles.title]}>{open.content.title}</Text>
+        <Text style={theme.text('bodyText2', { fontWeight: 400, fontSize: 15 })}>{open.content.text}</Text>
+        <View style={styles.actions}>
+          <Pressable onPress={close} accessibilityRole="button" style={styles.button}>
+            <Text style={theme.text('bodyText1', { color: theme.secondaryColor, fontWeight: 600 })}>{open.content.buttonLabel}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center', zIndex: 2000 },
+  card: { width: '84%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 24, paddingTop: 22, paddingBottom: 8 },
+  title: { marginBottom: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, minWidth: 64, alignItems: 'center' },
+});

@@ -1,0 +1,10 @@
+import type { ViewStyle } from 'react-native';
+
+/** A material-like shadow for a depth (0 gives none). */
+export function elevationStyle(depth: number): ViewStyle {
+  if (depth <= 0) return {};
+  return {
+    elevation: depth,
+    boxShadow: `0px ${depth}px ${depth * 2}px rgba(0, 0, 0, 0.22)`,
+  };
+}

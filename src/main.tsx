@@ -1,0 +1,55 @@
+import Constants from 'expo-constants';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { AppState } from '@/app-state';
+import { installSettings, parseSettings, type Settings } from '@/config/settings';
+import { initContentStore } from '@/content/firestore';
+import { MyApp } from '@/my-app';
+import { createPlatform } from '@/platform/create-platform';
+import { installPlatform } from '@/platform/registry';
+import { FONT_FILES } from '@/theme/fonts';
+
+export { AppLocalizations, AppLocalizationsDelegate } from '@/app-localizations';
+
+/** The deployment's settings, as app.config.ts validated and embedded them. */
+function embeddedSettings(): Settings {
+  return parseSettings(Constants.expoConfig?.extra?.settings, 'the app configuration');
+}
+
+/**
+ * Start-up, each step finishing before the next: settings, Firebase (and the
+ * demo content when there is no Firebase project), the outside services, then
+ * AppState, whose stored values load in the background.
+ */
+export async function boot(): Promise<void> {
+  const s = embeddedSettings();
+  installSettings(s);
+  await initContentStore(s);
+  installPlatform(createPlatform(s));
+  AppState.instance();
+}
+
+type BootState = 'starting' | 'ready' | 'failed';
+
+/** Registered as the root component: the app appears once start-up has finished. */
+export function Main() {
+  const [state, setState] = useState<BootState>('starting');
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+
+  useEffect(() => {
+    // Every start begins on Splash, whatever address the page was loaded at.
+    if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
+    boot().then(
+      () => setState('ready'),
+      (e: unknown) => {
+        // Without Firebase the app does not start.
+        console.error('Start-up failed:', e instanceof Error ? e.message : String(e));
+        setState('failed');
+      },
+    );
+  }, []);
+
+  if (state !== 'ready' || (!fontsLoaded && !fontError)) return null;
+  return <MyApp />;
+}

@@ -1,0 +1,22 @@
+import type { Settings } from '@/config/settings';
+import { createAnalyticsClient } from './analytics-client';
+import { asyncStoragePrefs } from './async-storage-prefs';
+import { expoBrowser } from './expo-browser';
+import { linkingLauncher } from './linking-launcher';
+import { createPushClient } from './push-client';
+import { screenOrientation } from './screen-orientation';
+import type { Platform } from './types';
+
+/** The real services, chosen from the deployment's settings. Firebase must be initialised first. */
+export function createPlatform(s: Settings): Platform {
+  return {
+    prefs: asyncStoragePrefs,
+    analytics: createAnalyticsClient(s),
+    browser: expoBrowser,
+    launcher: linkingLauncher,
+    orientation: screenOrientation,
+    push: createPushClient(s),
+    fetch: (input, init) => globalThis.fetch(input, init),
+    log: { debug: (line) => console.debug(line) },
+  };
+}

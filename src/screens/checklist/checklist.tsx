@@ -1,0 +1,6 @@
+import { Text } from 'react-native';
+
+// Being built.
+export function Checklist() {
+  return <Text>Checklist</Text>;
+}

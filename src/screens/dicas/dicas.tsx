@@ -1,0 +1,6 @@
+import { Text } from 'react-native';
+
+// Being built.
+export function Dicas() {
+  return <Text>Dicas</Text>;
+}

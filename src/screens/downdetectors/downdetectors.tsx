@@ -1,0 +1,6 @@
+import { Text } from 'react-native';
+
+// Being built.
+export function Downdetectors() {
+  return <Text>Downdetectors</Text>;
+}

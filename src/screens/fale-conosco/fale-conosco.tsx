@@ -1,0 +1,6 @@
+import { Text } from 'react-native';
+
+// Being built.
+export function FaleConosco() {
+  return <Text>FaleConosco</Text>;
+}

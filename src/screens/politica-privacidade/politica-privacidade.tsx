@@ -1,0 +1,6 @@
+import { Text } from 'react-native';
+
+// Being built.
+export function PoliticaPrivacidade() {
+  return <Text>PoliticaPrivacidade</Text>;
+}

@@ -1,0 +1,57 @@
+import { screen } from '@testing-library/react-native';
+import { fakes, resetForTest } from '@/test-support/reset';
+import { advance, renderApp, stack } from '@/test-support/render-app';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const flags = (politica: boolean | undefined, login: boolean | undefined, push: boolean | undefined) => {
+  const prefs: Record<string, boolean> = {};
+  if (politica !== undefined) prefs.ap_politicaPrivacidade = politica;
+  if (login !== undefined) prefs.ap_fezPrimeiroLogin = login;
+  if (push !== undefined) prefs.ap_NotificacoesPushPersonalizadas = push;
+  return prefs;
+};
+
+describe('Splash', () => {
+  it('logs its events, locks the orientation and opens Inicial after 3 seconds on a first run', async () => {
+    await renderApp();
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    await advance(2900);
+    expect(stack()).toEqual(['Splash']);
+    await advance(200);
+    expect(stack()).toEqual(['Splash', 'Inicial']);
+    expect(fakes().orientation.locks).toBeGreaterThanOrEqual(1);
+    expect(fakes().analytics.events.slice(0, 5)).toEqual([
+      { name: 'screen_view', params: { screen_name: 'Splash' } },
+      { name: 'SPLASH_PAGE_Splash_ON_PAGE_LOAD', params: {} },
+      { name: 'Splash_custom_action', params: {} },
+      { name: 'Splash_wait__delay', params: {} },
+      { name: 'Splash_navigate_to', params: {} },
+    ]);
+  });
+
+  // Every combination of the three flags (absent counts as false).
+  const cases: [boolean | undefined, boolean | undefined, boolean | undefined, string][] = [];
+  for (const p of [undefined, false, true])
+    for (const l of [false, true])
+      for (const n of [false, true]) {
+        const target = p !== true || !l ? 'Inicial' : n ? 'NavBarPage' : 'HabilitaNotificacoes';
+        cases.push([p, l, n, target]);
+      }
+
+  it.each(cases)('politica %s, primeiro login %s, push %s opens %s', async (p, l, n, target) => {
+    resetForTest({ prefs: flags(p, l, n) });
+    await renderApp();
+    await advance(3100);
+    expect(stack()).toEqual(['Splash', target]);
+  });
+
+  it('stays on the logo and routes nowhere when shown again', async () => {
+    await renderApp();
+    await advance(3100);
+    expect(stack()).toEqual(['Splash', 'Inicial']);
+    await advance(10000);
+    expect(stack()).toEqual(['Splash', 'Inicial']);
+  });
+});

@@ -1,0 +1,6 @@
+import { Text } from 'react-native';
+
+// Being built.
+export function Suporte() {
+  return <Text>Suporte</Text>;
+}

@@ -1,0 +1,40 @@
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { AppState } from '@/app-state';
+import { MyApp } from '@/my-app';
+import { stackNames } from '@/navigation/navigation';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
+
+const PHONE_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export interface RenderAppOptions<N extends RouteName> {
+  /** The first screen; Splash, as at a real start, when not given. */
+  screen?: N;
+  params?: RootStackParamList[N];
+}
+
+/**
+ * Renders the whole app over the installed in-memory seams, starting on the
+ * given screen, after AppState has loaded what the fake store holds.
+ */
+export async function renderApp<N extends RouteName>(options: RenderAppOptions<N> = {}): Promise<RenderResult> {
+  await AppState.instance().loaded;
+  const view = render(
+    <MyApp initialRouteName={options.screen ?? 'Splash'} initialParams={options.params ?? undefined} safeAreaMetrics={PHONE_METRICS} />,
+  );
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return view;
+}
+
+/** Lets timers, frames and promises run for the given time (fake timers must be on). */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The names of the screens on the stack, bottom first. */
+export function stack(): string[] {
+  return stackNames();
+}
