@@ -1,6 +1,73 @@
-import { Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState, type ComponentProps, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RootStackParamList, ShellTab } from '@/navigation/routes';
+import { argbToCss } from '@/platform/argb';
+import { HomePage } from '@/screens/home-page/home-page';
+import { Suporte } from '@/screens/suporte/suporte';
+import { useAppTheme } from '@/theme/app-theme';
 
-// Being built.
-export function NavBarPage() {
-  return <Text>NavBarPage</Text>;
+interface TabEntry {
+  name: ShellTab;
+  screen: ComponentType;
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
 }
+
+/** The tabs, in bar order. */
+export const TABS: readonly TabEntry[] = [
+  { name: 'HomePage', screen: HomePage, label: 'Home', icon: 'home' },
+  { name: 'Suporte', screen: Suporte, label: 'Suporte', icon: 'contact-support' },
+];
+
+const BAR_COLOR = argbToCss(0xffecebeb);
+const UNSELECTED_COLOR = argbToCss(0x8a313131);
+
+/** The main area's frame: the chosen tab's screen above a fixed two-tab bar. */
+export function NavBarPage() {
+  const route = useRoute<RouteProp<RootStackParamList, 'NavBarPage'>>();
+  const [currentTab, setCurrentTab] = useState<ShellTab>(route.params?.startTab ?? 'HomePage');
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const current = TABS.find((t) => t.name === currentTab) ?? TABS[0];
+  const Body = current.screen;
+
+  return (
+    <View style={styles.shell}>
+      {/* Keyed by tab: switching tabs discards the old screen and builds the new one afresh. */}
+      <View style={styles.body} key={current.name}>
+        <Body />
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.map((tab) => {
+          const selected = tab.name === currentTab;
+          const color = selected ? theme.primaryColor : UNSELECTED_COLOR;
+          return (
+            <Pressable
+              key={tab.name}
+              testID={`tab-${tab.name}`}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => setCurrentTab(tab.name)}
+              style={styles.item}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={color} />
+              <Text style={[styles.label, { color, fontSize: selected ? 14 : 12 }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  bar: { flexDirection: 'row', backgroundColor: BAR_COLOR, boxShadow: '0px -1px 3px rgba(0, 0, 0, 0.12)' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6, minHeight: 56 },
+  label: { fontFamily: 'Poppins_400Regular', marginTop: 2 },
+});

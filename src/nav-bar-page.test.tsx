@@ -1,0 +1,17 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderApp } from '@/test-support/render-app';
+
+describe('NavBarPage', () => {
+  it.each(['HomePage', 'Suporte'] as const)('opens on the tab it is given (%s) with that item selected', async (startTab) => {
+    await renderApp({ screen: 'NavBarPage', params: { startTab } });
+    expect(screen.getByTestId(`tab-${startTab}`).props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('switches tabs on a tap and keeps the shown tab on a second tap', async () => {
+    await renderApp({ screen: 'NavBarPage', params: { startTab: 'HomePage' } });
+    fireEvent.press(screen.getByTestId('tab-Suporte'));
+    expect(screen.getByTestId('tab-Suporte').props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByTestId('tab-Suporte'));
+    expect(screen.getByTestId('tab-HomePage').props.accessibilityState).toEqual({ selected: false });
+  });
+});
