@@ -18,7 +18,7 @@ const plugins: ExpoConfig['plugins'] = [
   'expo-font',
   'expo-web-browser',
   ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-  ['expo-splash-screen', { image: './assets/images/Logomarca.png', imageWidth: 240, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+  ['expo-splash-screen', { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
 ];
 if (settings.OneSignalAppID) plugins.push(['onesignal-expo-plugin', { mode: 'production' }]);
 const nativeFirebase = settings.firebase?.androidGoogleServicesFile || settings.firebase?.iosGoogleServiceInfoPlist;
@@ -41,7 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'br.com.tarvel.app',
-    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#252A44' },
     ...(settings.firebase?.androidGoogleServicesFile ? { googleServicesFile: fromSettings(settings.firebase.androidGoogleServicesFile) } : {}),
   },
   web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single', lang: 'pt-BR', name: 'Tarvel Telecom' },

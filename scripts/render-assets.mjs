@@ -1,0 +1,119 @@
+#!/usr/bin/env node
+// Renders the app's image assets from the vector sources in assets/source/.
+//
+//   node scripts/render-assets.mjs            render everything
+//   node scripts/render-assets.mjs logo ...   render only the named jobs
+//
+// Each source is an SVG drawn with the Poppins family (the app's typeface).
+// It is wrapped in a small HTML page that embeds the Poppins TTF files from
+// node_modules/@expo-google-fonts/poppins, opened in headless Chromium through
+// playwright-core and screenshotted at the output size (transparent where the
+// SVG paints nothing). When pngquant / optipng are installed the PNGs are
+// then reduced in size; without them the plain screenshots are kept.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const src = (name) => join(root, 'assets', 'source', name);
+
+// name: job id; svg: source file; out: target (relative to the repo root);
+// w/h: output pixels; colors: pngquant palette size (0 = lossless only).
+const JOBS = [
+  { name: 'logo', svg: 'logomarca.svg', out: 'assets/images/Logomarca.png', w: 900, h: 260, colors: 128 },
+  { name: 'welcome', svg: 'bg-tela-inicial.svg', out: 'assets/images/bg-tela-inicial.png', w: 1080, h: 2340, colors: 192 },
+  { name: 'router', svg: 'router.svg', out: 'assets/images/router2.png', w: 180, h: 180, colors: 128 },
+  { name: 'support', svg: 'suporte-header.svg', out: 'assets/images/18_Site_under_construction.png', w: 1080, h: 420, colors: 128 },
+  { name: 'destaque-01', svg: 'destaque-01.svg', out: 'public/demo/destaque-01.png', w: 1000, h: 560, colors: 160 },
+  { name: 'destaque-02', svg: 'destaque-02.svg', out: 'public/demo/destaque-02.png', w: 1000, h: 560, colors: 160 },
+  { name: 'destaque-03', svg: 'destaque-03.svg', out: 'public/demo/destaque-03.png', w: 1000, h: 560, colors: 160 },
+  { name: 'icon', svg: 'icon.svg', out: 'assets/images/icon.png', w: 1024, h: 1024, colors: 128 },
+  { name: 'adaptive-icon', svg: 'adaptive-icon.svg', out: 'assets/images/adaptive-icon.png', w: 1024, h: 1024, colors: 128 },
+  { name: 'splash-icon', svg: 'splash-icon.svg', out: 'assets/images/splash-icon.png', w: 1024, h: 1024, colors: 128 },
+  { name: 'favicon', svg: 'favicon.svg', out: 'assets/images/favicon.png', w: 48, h: 48, colors: 0 },
+];
+
+const POPPINS = join(root, 'node_modules', '@expo-google-fonts', 'poppins');
+const WEIGHTS = [
+  [400, '400Regular/Poppins_400Regular.ttf'],
+  [500, '500Medium/Poppins_500Medium.ttf'],
+  [600, '600SemiBold/Poppins_600SemiBold.ttf'],
+  [700, '700Bold/Poppins_700Bold.ttf'],
+  [800, '800ExtraBold/Poppins_800ExtraBold.ttf'],
+];
+
+function fontFaces() {
+  return WEIGHTS.map(([weight, file]) => {
+    const path = join(POPPINS, file);
+    if (!existsSync(path)) {
+      console.warn(`warning: ${path} missing, text falls back to another font`);
+      return '';
+    }
+    const data = readFileSync(path).toString('base64');
+    return `@font-face{font-family:'Poppins';font-style:normal;font-weight:${weight};` +
+      `src:url(data:font/ttf;base64,${data}) format('truetype');}`;
+  }).join('\n');
+}
+
+function page(svg, faces) {
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+${faces}
+html,body{margin:0;padding:0;background:transparent;overflow:hidden}
+body>svg{display:block;width:100vw;height:100vh}
+</style></head><body>${svg}</body></html>`;
+}
+
+function have(cmd) {
+  return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
+}
+
+function optimise(file, colors) {
+  if (colors > 0 && have('pngquant')) {
+    const r = spawnSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--speed', '1',
+      String(colors), '--output', file, file], { stdio: 'inherit' });
+    // 98/99: quality or size limits not met; the original file is kept.
+    if (r.status !== 0 && r.status !== 98 && r.status !== 99) console.warn(`pngquant failed on ${file}`);
+  }
+  if (have('optipng')) spawnSync('optipng', ['-quiet', '-o2', '-strip', 'all', file], { stdio: 'inherit' });
+}
+
+async function main() {
+  const only = process.argv.slice(2);
+  const jobs = only.length ? JOBS.filter((j) => only.includes(j.name)) : JOBS;
+  if (!jobs.length) throw new Error(`no job named ${only.join(', ')}; known: ${JOBS.map((j) => j.name).join(', ')}`);
+
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-sandbox', '--disable-background-networking',
+      '--disable-component-update', '--no-first-run', '--disable-sync', '--hide-scrollbars'],
+  });
+  const faces = fontFaces();
+  try {
+    for (const job of jobs) {
+      const context = await browser.newContext({ viewport: { width: job.w, height: job.h }, deviceScaleFactor: 1 });
+      const tab = await context.newPage();
+      await tab.setContent(page(readFileSync(src(job.svg), 'utf8'), faces), { waitUntil: 'load' });
+      await tab.evaluate(async () => {
+        await Promise.all([...document.fonts].map((f) => f.load().catch(() => null)));
+        await document.fonts.ready;
+      });
+      const out = join(root, job.out);
+      mkdirSync(dirname(out), { recursive: true });
+      writeFileSync(out, await tab.screenshot({ omitBackground: true, type: 'png' }));
+      await context.close();
+      optimise(out, job.colors);
+      console.log(`${job.out.padEnd(48)} ${job.w}x${job.h}  ${(statSync(out).size / 1024).toFixed(1)} KB`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
