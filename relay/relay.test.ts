@@ -1,0 +1,273 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import demoSettings from '../deployment/demo-settings.json';
+import { buildMailRequest } from '@/actions/mail-request';
+import { sendEmail } from '@/actions/send-email';
+import { installSettings, parseSettings } from '@/config/settings';
+import { createMemoryPlatform } from '@/platform/memory';
+import { installPlatform } from '@/platform/registry';
+
+// The relay runs as its command-line process (node relay/server.mjs) and is
+// driven over real HTTP on loopback.
+
+const TO = 'instalacoes@tarvel.example';
+const FROM = 'app@tarvel.example';
+const WEB_ORIGIN = 'http://localhost:8081';
+const RELAY_KEY = 'SG.relay-secret-key.never-logged';
+
+interface Relay {
+  url: string;
+  outbox: string;
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+const running: Relay[] = [];
+
+async function startRelay(env: Record<string, string> = {}): Promise<Relay> {
+  const outbox = mkdtempSync(path.join(tmpdir(), 'relay-outbox-'));
+  // A clean environment: no key of the machine's leaks into a test.
+  const child: ChildProcess = spawn(process.execPath, [path.join(__dirname, 'server.mjs')], {
+    env: {
+      PATH: process.env.PATH ?? '',
+      RELAY_PORT: '0',
+      RELAY_TO: TO,
+      RELAY_FROM: FROM,
+      RELAY_ORIGINS: `${WEB_ORIGIN}, https://app.tarvel.example`,
+      RELAY_OUTBOX: outbox,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`relay did not start: ${output}`)), 4000);
+    const check = () => {
+      const m = /listening on (http:\/\/\S+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    child.stdout?.on('data', check);
+    child.on('exit', () => reject(new Error(`relay exited: ${output}`)));
+  });
+  const relay: Relay = {
+    url,
+    outbox,
+    output: () => output,
+    stop: async () => {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await once(child, 'exit');
+      }
+      rmSync(outbox, { recursive: true, force: true });
+    },
+  };
+  running.push(relay);
+  return relay;
+}
+
+afterAll(async () => {
+  await Promise.all(running.map((r) => r.stop()));
+});
+
+const mail = { host: '', apiKey: '', from: FROM, to: TO };
+
+function appRequest(overrides: { to?: string; from?: string; subject?: string; body?: string } = {}) {
+  return buildMailRequest(
+    { ...mail, to: overrides.to ?? TO, from: overrides.from ?? FROM },
+    overrides.subject ?? 'Checklist de instalação - Cliente: Zé',
+    overrides.body ?? '<b>Cliente: </b>Zé<br><b>CPF/CNPJ: </b>123',
+  );
+}
+
+function post(relay: Relay, body: string | Buffer, headers: Record<string, string> = {}, pathname = '/v3/mail/send') {
+  return fetch(relay.url + pathname, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+    body,
+  });
+}
+
+const outboxFiles = (relay: Relay) => readdirSync(relay.outbox);
+
+describe('relay without a key (outbox)', () => {
+  let relay: Relay;
+  beforeAll(async () => {
+    relay = await startRelay();
+  });
+  afterEach(() => {
+    for (const f of outboxFiles(relay)) rmSync(path.join(relay.outbox, f));
+  });
+
+  it('writes an accepted message to its outbox and answers 202 with CORS', async () => {
+    const request = appRequest();
+    const reply = await post(relay, request.body, { Origin: WEB_ORIGIN });
+    expect(reply.status).toBe(202);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
+    const files = outboxFiles(relay);
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(/\.json$/);
+    expect(readFileSync(path.join(relay.outbox, files[0]))).toEqual(Buffer.from(request.body, 'utf8'));
+  });
+
+  it('accepts what sendEmail sends', async () => {
+    installSettings(parseSettings({ ...demoSettings, mail: { ...demoSettings.mail, host: relay.url } }));
+    installPlatform(createMemoryPlatform({ fetch: globalThis.fetch }));
+    await expect(sendEmail('Assunto', 'Corpo ção')).resolves.toEqual({ ok: true });
+    expect(outboxFiles(relay)).toHaveLength(1);
+  });
+
+  const valid = JSON.parse(appRequest().body);
+  const variant = (change: (m: any) => void) => {
+    const m = structuredClone(valid);
+    change(m);
+    return JSON.stringify(m);
+  };
+
+  it.each<[string, () => Promise<Response>, number]>([
+    ['a wrong recipient', () => post(relay, appRequest({ to: 'someone@else.example' }).body), 403],
+    ['a wrong sender', () => post(relay, appRequest({ from: 'spoof@tarvel.example' }).body), 403],
+    ['a second recipient', () => post(relay, variant((m) => m.personalizations[0].to.push({ email: 'x@y.example', name: null }))), 400],
+    ['a copy recipient', () => post(relay, variant((m) => (m.personalizations[0].cc = [{ email: 'x@y.example' }]))), 400],
+    ['a template instead of content', () => post(relay, variant((m) => (m.template_id = 'd-123'))), 400],
+    ['an unknown member', () => post(relay, variant((m) => (m.attachments2 = null))), 400],
+    ['a body over 64 KB', () => post(relay, appRequest({ body: 'x'.repeat(64 * 1024) }).body), 413],
+    ['a body far over the limit', () => post(relay, 'x'.repeat(2 * 1024 * 1024)), 413],
+    ['a body that is not JSON', () => post(relay, '{"personalizations": [}'), 400],
+    ['a body that is not UTF-8', () => post(relay, Buffer.from([0x7b, 0xff, 0x7d])), 400],
+    ['a JSON list', () => post(relay, '[]'), 400],
+    ['a text content type', () => post(relay, appRequest().body, { 'Content-Type': 'text/plain' }), 415],
+    ['a foreign origin', () => post(relay, appRequest().body, { Origin: 'https://evil.example' }), 403],
+    ['a wrong path', () => post(relay, appRequest().body, {}, '/v3/mail/send/x'), 404],
+    ['a GET', () => fetch(relay.url + '/v3/mail/send'), 405],
+    ['a PUT', () => fetch(relay.url + '/v3/mail/send', { method: 'PUT', body: appRequest().body }), 405],
+  ])('refuses %s and writes nothing', async (_label, request, status) => {
+    const reply = await request();
+    expect(reply.status).toBe(status);
+    const text = await reply.text();
+    expect(text).toMatch(/^\{"error":"[^"\n]+"\}\n?$/);
+    expect(outboxFiles(relay)).toEqual([]);
+  });
+
+  it.each([WEB_ORIGIN, 'https://app.tarvel.example'])('answers the preflight of the allowed origin %s', async (origin) => {
+    const reply = await fetch(relay.url + '/v3/mail/send', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(reply.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+  });
+
+  it('refuses the preflight of a foreign origin', async () => {
+    const reply = await fetch(relay.url + '/v3/mail/send', {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(reply.status).toBe(403);
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('relay rate limit', () => {
+  it('answers 429 after 30 requests a minute from one address', async () => {
+    const relay = await startRelay();
+    const body = appRequest().body;
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i++) statuses.push((await post(relay, body)).status);
+    expect(statuses.every((s) => s === 202)).toBe(true);
+    const refused = await post(relay, body);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await refused.json()).toEqual({ error: 'too many requests' });
+    expect(outboxFiles(relay)).toHaveLength(30);
+  });
+});
+
+describe('relay with a key (forwarding)', () => {
+  let upstream: Server;
+  let upstreamUrl: string;
+  let seen: { url: string; headers: IncomingHttpHeaders; body: Buffer }[];
+  let answer: { status: number; body: string };
+  let relay: Relay;
+
+  beforeAll(async () => {
+    upstream = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        seen.push({ url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+        res.writeHead(answer.status, answer.body ? { 'Content-Type': 'application/json' } : {}).end(answer.body);
+      });
+    });
+    upstream.listen(0, '127.0.0.1');
+    await once(upstream, 'listening');
+    upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    relay = await startRelay({ SENDGRID_API_KEY: RELAY_KEY, SENDGRID_HOST: upstreamUrl });
+  });
+
+  afterAll(async () => {
+    upstream.closeAllConnections();
+    upstream.close();
+  });
+
+  beforeEach(() => {
+    seen = [];
+    answer = { status: 202, body: '' };
+  });
+
+  it('forwards the exact body with its own key and relays the 202', async () => {
+    const request = appRequest();
+    const reply = await post(relay, request.body, { Authorization: 'Bearer app-side-key', Origin: WEB_ORIGIN });
+    expect(reply.status).toBe(202);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].url).toBe('/v3/mail/send');
+    expect(seen[0].headers.authorization).toBe(`Bearer ${RELAY_KEY}`);
+    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(seen[0].body).toEqual(Buffer.from(request.body, 'utf8'));
+    expect(outboxFiles(relay)).toEqual([]);
+  });
+
+  it("relays the mail service's rejection, status and body", async () => {
+    answer = { status: 401, body: '{"errors":[{"message":"The provided authorization grant is invalid","field":null,"help":null}]}' };
+    const reply = await post(relay, appRequest().body);
+    expect(reply.status).toBe(401);
+    expect(reply.headers.get('content-type')).toBe('application/json');
+    expect(await reply.text()).toBe(answer.body);
+  });
+
+  it('forwards nothing it refuses', async () => {
+    const reply = await post(relay, appRequest({ to: 'x@y.example' }).body);
+    expect(reply.status).toBe(403);
+    expect(seen).toEqual([]);
+  });
+
+  it('never writes its key to its output', () => {
+    expect(relay.output()).toContain('forwarding');
+    expect(relay.output()).not.toContain(RELAY_KEY);
+  });
+});
+
+describe('relay with an unreachable mail service', () => {
+  it('answers 502', async () => {
+    const closed = createServer().listen(0, '127.0.0.1');
+    await once(closed, 'listening');
+    const port = (closed.address() as AddressInfo).port;
+    closed.close();
+    const relay = await startRelay({ SENDGRID_API_KEY: RELAY_KEY, SENDGRID_HOST: `http://127.0.0.1:${port}` });
+    const reply = await post(relay, appRequest().body);
+    expect(reply.status).toBe(502);
+    expect(await reply.json()).toEqual({ error: 'mail service unreachable' });
+  });
+});

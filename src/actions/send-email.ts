@@ -1,0 +1,57 @@
+import { settings } from '@/config/settings';
+import { platform } from '@/platform/registry';
+import { buildMailRequest, classifyMailReply, type MailOutcome } from './mail-request';
+
+export type { MailError, MailOutcome } from './mail-request';
+
+/** How long a mail request may take before it counts as failed. */
+export const MAIL_TIMEOUT_MS = 20_000;
+
+/**
+ * Sends one HTML e-mail from the configured sender to the configured
+ * recipient through the mail endpoint, and resolves with the outcome. Never
+ * throws; with no mail host configured it sends nothing.
+ */
+export async function sendEmail(
+  subject: string,
+  body: string,
+  options: { timeoutMs?: number } = {},
+): Promise<MailOutcome> {
+  let request;
+  let fetch;
+  try {
+    const mail = settings().mail;
+    if (mail.host === '') return { ok: false, reason: 'not-configured' };
+    request = buildMailRequest(mail, subject, body);
+    fetch = platform().fetch;
+  } catch {
+    return { ok: false, reason: 'not-configured' };
+  }
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs ?? MAIL_TIMEOUT_MS);
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+    });
+    if (response.status === 200 || response.status === 202) {
+      // Accepted: the reply body carries nothing, drain it without waiting.
+      response.text().catch(() => undefined);
+      return { ok: true };
+    }
+    // A rejection whose error list cannot be read still counts as that rejection.
+    const replyText = await response.text().catch(() => '');
+    return classifyMailReply(response.status, replyText);
+  } catch {
+    return timedOut ? { ok: false, reason: 'timeout' } : { ok: false, reason: 'network' };
+  } finally {
+    clearTimeout(timer);
+  }
+}

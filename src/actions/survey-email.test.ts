@@ -1,0 +1,64 @@
+import { buildSurveyEmail, type SurveyAnswers } from './survey-email';
+
+const none: readonly undefined[] = [];
+
+function answers(partial: Partial<SurveyAnswers>): SurveyAnswers {
+  return { nome: '', cpfCnpj: '', notas: none, respostas: none, ...partial };
+}
+
+const bodyOf = (a: SurveyAnswers) => buildSurveyEmail(a).body;
+
+describe('buildSurveyEmail', () => {
+  it('writes every fragment followed by its value, in order', () => {
+    const mail = buildSurveyEmail({
+      nome: 'Maria Souza',
+      cpfCnpj: '12345678900',
+      comoConheceu: 'Google',
+      notas: ['5', '4', '3', '2', '1'],
+      respostas: ['Sim', 'Não', 'Sim', 'Não', 'Sim'],
+    });
+    expect(mail.subject).toBe('Checklist de instalação - Cliente: Maria Souza');
+    expect(mail.body).toBe(
+      '<b>Cliente: </b>Maria Souza' +
+        '<br><b>CPF/CNPJ: </b>12345678900' +
+        '<br><b>Como nos conheceu?</b> Google' +
+        '<br><br><b>ATENDIMENTO DO VENDEDOR:</b> 5' +
+        '<br><b>AGILIDADE PARA INSTALAÇÃO:</b> 4' +
+        '<br><b>ATENDIMENTO/LIMPEZA DO TÉCNICO:</b> 3' +
+        '<br><b>INSTALAÇÃO DOS EQUIPAMENTOS:</b> 2' +
+        '<br><b>TESTE DE VELOCIDADE INICIAL:</b> 1' +
+        '<br><br><b>INSTALAÇÃO FEITA NO LOCAL DESEJADO?</b> Sim' +
+        '<br><b>HOUVE ORIENTALÇAO SOBREA AS BANDAS DA REDE  2.4GHZ E 5GHZ?</b> Não' +
+        '<br><b>FOI ATIVADO O IPV6?</b> Sim' +
+        '<br><b>INSTALAÇÃO FOI EXECUTADA DE FORMA LIMPA E ORGANIZADA?</b> Não' +
+        '<br><b>FOI FEITO TESTE DE VELOCIDADE E  CONECTADOS TODOS SEUS EQUIPAMENTOS A REDE?</b> Sim',
+    );
+  });
+
+  it('shows "-" for every unanswered question and leaves empty typed values empty', () => {
+    const body = bodyOf(answers({}));
+    expect(body.startsWith('<b>Cliente: </b><br><b>CPF/CNPJ: </b><br><b>Como nos conheceu?</b> -<br><br>')).toBe(true);
+    expect(body.match(/<\/b> -/g)).toHaveLength(11);
+    expect(body.endsWith('A REDE?</b> -')).toBe(true);
+  });
+
+  it('fills only the answered places', () => {
+    const body = bodyOf(answers({ notas: [undefined, '0', null, undefined, undefined], respostas: [null, null, 'Sim', null, null] }));
+    expect(body).toContain('VENDEDOR:</b> -<br><b>AGILIDADE PARA INSTALAÇÃO:</b> 0<br>');
+    expect(body).toContain('<b>FOI ATIVADO O IPV6?</b> Sim<br>');
+  });
+
+  it.each([
+    ['<script>&"\'', '&lt;script&gt;&amp;&quot;&#39;'],
+    ['Ana & Filhos <Ltda>', 'Ana &amp; Filhos &lt;Ltda&gt;'],
+    ['&amp;', '&amp;amp;'],
+  ])('escapes the typed name %j in the body but not in the subject', (nome, escaped) => {
+    const mail = buildSurveyEmail(answers({ nome, cpfCnpj: nome }));
+    expect(mail.subject).toBe('Checklist de instalação - Cliente: ' + nome);
+    expect(mail.body).toContain(`<b>Cliente: </b>${escaped}<br><b>CPF/CNPJ: </b>${escaped}<br>`);
+  });
+
+  it('inserts chosen option texts as they are', () => {
+    expect(bodyOf(answers({ comoConheceu: 'Indicação de terceiros' }))).toContain('</b> Indicação de terceiros<br><br>');
+  });
+});

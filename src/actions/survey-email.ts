@@ -1,0 +1,98 @@
+// Subject and HTML body of the installation survey e-mail. Typed values (name,
+// CPF/CNPJ) are HTML-escaped in the body so they arrive as text, never markup;
+// chosen option texts go in as they are; an unanswered question shows "-".
+
+/** One choice of the survey: the option text picked, or nothing when unanswered. */
+export type SurveyChoice = string | null | undefined;
+
+/** Five choices in question order; a missing entry counts as unanswered. */
+export type SurveyChoices = readonly SurveyChoice[];
+
+export interface SurveyAnswers {
+  /** The name as typed. */
+  nome: string;
+  /** The CPF/CNPJ as typed. */
+  cpfCnpj: string;
+  /** The drop-down choice "Como conheceu a Tarvel Internet?". */
+  comoConheceu?: SurveyChoice;
+  /** Ratings "0" to "5", in the order of SURVEY_RATING_QUESTIONS. */
+  notas: SurveyChoices;
+  /** "Sim" / "Não", in the order of SURVEY_YES_NO_QUESTIONS. */
+  respostas: SurveyChoices;
+}
+
+export const SURVEY_RATING_QUESTIONS = [
+  'Atendimento do vendedor',
+  'Agilidade para instalação',
+  'Atendimento e limpeza do técnico',
+  'Instalação dos equipamentos',
+  'Teste de velocidade',
+] as const;
+
+export const SURVEY_YES_NO_QUESTIONS = [
+  'Instalação feita no local desejado?',
+  'Houve orientação sobre as bandas da rede 2.4GHZ e 5GHZ?',
+  'Foi ativado o IPV6?',
+  'Instalação foi executada de forma limpa e organizada?',
+  'Foi feito o teste de velocidade e conectado todos os seus equipamentos a rede?',
+] as const;
+
+// The mail's headings, letters and spaces exactly as the provider reads them.
+const RATING_FRAGMENTS = [
+  '<br><br><b>ATENDIMENTO DO VENDEDOR:</b> ',
+  '<br><b>AGILIDADE PARA INSTALAÇÃO:</b> ',
+  '<br><b>ATENDIMENTO/LIMPEZA DO TÉCNICO:</b> ',
+  '<br><b>INSTALAÇÃO DOS EQUIPAMENTOS:</b> ',
+  '<br><b>TESTE DE VELOCIDADE INICIAL:</b> ',
+] as const;
+
+const YES_NO_FRAGMENTS = [
+  '<br><br><b>INSTALAÇÃO FEITA NO LOCAL DESEJADO?</b> ',
+  '<br><b>HOUVE ORIENTALÇAO SOBREA AS BANDAS DA REDE  2.4GHZ E 5GHZ?</b> ',
+  '<br><b>FOI ATIVADO O IPV6?</b> ',
+  '<br><b>INSTALAÇÃO FOI EXECUTADA DE FORMA LIMPA E ORGANIZADA?</b> ',
+  '<br><b>FOI FEITO TESTE DE VELOCIDADE E  CONECTADOS TODOS SEUS EQUIPAMENTOS A REDE?</b> ',
+] as const;
+
+export const UNANSWERED = '-';
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
+}
+
+function choice(value: SurveyChoice): string {
+  return value ?? UNANSWERED;
+}
+
+export function surveySubject(answers: Pick<SurveyAnswers, 'nome'>): string {
+  return 'Checklist de instalação - Cliente: ' + answers.nome;
+}
+
+export function surveyBody(answers: SurveyAnswers): string {
+  let body =
+    '<b>Cliente: </b>' +
+    escapeHtml(answers.nome) +
+    '<br><b>CPF/CNPJ: </b>' +
+    escapeHtml(answers.cpfCnpj) +
+    '<br><b>Como nos conheceu?</b> ' +
+    choice(answers.comoConheceu);
+  RATING_FRAGMENTS.forEach((fragment, i) => {
+    body += fragment + choice(answers.notas[i]);
+  });
+  YES_NO_FRAGMENTS.forEach((fragment, i) => {
+    body += fragment + choice(answers.respostas[i]);
+  });
+  return body;
+}
+
+export function buildSurveyEmail(answers: SurveyAnswers): { subject: string; body: string } {
+  return { subject: surveySubject(answers), body: surveyBody(answers) };
+}
