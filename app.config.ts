@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { parseSettings } from './src/config/settings';
+// The settings schema is the app's own TypeScript module: load it through tsx
+// so that the build and the app validate with the same rules.
+import { register } from 'tsx/cjs/api';
+
+register();
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the TypeScript hook is registered
+const { parseSettings } = require('./src/config/settings') as typeof import('./src/config/settings');
 
 // The deployment is chosen by one environment variable naming its settings
 // file; without it the app is the demo. A bad setting fails the build here.
@@ -46,5 +52,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single', lang: 'pt-BR', name: 'Tarvel Telecom' },
   plugins,
-  extra: { settings },
+  // Embedded as JSON text: the manifest does not keep null values as they are.
+  extra: { settings: JSON.stringify(settings) },
 });

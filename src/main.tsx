@@ -14,7 +14,8 @@ export { AppLocalizations, AppLocalizationsDelegate } from '@/app-localizations'
 
 /** The deployment's settings, as app.config.ts validated and embedded them. */
 function embeddedSettings(): Settings {
-  return parseSettings(Constants.expoConfig?.extra?.settings, 'the app configuration');
+  const embedded: unknown = Constants.expoConfig?.extra?.settings;
+  return parseSettings(typeof embedded === 'string' ? JSON.parse(embedded) : embedded, 'the app configuration');
 }
 
 /**

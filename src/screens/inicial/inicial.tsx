@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { AnimateOnPageLoad } from '@/components/animated-entrance';
@@ -39,7 +39,8 @@ export function Inicial() {
 
   return (
     <DismissKeyboard style={styles.screen}>
-      <ImageBackground source={BACKGROUND} resizeMode="cover" style={[styles.picture, { minHeight: height }]}>
+      <View style={[styles.picture, { minHeight: height }]}>
+        <Image source={BACKGROUND} resizeMode="cover" style={styles.cover} accessibilityIgnoresInvertColors />
         <View style={styles.column}>
           {buttons.map((b) => (
             <AnimateOnPageLoad key={b.label} info={b.animation} style={styles.slot}>
@@ -47,14 +48,15 @@ export function Inicial() {
             </AnimateOnPageLoad>
           ))}
         </View>
-      </ImageBackground>
+      </View>
     </DismissKeyboard>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#FFFFFF' },
-  picture: { flex: 1, width: '100%', justifyContent: 'flex-end' },
+  picture: { flex: 1, width: '100%', justifyContent: 'flex-end', overflow: 'hidden' },
+  cover: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
   column: { alignItems: 'center', paddingTop: 20, marginBottom: 40 },
   slot: { marginBottom: 10 },
 });
