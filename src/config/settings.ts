@@ -1,82 +1,127 @@
-import { z } from 'zod';
-
 // The deployment's settings: every address, number, identifier and key the app
-// needs. Validated once (at build time by app.config.ts and again at start-up);
-// the app reads them through settings().
+// needs. Validated when the app is configured (app.config.ts) and again at
+// start-up; the app reads them through settings(). A hand-written check keeps
+// the bundle small: the rules are few and fixed.
 
-const httpsUrl = z
-  .string()
-  .url()
-  .refine((v) => /^https?:\/\//.test(v), 'must be an http(s) address');
-const phone = z.string().regex(/^\+\d{8,15}$/, 'must be "+" followed by 8 to 15 digits');
-const email = z.string().email();
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId: string;
+  measurementId?: string;
+  /** Paths, relative to the settings file, of the native Firebase files for phone builds. */
+  androidGoogleServicesFile?: string;
+  iosGoogleServiceInfoPlist?: string;
+}
 
-const firebaseSchema = z
-  .object({
-    apiKey: z.string().min(1),
-    authDomain: z.string().optional(),
-    projectId: z.string().min(1),
-    storageBucket: z.string().optional(),
-    messagingSenderId: z.string().optional(),
-    appId: z.string().min(1),
-    measurementId: z.string().optional(),
-    /** Paths, relative to the settings file, of the native Firebase files for phone builds. */
-    androidGoogleServicesFile: z.string().optional(),
-    iosGoogleServiceInfoPlist: z.string().optional(),
-  })
-  .strict();
-
-export const settingsSchema = z
-  .object({
-    urlClickToChat: z
-      .string()
-      .regex(/^https:\/\/[^/?#]+$/, 'must be "https://" and a host, with no path or trailing slash'),
-    whatsapp: phone,
-    instagram: httpsUrl,
-    testeVelocidade: httpsUrl,
-    urlCentral: httpsUrl,
-    urlDowndetector: httpsUrl,
-    OneSignalAppID: z
-      .string()
-      .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, 'must be a UUID'),
-    emailProvedor: email,
-    emailEncarregadoDados: email,
-    senhaTecnico: z.string().regex(/^\d{6}$/, 'must be six digits'),
-    mail: z
-      .object({
-        /** Base address of the mail endpoint (the relay); empty: no mail is sent. */
-        host: z.union([
-          z.literal(''),
-          z
-            .string()
-            .regex(/^(https:\/\/[^/?#\s]+|http:\/\/(127\.0\.0\.1|localhost)(:\d+)?)(\/[^?#\s]*[^/?#\s])?$/, 'must be an https address (or a local http one), not ending with "/"'),
-        ]),
-        apiKey: z.string(),
-        from: email,
-        to: email,
-      })
-      .strict(),
-    firebase: firebaseSchema.nullable(),
-  })
-  .strict();
-
-export type Settings = z.infer<typeof settingsSchema>;
-export type FirebaseSettings = z.infer<typeof firebaseSchema>;
+export interface Settings {
+  urlClickToChat: string;
+  whatsapp: string;
+  instagram: string;
+  testeVelocidade: string;
+  urlCentral: string;
+  urlDowndetector: string;
+  OneSignalAppID: string;
+  emailProvedor: string;
+  emailEncarregadoDados: string;
+  senhaTecnico: string;
+  mail: {
+    /** Base address of the mail endpoint (the relay); empty: no mail can be sent. */
+    host: string;
+    apiKey: string;
+    from: string;
+    to: string;
+  };
+  firebase: FirebaseSettings | null;
+}
 
 /** Setting names whose values are never logged or shown. */
 export const SECRET_SETTINGS = ['mail.apiKey', 'senhaTecnico'] as const;
 
 export class SettingsError extends Error {}
 
+type Rule = [test: (v: string) => boolean, message: string];
+
+const WEB_ADDRESS: Rule = [(v) => /^https?:\/\/[^\s/?#]+(\/\S*)?$/.test(v), 'must be an http(s) address'];
+const PHONE: Rule = [(v) => /^\+\d{8,15}$/.test(v), 'must be "+" followed by 8 to 15 digits'];
+const EMAIL: Rule = [(v) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), 'must be an e-mail address'];
+const ANY: Rule = [() => true, ''];
+const NOT_EMPTY: Rule = [(v) => v.length > 0, 'must not be empty'];
+
+const TOP: Record<Exclude<keyof Settings, 'mail' | 'firebase'>, Rule> = {
+  urlClickToChat: [(v) => /^https:\/\/[^\s/?#]+$/.test(v), 'must be "https://" and a host, with no path or trailing slash'],
+  whatsapp: PHONE,
+  instagram: WEB_ADDRESS,
+  testeVelocidade: WEB_ADDRESS,
+  urlCentral: WEB_ADDRESS,
+  urlDowndetector: WEB_ADDRESS,
+  OneSignalAppID: [(v) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v), 'must be a UUID'],
+  emailProvedor: EMAIL,
+  emailEncarregadoDados: EMAIL,
+  senhaTecnico: [(v) => /^\d{6}$/.test(v), 'must be six digits'],
+};
+
+const MAIL: Record<keyof Settings['mail'], Rule> = {
+  host: [
+    (v) => v === '' || /^(https:\/\/[^\s/?#]+|http:\/\/(127\.0\.0\.1|localhost)(:\d+)?)(\/[^\s?#]*[^\s/?#])?$/.test(v),
+    'must be empty, an https address or a local http one, not ending with "/"',
+  ],
+  apiKey: ANY,
+  from: EMAIL,
+  to: EMAIL,
+};
+
+const FIREBASE_REQUIRED = ['apiKey', 'projectId', 'appId'] as const;
+const FIREBASE_OPTIONAL = [
+  'authDomain',
+  'storageBucket',
+  'messagingSenderId',
+  'measurementId',
+  'androidGoogleServicesFile',
+  'iosGoogleServiceInfoPlist',
+] as const;
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Checks one object against its rules; collects problems as "name: message". */
+function checkStrings(
+  obj: Record<string, unknown>,
+  rules: Record<string, Rule>,
+  prefix: string,
+  problems: string[],
+  optional: readonly string[] = [],
+): void {
+  for (const [key, [test, message]] of Object.entries(rules)) {
+    const v = obj[key];
+    if (v === undefined && optional.includes(key)) continue;
+    if (typeof v !== 'string') problems.push(`${prefix}${key}: must be text`);
+    else if (!test(v)) problems.push(`${prefix}${key}: ${message}`);
+  }
+  for (const key of Object.keys(obj)) if (!(key in rules)) problems.push(`${prefix}${key}: unknown setting`);
+}
+
 /** Validates raw settings; the error names every bad setting, never its value. */
 export function parseSettings(raw: unknown, source = 'settings'): Settings {
-  const result = settingsSchema.safeParse(raw);
-  if (result.success) return result.data;
-  const problems = result.error.issues.map((issue) => {
-    const name = issue.path.join('.') || '(root)';
-    return `${name}: ${issue.message}`;
-  });
-  throw new SettingsError(`Invalid deployment setting in ${source}: ${problems.join('; ')}`);
+  const problems: string[] = [];
+  if (!isObject(raw)) throw new SettingsError(`Invalid deployment settings in ${source}: not an object`);
+  const { mail, firebase, ...top } = raw;
+  checkStrings(top, TOP, '', problems);
+  if (!isObject(mail)) problems.push('mail: must be an object');
+  else checkStrings(mail, MAIL, 'mail.', problems);
+  if (firebase === undefined) problems.push('firebase: must be null or an object');
+  else if (firebase !== null) {
+    if (!isObject(firebase)) problems.push('firebase: must be null or an object');
+    else {
+      const rules: Record<string, Rule> = {};
+      for (const k of FIREBASE_REQUIRED) rules[k] = NOT_EMPTY;
+      for (const k of FIREBASE_OPTIONAL) rules[k] = ANY;
+      checkStrings(firebase, rules, 'firebase.', problems, FIREBASE_OPTIONAL);
+    }
+  }
+  if (problems.length) throw new SettingsError(`Invalid deployment setting in ${source}: ${problems.join('; ')}`);
+  return raw as unknown as Settings;
 }
 
 let current: Settings | undefined;

@@ -1,19 +1,20 @@
-import { getApp } from 'firebase/app';
-import { getAnalytics, logEvent } from 'firebase/analytics';
 import type { Settings } from '@/config/settings';
 import { MemoryAnalytics } from './memory';
 import type { AnalyticsClient } from './types';
 
 // Web: Google Analytics for Firebase when the deployment has a measurement id,
-// otherwise events are printed to the console (demo mode).
+// otherwise events are printed to the console (demo mode). The SDK is loaded
+// on first use so that deployments without web analytics do not ship it.
 export function createAnalyticsClient(s: Settings): AnalyticsClient {
-  if (s.firebase?.measurementId) {
-    const analytics = getAnalytics(getApp());
-    return {
-      async logEvent(name, params) {
-        logEvent(analytics, name, params);
-      },
-    };
-  }
-  return new MemoryAnalytics((line) => console.log(line));
+  if (!s.firebase?.measurementId) return new MemoryAnalytics((line) => console.log(line));
+  const sdk = Promise.all([import('firebase/app'), import('firebase/analytics')]).then(([app, analytics]) => ({
+    analytics: analytics.getAnalytics(app.getApp()),
+    logEvent: analytics.logEvent,
+  }));
+  return {
+    async logEvent(name, params) {
+      const { analytics, logEvent } = await sdk;
+      logEvent(analytics, name, params);
+    },
+  };
 }
