@@ -53,7 +53,7 @@ export function AlertDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center', zIndex: 2000 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center', zIndex: 2000 },
   card: { width: '84%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 24, paddingTop: 22, paddingBottom: 8 },
   title: { marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },

@@ -35,7 +35,9 @@ export function whenClosed(key: string): Promise<void> {
 
 /** Pushes a screen and waits until it is closed again. */
 export async function pushAndWait<N extends RouteName>(...args: PushArgs<N>): Promise<void> {
-  await whenClosed(push(...args));
+  // The tuple type of a generic rest parameter cannot be spread back into push().
+  const pushAny = push as (...a: readonly unknown[]) => string;
+  await whenClosed(pushAny(...args));
 }
 
 /** Closes the top screen. */

@@ -56,7 +56,7 @@ export function Inicial() {
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#FFFFFF' },
   picture: { flex: 1, width: '100%', justifyContent: 'flex-end', overflow: 'hidden' },
-  cover: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   column: { alignItems: 'center', paddingTop: 20, marginBottom: 40 },
   slot: { marginBottom: 10 },
 });

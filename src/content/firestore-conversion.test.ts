@@ -1,0 +1,129 @@
+import { initializeApp } from 'firebase/app';
+import { doc, GeoPoint, getFirestore, Timestamp } from 'firebase/firestore';
+import { mapFromFirestore, mergeNestedFields, safeGet, serializedData, toLatLng, where, type DataMap } from './firestore-conversion';
+import { DateTime, LatLng } from './values';
+
+const db = getFirestore(initializeApp({ projectId: 'demo-unit', apiKey: 'k', appId: 'a' }, 'conversion-test'));
+
+describe('mergeNestedFields', () => {
+  it.each<[string, DataMap, DataMap]>([
+    ['the documented example', { 'a.b': 1, 'a.c.d': 2, a: { x: 0 } }, { a: { x: 0, b: 1, c: { d: 2 } } }],
+    ['dotted entries win on equal keys', { a: { b: 'plain', k: 'kept' }, 'a.b': 'dotted' }, { a: { b: 'dotted', k: 'kept' } }],
+    ['a non-map value under the first segment is discarded', { a: 'text', 'a.b': 1 }, { a: { b: 1 } }],
+    ['dotted keys inside nested maps nest too', { m: { 'x.y': 1 } }, { m: { x: { y: 1 } } }],
+    ['keys without dots are untouched', { a: 1, b: { c: 2 } }, { a: 1, b: { c: 2 } }],
+    ['several first segments', { 'p.q': 1, 'r.s': 2, 'p.t': 3 }, { p: { q: 1, t: 3 }, r: { s: 2 } }],
+  ])('%s', (_label, input, expected) => {
+    expect(mergeNestedFields(input)).toEqual(expected);
+  });
+
+  it('changes the given map in place and keeps the position of an existing key', () => {
+    const data: DataMap = { z: 1, a: { x: 0 }, 'a.b': 2, 'n.m': 3 };
+    expect(mergeNestedFields(data)).toBe(data);
+    expect(Object.keys(data)).toEqual(['z', 'a', 'n']);
+  });
+});
+
+describe('mapFromFirestore', () => {
+  const ts = new Timestamp(1_700_000_000, 123_456_789);
+  const micros = 1_700_000_000_123_456;
+
+  it('converts timestamps and geo points at every depth', () => {
+    const out = mapFromFirestore({
+      at: ts,
+      when: [ts, ts],
+      where: new GeoPoint(-23.5, -46.6),
+      path: [new GeoPoint(1, 2)],
+      nested: { deeper: { at: ts, place: new GeoPoint(3, 4) } },
+      rows: [{ at: ts }, { place: new GeoPoint(5, 6) }],
+      'dotted.at': ts,
+    });
+    expect(out).toEqual({
+      at: new DateTime(micros),
+      when: [new DateTime(micros), new DateTime(micros)],
+      where: new LatLng(-23.5, -46.6),
+      path: [new LatLng(1, 2)],
+      nested: { deeper: { at: new DateTime(micros), place: new LatLng(3, 4) } },
+      rows: [{ at: new DateTime(micros) }, { place: new LatLng(5, 6) }],
+      dotted: { at: new DateTime(micros) },
+    });
+  });
+
+  it('passes other values on unchanged and drops "firestoreUtilData" from every map', () => {
+    const ref = doc(db, 'Planos/p');
+    const out = mapFromFirestore({
+      s: 'x',
+      n: 1.5,
+      b: false,
+      z: null,
+      e: [],
+      l: [1, 'a'],
+      r: ref,
+      firestoreUtilData: { a: 1 },
+      m: { firestoreUtilData: 1, k: 'v' },
+    });
+    expect(out).toEqual({ s: 'x', n: 1.5, b: false, z: null, e: [], l: [1, 'a'], r: ref, m: { k: 'v' } });
+    expect(out.r).toBe(ref);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['timestamps', [ts, 'x']],
+    ['geo points', [new GeoPoint(0, 0), 1]],
+    ['maps', [{ a: 1 }, 'b']],
+  ])('fails on a list of %s holding another kind', (_label, list) => {
+    expect(() => mapFromFirestore({ list })).toThrow(TypeError);
+  });
+
+  it('keeps the date-time to the microsecond and shows it in local time', () => {
+    const value = mapFromFirestore({ at: ts }).at as DateTime;
+    expect(value.microsecondsSinceEpoch).toBe(micros);
+    expect(value.toDate().getTime()).toBe(1_700_000_000_123);
+    expect(String(value)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.123456$/);
+  });
+});
+
+describe('serializedData', () => {
+  it('adds the snapshot reference last, over a field of the same name', () => {
+    const ref = doc(db, 'Dicas/d');
+    const out = serializedData({ ref, data: () => ({ a: 1, Document__Reference__Field: 'fake' }) });
+    expect(out.Document__Reference__Field).toBe(ref);
+    expect(serializedData({ ref, data: () => ({ a: 1 }) })).toEqual({ a: 1, Document__Reference__Field: ref });
+  });
+});
+
+describe('helpers', () => {
+  it('where keeps matching entries in order', () => {
+    expect(Object.entries(where({ a: 1, b: 2, c: 3 }, (_k, v) => v !== 2))).toEqual([
+      ['a', 1],
+      ['c', 3],
+    ]);
+  });
+
+  it('toLatLng copies the coordinates; LatLng equality, hash and text form', () => {
+    const p = toLatLng(new GeoPoint(-23.55, -46.63));
+    expect(p.equals(new LatLng(-23.55, -46.63))).toBe(true);
+    expect(p.equals(new LatLng(-23.55, 0))).toBe(false);
+    expect(p.hashCode).toBe(new LatLng(-23.55, -46.63).hashCode);
+    expect(String(p)).toBe('LatLng(lat: -23.55, lng: -46.63)');
+  });
+
+  it('safeGet returns the result, or reports the failure and returns nothing', () => {
+    const reports: unknown[] = [];
+    expect(safeGet(() => 7, (e) => reports.push(e))).toBe(7);
+    const boom = new Error('boom');
+    expect(
+      safeGet(
+        () => {
+          throw boom;
+        },
+        (e) => reports.push(e),
+      ),
+    ).toBeUndefined();
+    expect(reports).toEqual([boom]);
+    expect(
+      safeGet(() => {
+        throw 'not even an Error';
+      }),
+    ).toBeUndefined();
+  });
+});

@@ -1,0 +1,79 @@
+import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { disableNetwork, getFirestore, initializeFirestore, memoryLocalCache, type Firestore } from 'firebase/firestore';
+import type { FirebaseSettings, Settings } from '@/config/settings';
+import demoContent from '../../deployment/demo-content.json';
+import { writeContent, type ContentSeed } from './seed';
+
+// The one Firestore instance that the queries read. Production: the deployment's
+// project. Demo mode: an offline store (network disabled, memory cache) holding the
+// embedded demo content. Tests install their own offline or emulator-backed store.
+
+/** Firebase options of demo mode; the store never goes online, so the values are placeholders. */
+export const DEMO_FIREBASE_OPTIONS: FirebaseOptions = {
+  projectId: 'demo-tarvel',
+  apiKey: 'demo-api-key',
+  appId: '1:000000000000:web:0000000000000000',
+};
+
+export const DEMO_CONTENT: ContentSeed = demoContent;
+
+let installed: Firestore | undefined;
+
+/** Makes `db` the store that getDb() returns (start-up and test helpers); undefined uninstalls. */
+export function installDb(db: Firestore | undefined): void {
+  installed = db;
+}
+
+/** The Firestore of the installed app. */
+export function getDb(): Firestore {
+  if (!installed) throw new Error('content store used before initContentStore() (in tests: seedContent())');
+  return installed;
+}
+
+function firebaseOptions(s: FirebaseSettings): FirebaseOptions {
+  // The native-file paths are build inputs, not Firebase options.
+  const { androidGoogleServicesFile: _android, iosGoogleServiceInfoPlist: _ios, ...options } = s;
+  return options;
+}
+
+/** The default Firebase app, created on first call from the settings (demo options in demo mode). */
+export function firebaseApp(s: Settings): FirebaseApp {
+  if (getApps().some((app) => app.name === '[DEFAULT]')) return getApp();
+  return initializeApp(s.firebase ? firebaseOptions(s.firebase) : DEMO_FIREBASE_OPTIONS);
+}
+
+/** Writes the embedded demo content into `db` (by default the installed store); resolves when it is readable. */
+export function seedDemoContent(db: Firestore = getDb()): Promise<void> {
+  return writeContent(db, DEMO_CONTENT);
+}
+
+async function start(s: Settings): Promise<Firestore> {
+  const app = firebaseApp(s);
+  if (s.firebase) {
+    const db = getFirestore(app);
+    installDb(db);
+    return db;
+  }
+  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  await disableNetwork(db);
+  await seedDemoContent(db);
+  installDb(db);
+  return db;
+}
+
+let starting: Promise<Firestore> | undefined;
+
+/**
+ * Sets up the content store once: with `settings.firebase`, the deployment's
+ * Firestore; in demo mode an offline store seeded with the demo content.
+ * Resolves when getDb() is ready (in demo mode: when the demo content is in).
+ */
+export function initContentStore(s: Settings): Promise<Firestore> {
+  if (!starting) {
+    starting = start(s);
+    starting.catch(() => {
+      starting = undefined;
+    });
+  }
+  return starting;
+}

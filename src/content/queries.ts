@@ -1,0 +1,168 @@
+import {
+  collection,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  where as whereFilter,
+  type CollectionReference,
+  type Query,
+} from 'firebase/firestore';
+import { platform } from '@/platform/registry';
+import { DestaquesRecord } from './destaques-record';
+import { DicasRecord } from './dicas-record';
+import { FaqRecord } from './faq-record';
+import { getDb } from './firestore';
+import { serializedData, safeGet, type SnapshotLike } from './firestore-conversion';
+import { InformacoesRecord } from './informacoes-record';
+import type { LiveQuery } from './live-query';
+import { PlanosRecord } from './planos-record';
+import type { RecordReader } from './record';
+import { serializers } from './serializers';
+
+// Live queries of the content collections. Every delivered list is the whole
+// current result; failures go to the debug log and never reach the listener.
+
+export const COLLECTIONS = {
+  planos: 'Planos',
+  destaques: 'Destaques',
+  dicas: 'Dicas',
+  faq: 'Faq',
+  informacoes: 'Informacoes',
+} as const;
+
+/** A query refinement with a description, so that equal refinements give equal query keys. */
+export interface DescribedQueryBuilder {
+  readonly description: string;
+  apply(q: Query): Query;
+}
+
+/**
+ * Refines the query of a whole collection. Prefer the described builders below:
+ * a bare function has no description, so each new function object (e.g. an
+ * inline arrow in a render) counts as a different query and restarts the listener.
+ */
+export type QueryBuilder = DescribedQueryBuilder | ((q: Query) => Query);
+
+/** Ascending order on one field. */
+export function orderedBy(field: string): DescribedQueryBuilder {
+  return { description: `orderBy(${JSON.stringify(field)})`, apply: (q) => query(q, orderBy(field)) };
+}
+
+/** Equality filter: field equal to a text value. */
+export function whereEquals(field: string, value: string): DescribedQueryBuilder {
+  return {
+    description: `where(${JSON.stringify(field)} == ${JSON.stringify(value)})`,
+    apply: (q) => query(q, whereFilter(field, '==', value)),
+  };
+}
+
+const functionIds = new WeakMap<object, number>();
+let nextFunctionId = 1;
+
+function describeBuilder(builder: QueryBuilder | undefined): string {
+  if (builder === undefined) return 'all';
+  if (typeof builder !== 'function') return builder.description;
+  let id = functionIds.get(builder);
+  if (id === undefined) {
+    id = nextFunctionId++;
+    functionIds.set(builder, id);
+  }
+  return `function#${id}`;
+}
+
+function applyBuilder(builder: QueryBuilder | undefined, q: Query): Query {
+  if (builder === undefined) return q;
+  return typeof builder === 'function' ? builder(q) : builder.apply(q);
+}
+
+function debugLog(line: string): void {
+  try {
+    platform().log.debug(line);
+  } catch {
+    // Logging never reaches the caller.
+  }
+}
+
+function failureText(failure: unknown): string {
+  try {
+    return String(failure);
+  } catch {
+    return 'unprintable failure';
+  }
+}
+
+/**
+ * The records of a result's documents, in the store's order; a document that
+ * cannot be read is logged ("Error serializing doc <path>:\n<failure>") and left out.
+ */
+export function recordsFromSnapshot<T>(
+  docs: readonly SnapshotLike[],
+  reader: RecordReader<T>,
+  log: (line: string) => void = debugLog,
+): T[] {
+  const records: T[] = [];
+  for (const doc of docs) {
+    const record = safeGet(
+      () => serializers.deserializeWith(reader, serializedData(doc)),
+      (failure) => log(`Error serializing doc ${doc.ref.path}:\n${failureText(failure)}`),
+    );
+    if (record !== undefined) records.push(record);
+  }
+  return records;
+}
+
+/** A live query of one collection, optionally refined and limited to its first document. */
+export function queryCollection<T>(
+  collectionRef: CollectionReference,
+  reader: RecordReader<T>,
+  queryBuilder?: QueryBuilder,
+  singleRecord = false,
+): LiveQuery<T> {
+  const key = `${collectionRef.firestore.app.name}/${collectionRef.path}?${describeBuilder(queryBuilder)}${singleRecord ? '&single' : ''}`;
+  const reportQueryError = (error: unknown): void =>
+    debugLog(`Error querying ${collectionRef.path}: ${failureText(error)}`);
+  return {
+    key,
+    subscribe(onList) {
+      let q: Query;
+      try {
+        q = applyBuilder(queryBuilder, collectionRef);
+        if (singleRecord) q = query(q, limit(1));
+      } catch (error) {
+        reportQueryError(error);
+        return () => undefined;
+      }
+      return onSnapshot(
+        q,
+        { includeMetadataChanges: false },
+        {
+          next: (snapshot) => onList(recordsFromSnapshot(snapshot.docs, reader)),
+          error: reportQueryError,
+        },
+      );
+    },
+  };
+}
+
+export function queryPlanosRecord(queryBuilder?: QueryBuilder): LiveQuery<PlanosRecord> {
+  return queryCollection(collection(getDb(), COLLECTIONS.planos), PlanosRecord.reader, queryBuilder);
+}
+
+/** Single record: the first highlight (by document id) that the builder's filter matches. */
+export function queryDestaquesRecord(queryBuilder?: QueryBuilder): LiveQuery<DestaquesRecord> {
+  return queryCollection(collection(getDb(), COLLECTIONS.destaques), DestaquesRecord.reader, queryBuilder, true);
+}
+
+/** Single record: the first "Informacoes" document by id. */
+export function queryInformacoesRecord(): LiveQuery<InformacoesRecord> {
+  return queryCollection(collection(getDb(), COLLECTIONS.informacoes), InformacoesRecord.reader, undefined, true);
+}
+
+export function queryDicasRecord(): LiveQuery<DicasRecord> {
+  return queryCollection(collection(getDb(), COLLECTIONS.dicas), DicasRecord.reader);
+}
+
+export function queryFaqRecord(): LiveQuery<FaqRecord> {
+  return queryCollection(collection(getDb(), COLLECTIONS.faq), FaqRecord.reader);
+}

@@ -1,0 +1,150 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+// Runs the official Cloud Firestore emulator (a Java program) for Node-side tests:
+// on free loopback ports, with the given rules file, stopped with its whole
+// process group afterwards. A watchdog shell kills the JVM if this process dies
+// without stopping it, so no emulator outlives the test run and keeps its port.
+
+export const DEFAULT_EMULATOR_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+
+/** The emulator JAR of this machine (FIRESTORE_EMULATOR_JAR overrides), or undefined when it is missing. */
+export function emulatorJar(): string | undefined {
+  const jar = process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_EMULATOR_JAR;
+  return existsSync(jar) ? jar : undefined;
+}
+
+export interface FirestoreEmulator {
+  readonly host: string;
+  readonly port: number;
+  /** "127.0.0.1:port", the form FIRESTORE_EMULATOR_HOST takes. */
+  readonly address: string;
+  /** Replaces the security rules of one project (the others keep the start-up rules). */
+  setRules(projectId: string, rules: string): Promise<void>;
+  /** Deletes every document of one project. */
+  clear(projectId: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const READY_LINE = 'Dev App Server is now running';
+
+function shellQuote(word: string): string {
+  return `'${word.replace(/'/g, `'\\''`)}'`;
+}
+
+/** Starts the emulator; resolves when it accepts requests. Rejects (never skips) when Java is missing. */
+export async function startFirestoreEmulator(
+  options: { jar?: string; rulesFile?: string; java?: string; timeoutMs?: number } = {},
+): Promise<FirestoreEmulator> {
+  const jar = options.jar ?? emulatorJar();
+  if (!jar) throw new Error('Firestore emulator JAR not found (set FIRESTORE_EMULATOR_JAR)');
+  const java = options.java ?? process.env.JAVA ?? 'java';
+  const [port, websocketPort] = [await freePort(), await freePort()];
+  const host = '127.0.0.1';
+  const args = [
+    '-Duser.language=en',
+    '-cp',
+    jar,
+    'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+    'start',
+    `--host=${host}`,
+    `--port=${port}`,
+    `--websocket_port=${websocketPort}`,
+    ...(options.rulesFile ? [`--rules=${options.rulesFile}`] : []),
+  ];
+  // The shell starts the JVM, then waits while both this process and the JVM live.
+  const script = [
+    `command -v ${shellQuote(java)} >/dev/null 2>&1 || { echo "java not found: ${java.replace(/"/g, '')}" >&2; exit 127; }`,
+    `${[java, ...args].map(shellQuote).join(' ')} &`,
+    'jvm=$!',
+    'trap \'kill -9 $jvm 2>/dev/null; exit 0\' TERM INT',
+    `while kill -0 ${process.pid} 2>/dev/null && kill -0 $jvm 2>/dev/null; do sleep 0.5; done`,
+    'kill -9 $jvm 2>/dev/null',
+  ].join('\n');
+  const child: ChildProcess = spawn('sh', ['-c', script], { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const pid = child.pid;
+  if (pid === undefined) throw new Error('could not start the Firestore emulator shell');
+
+  let output = '';
+  let exited = false;
+  const exitedPromise = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      exited = true;
+      resolve();
+    }),
+  );
+  const killGroup = (signal: NodeJS.Signals): void => {
+    try {
+      process.kill(-pid, signal);
+    } catch {
+      // Already gone.
+    }
+  };
+  const onExit = (): void => killGroup('SIGKILL');
+  process.once('exit', onExit);
+
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      killGroup('SIGKILL');
+      reject(new Error(`Firestore emulator not ready after ${options.timeoutMs ?? 60_000} ms:\n${output}`));
+    }, options.timeoutMs ?? 60_000);
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      if (output.includes(READY_LINE)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Firestore emulator exited (code ${code}) before it was ready:\n${output}`));
+    });
+  });
+
+  const base = `http://${host}:${port}`;
+  return {
+    host,
+    port,
+    address: `${host}:${port}`,
+    async setRules(projectId, rules) {
+      const response = await fetch(`${base}/emulator/v1/projects/${projectId}:securityRules`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ rules: { files: [{ name: 'test.rules', content: rules }] } }),
+      });
+      if (!response.ok) throw new Error(`setting rules failed: ${response.status} ${await response.text()}`);
+    },
+    async clear(projectId) {
+      const response = await fetch(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+        method: 'DELETE',
+      });
+      if (!response.ok) throw new Error(`clearing failed: ${response.status}`);
+    },
+    async stop() {
+      process.removeListener('exit', onExit);
+      if (exited) return;
+      killGroup('SIGTERM');
+      const timer = setTimeout(() => killGroup('SIGKILL'), 5_000);
+      await exitedPromise;
+      clearTimeout(timer);
+      child.stdout?.destroy();
+      child.stderr?.destroy();
+    },
+  };
+}
