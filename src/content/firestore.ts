@@ -2,6 +2,7 @@ import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions 
 import { disableNetwork, getFirestore, initializeFirestore, memoryLocalCache, type Firestore } from 'firebase/firestore';
 import type { FirebaseSettings, Settings } from '@/config/settings';
 import demoContent from '../../deployment/demo-content.json';
+import { liveListenerCount } from './live-query';
 import { writeContent, type ContentSeed } from './seed';
 
 // The one Firestore instance that the queries read. Production: the deployment's
@@ -42,9 +43,21 @@ export function firebaseApp(s: Settings): FirebaseApp {
   return initializeApp(s.firebase ? firebaseOptions(s.firebase) : DEMO_FIREBASE_OPTIONS);
 }
 
-/** Writes the embedded demo content into `db` (by default the installed store); resolves when it is readable. */
+/** Hooks of the demo build for the benchmarks: replacement collections in, a listener count out. */
+interface DemoHooks {
+  __TARVEL_DEMO_CONTENT__?: ContentSeed;
+  __TARVEL_LIVE_LISTENERS__?: () => number;
+}
+
+/**
+ * Writes the embedded demo content into `db` (by default the installed store);
+ * resolves when it is readable. A collection set on the page before start-up
+ * (window.__TARVEL_DEMO_CONTENT__) replaces the embedded one.
+ */
 export function seedDemoContent(db: Firestore = getDb()): Promise<void> {
-  return writeContent(db, DEMO_CONTENT);
+  const hooks = globalThis as DemoHooks;
+  hooks.__TARVEL_LIVE_LISTENERS__ = liveListenerCount;
+  return writeContent(db, { ...DEMO_CONTENT, ...hooks.__TARVEL_DEMO_CONTENT__ });
 }
 
 async function start(s: Settings): Promise<Firestore> {

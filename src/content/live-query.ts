@@ -10,3 +10,22 @@ export interface LiveQuery<T> {
   readonly key: string;
   subscribe(onList: (list: T[]) => void): () => void;
 }
+
+let liveListeners = 0;
+
+/** How many store listeners are live right now (a diagnostic for the benchmarks). */
+export function liveListenerCount(): number {
+  return liveListeners;
+}
+
+/** Counts a started store listener until its unsubscribe runs (once). */
+export function countedListener(unsubscribe: () => void): () => void {
+  liveListeners += 1;
+  let live = true;
+  return () => {
+    if (!live) return;
+    live = false;
+    liveListeners -= 1;
+    unsubscribe();
+  };
+}

@@ -133,7 +133,7 @@ export function queryCollection<T>(
         reportQueryError(error);
         return () => undefined;
       }
-      return onSnapshot(
+      const unsubscribe = onSnapshot(
         q,
         { includeMetadataChanges: false },
         {
@@ -141,6 +141,7 @@ export function queryCollection<T>(
           error: reportQueryError,
         },
       );
+      return countedListener(unsubscribe);
     },
   };
 }

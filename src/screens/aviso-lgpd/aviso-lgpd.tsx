@@ -1,6 +1,57 @@
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { DismissKeyboard } from '@/components/dismiss-keyboard';
+import { TitleBar } from '@/components/title-bar';
+import { useFirstDisplay } from '@/components/use-first-display';
+import { useAppTheme } from '@/theme/app-theme';
+import { fecharAviso, voltarAoFormulario } from './aviso-lgpd-actions';
+import { AVISO_TEXTS, type AvisoTextKind } from './aviso-texts';
 
-// Being built.
 export function AvisoLGPD() {
-  return <Text>AvisoLGPD</Text>;
+  const theme = useAppTheme();
+  useFirstDisplay('avisoLGPD');
+
+  const textStyles: Record<AvisoTextKind, TextStyle> = {
+    title: theme.text('bodyText1', { fontSize: 20, fontWeight: 600 }),
+    heading: theme.text('bodyText1', { fontSize: 17, fontWeight: 600 }),
+    paragraph: theme.text('bodyText1', { fontWeight: 400 }),
+  };
+  const buttonOptions: AppButtonOptions = {
+    width: 270,
+    height: 40,
+    fillColor: theme.primaryText,
+    borderRadius: 8,
+    borderSide: { color: 'transparent', width: 1 },
+    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontWeight: 400 }),
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
+      <TitleBar
+        title="Lei Geral de Proteção de Dados"
+        titleStyle={theme.text('title2', { color: '#FFFFFF', fontSize: 17 })}
+        onBack={fecharAviso}
+      />
+      <DismissKeyboard>
+        <ScrollView contentContainerStyle={styles.content}>
+          {AVISO_TEXTS.map((t) => (
+            <Text key={t.text} style={[textStyles[t.kind], t.kind === 'paragraph' ? styles.paragraph : styles.heading]}>
+              {t.text}
+            </Text>
+          ))}
+          <View style={styles.button}>
+            <AppButton label="Voltar ao formulário" onTap={voltarAoFormulario} options={buttonOptions} />
+          </View>
+        </ScrollView>
+      </DismissKeyboard>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingTop: 20, paddingBottom: 30, paddingHorizontal: 15 },
+  heading: { marginTop: 10 },
+  paragraph: { marginTop: 10 },
+  button: { alignItems: 'center', marginTop: 30 },
+});

@@ -1,6 +1,59 @@
-import { Text } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { DismissKeyboard } from '@/components/dismiss-keyboard';
+import { ProgressRing } from '@/components/progress-ring';
+import { TitleBar } from '@/components/title-bar';
+import { useFirstDisplay } from '@/components/use-first-display';
+import { queryInformacoesRecord } from '@/content/queries';
+import { useLiveQuery } from '@/content/use-live-query';
+import { useAppTheme } from '@/theme/app-theme';
+import { acessarContrato, sobreSeusDados, termosDeUso, voltarParaHome } from './documentos-actions';
 
-// Being built.
+const INTRO =
+  'Aqui você tem acesso ao nosso contrato de prestação de serviço, visualiza os termos de uso e política de privacidade do App. E sobre seus dados no App.';
+
 export function Documentos() {
-  return <Text>Documentos</Text>;
+  const theme = useAppTheme();
+  const list = useLiveQuery(queryInformacoesRecord());
+  useFirstDisplay('documentos');
+
+  if (list === undefined) return <ProgressRing />;
+  const informacoes = list[0];
+  if (!informacoes) return <View testID="documentos-empty" style={styles.screen} />;
+
+  const options: AppButtonOptions = {
+    width: 260,
+    height: 45,
+    fillColor: theme.primaryText,
+    borderRadius: 8,
+    borderSide: { color: 'transparent', width: 1 },
+    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontWeight: 500 }),
+  };
+  const contrato = () =>
+    acessarContrato(informacoes.urlSistema, { text: theme.primaryBackground, background: theme.alternate });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
+      <TitleBar title="Documentos" onBack={voltarParaHome} />
+      <DismissKeyboard>
+        <ScrollView contentContainerStyle={styles.content}>
+          <FontAwesome5 testID="documentos-icon" name="file-alt" size={110} color={theme.secondaryColor} />
+          <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15 }), styles.intro]}>{INTRO}</Text>
+          <View style={styles.buttons}>
+            <AppButton label="Acessar contrato" onTap={contrato} options={options} />
+            <AppButton label="Termos de uso" onTap={termosDeUso} options={options} />
+            <AppButton label="Sobre seus dados (LGPD)" onTap={sobreSeusDados} options={options} />
+          </View>
+        </ScrollView>
+      </DismissKeyboard>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 40, paddingBottom: 30 },
+  intro: { textAlign: 'center', marginTop: 30, marginBottom: 30 },
+  buttons: { alignItems: 'center', gap: 15 },
+});

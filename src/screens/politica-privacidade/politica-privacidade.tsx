@@ -1,6 +1,73 @@
-import { Text } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { lockOrientation } from '@/actions/lock-orientation';
+import { logFirebaseEvent } from '@/analytics/log-firebase-event';
+import { appState } from '@/app-state';
+import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { DismissKeyboard } from '@/components/dismiss-keyboard';
+import { TitleBar } from '@/components/title-bar';
+import { useFirstDisplay } from '@/components/use-first-display';
+import { settings } from '@/config/settings';
+import { argbToCss } from '@/platform/argb';
+import { useAppTheme } from '@/theme/app-theme';
+import { liEAceito, voltarParaDocumentos } from './politica-privacidade-actions';
+import { policyText } from './policy-text';
 
-// Being built.
+const BOX_COLOR = argbToCss(0xffeeeeee);
+
 export function PoliticaPrivacidade() {
-  return <Text>PoliticaPrivacidade</Text>;
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const [accepted, setAccepted] = useState(() => appState().politicaPrivacidade);
+  const text = useMemo(() => policyText(settings().emailEncarregadoDados), []);
+
+  // Coming back from the welcome screen (or from anywhere) shows the current acceptance.
+  useFocusEffect(useCallback(() => setAccepted(appState().politicaPrivacidade), []));
+
+  useFirstDisplay('PoliticaPrivacidade', async () => {
+    logFirebaseEvent('POLITICA_PRIVACIDADE_PoliticaPrivacidade');
+    logFirebaseEvent('PoliticaPrivacidade_custom_action');
+    await lockOrientation();
+  });
+
+  const accept = useCallback(() => liEAceito(() => setAccepted(true)), []);
+  const buttonOptions: AppButtonOptions = {
+    width: 130,
+    height: 40,
+    fillColor: theme.primaryText,
+    borderRadius: 8,
+    borderSide: { color: 'transparent', width: 1 },
+    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontWeight: 400 }),
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
+      <TitleBar
+        title="Política de privacidade"
+        titleStyle={theme.text('title2', { color: '#FFFFFF', fontSize: 20 })}
+        onBack={accepted ? voltarParaDocumentos : undefined}
+      />
+      <DismissKeyboard style={styles.body}>
+        <View style={[styles.textBox, { height: height * 0.75 }]}>
+          <ScrollView testID="policy-scroll" contentContainerStyle={styles.scrollContent}>
+            <Text style={theme.text('bodyText1', { fontWeight: 400 })}>{text}</Text>
+          </ScrollView>
+        </View>
+        {!accepted && (
+          <View testID="acceptance-box" style={[styles.acceptanceBox, { height: height * 0.25 }]}>
+            <AppButton label="Li e aceito" onTap={accept} options={buttonOptions} />
+          </View>
+        )}
+      </DismissKeyboard>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { overflow: 'hidden' },
+  textBox: { width: '100%', padding: 15, backgroundColor: BOX_COLOR },
+  scrollContent: { alignItems: 'flex-start' },
+  acceptanceBox: { width: '100%', alignItems: 'center', backgroundColor: BOX_COLOR },
+});

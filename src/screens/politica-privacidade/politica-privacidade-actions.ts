@@ -1,0 +1,20 @@
+import { logFirebaseEvent } from '@/analytics/log-firebase-event';
+import { appState } from '@/app-state';
+import { pushAndWait } from '@/navigation/navigation';
+
+/** Records the acceptance, lets the screen show its accepted form, then opens the welcome screen. */
+export async function liEAceito(onAccepted: () => void): Promise<void> {
+  logFirebaseEvent('POLITICA_PRIVACIDADE_LI_E_ACEITO_BTN_ON_');
+  logFirebaseEvent('Button_update_local_state');
+  appState().politicaPrivacidade = true;
+  onAccepted();
+  logFirebaseEvent('Button_navigate_to');
+  await pushAndWait('Inicial');
+}
+
+// The back arrow opens a new documents screen on top: the policy stays beneath it.
+export async function voltarParaDocumentos(): Promise<void> {
+  logFirebaseEvent('POLITICA_PRIVACIDADE_keyboard_arrow_left');
+  logFirebaseEvent('IconButton_navigate_to');
+  await pushAndWait('Documentos');
+}
