@@ -15,7 +15,7 @@ import { FaqRecord } from './faq-record';
 import { getDb } from './firestore';
 import { serializedData, safeGet, type SnapshotLike } from './firestore-conversion';
 import { InformacoesRecord } from './informacoes-record';
-import type { LiveQuery } from './live-query';
+import { countedListener, type LiveQuery } from './live-query';
 import { PlanosRecord } from './planos-record';
 import type { RecordReader } from './record';
 import { serializers } from './serializers';
