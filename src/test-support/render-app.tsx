@@ -38,3 +38,17 @@ export async function advance(ms: number): Promise<void> {
 export function stack(): string[] {
   return stackNames();
 }
+
+/**
+ * Awaits work that runs on timers (the offline store's writes do) while fake
+ * timers are on, by letting the clock run in small steps until it settles.
+ */
+export async function settled<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  void work.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let i = 0; i < 500 && !done; i++) await advance(10);
+  return work;
+}
