@@ -51,6 +51,7 @@ export function NavBarPage() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setCurrentTab(tab.name)}
               style={styles.item}
             >

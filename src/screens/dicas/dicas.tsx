@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { ContentListScreen } from '@/screens/content-list/content-list-screen';
+import { DICAS_LIST } from '@/screens/content-list/content-lists';
 
-// Being built.
 export function Dicas() {
-  return <Text>Dicas</Text>;
+  return <ContentListScreen list={DICAS_LIST} />;
 }

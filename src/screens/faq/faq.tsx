@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { ContentListScreen } from '@/screens/content-list/content-list-screen';
+import { FAQ_LIST } from '@/screens/content-list/content-lists';
 
-// Being built.
 export function Faq() {
-  return <Text>Faq</Text>;
+  return <ContentListScreen list={FAQ_LIST} />;
 }

@@ -1,0 +1,115 @@
+// Time from the tap on the home screen's FAQ entry until the first FAQ card is
+// painted, with 10 and with 2,000 FAQ documents in the demo store. One JSON line
+// per figure on stdout (the median of BENCH_RUNS fresh starts, 3 by default):
+//   {"name":"faq first card (10 docs)","value":ms,"unit":"ms"}
+// Run: node bench/faq-paint.mjs (E2E_REUSE_BUILD=1 reuses the journeys' web build).
+//
+// The documents reach the demo build through window.__TARVEL_DEMO_CONTENT__, set
+// before the app boots: the demo store takes each collection named there in
+// place of the embedded one.
+import { PHONE, startHarness } from '../e2e/harness.mjs';
+
+/** Stored flags of a returning user: the start goes straight to the home tab. */
+export const RETURNING = { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true };
+
+const SIZES = [10, 2000];
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const MARK = 'Pergunta de teste';
+
+/** A "Faq" collection of `count` documents, in id order. */
+export function faqContent(count) {
+  const docs = {};
+  for (let i = 1; i <= count; i += 1) {
+    docs[`faq-${String(i).padStart(5, '0')}`] = {
+      pergunta: `${MARK} ${i}: como ajusto o item ${i} do meu roteador?`,
+      resposta: 'Abra o aplicativo, toque em Suporte e siga as instruções da tela. Se o problema continuar, fale com o nosso suporte pelo WhatsApp.',
+    };
+  }
+  return { Faq: docs };
+}
+
+export const visibleButton = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/**
+ * Opens the demo build in a fresh phone-sized context, with `content` installed
+ * as extra demo content before the app boots; outside addresses get a local page.
+ */
+export async function openDemo(browser, baseUrl, { content, storage = RETURNING } = {}) {
+  const context = await browser.newContext(PHONE);
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(baseUrl)) return route.continue();
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>externa</title>' });
+  });
+  await context.addInitScript(
+    ({ content, storage }) => {
+      if (content) window.__TARVEL_DEMO_CONTENT__ = content;
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v));
+    },
+    { content, storage },
+  );
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  return { context, page };
+}
+
+/** Milliseconds from the press on "FAQ" until the frame after the first card reached the page. */
+async function firstCardOnce(browser, baseUrl, count) {
+  const { context, page } = await openDemo(browser, baseUrl, { content: faqContent(count) });
+  try {
+    const entry = visibleButton(page, 'FAQ');
+    await entry.waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500); // let the home screen's entrance settle
+    await page.evaluate(() => {
+      window.__benchFirstCard = new Promise((resolve) => {
+        let pressedAt;
+        document.addEventListener('pointerdown', () => (pressedAt ??= performance.now()), { capture: true });
+        const card = () => document.querySelector('[data-testid="content-card"]');
+        const observer = new MutationObserver(() => {
+          const found = card();
+          if (!found) return;
+          observer.disconnect();
+          // The second frame callback runs after the frame that shows the card.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve({ ms: performance.now() - pressedAt, text: found.textContent })),
+          );
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await entry.click();
+    const result = await page.evaluate(() => window.__benchFirstCard);
+    if (!result.text.includes(MARK)) {
+      throw new Error('the first card is not from the bench content: the demo build ignores window.__TARVEL_DEMO_CONTENT__');
+    }
+    return result.ms;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The figures, against a served demo build and a launched Chromium. */
+export async function measureFaqPaint({ browser, baseUrl }, { sizes = SIZES, runs = RUNS } = {}) {
+  const figures = [];
+  for (const count of sizes) {
+    const times = [];
+    for (let r = 0; r < runs; r += 1) times.push(await firstCardOnce(browser, baseUrl, count));
+    figures.push({ name: `faq first card (${count} docs)`, value: Math.round(median(times) * 10) / 10, unit: 'ms' });
+  }
+  return figures;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const harness = await startHarness();
+  try {
+    for (const figure of await measureFaqPaint(harness)) console.log(JSON.stringify(figure));
+  } finally {
+    await harness.close();
+  }
+}

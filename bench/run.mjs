@@ -1,0 +1,50 @@
+// `npm run bench`: builds the web app once and prints one table of figures,
+// each with its target and whether it holds. E2E_REUSE_BUILD=1 reuses a build.
+import { spawnSync } from 'node:child_process';
+import { cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { ROOT, startHarness } from '../e2e/harness.mjs';
+import { measureFaqPaint } from './faq-paint.mjs';
+import { measureListeners } from './listeners.mjs';
+import { measureSizes } from './sizes.mjs';
+import { measureSplashPaint } from './splash-paint.mjs';
+
+const KB = 1024;
+const rows = [];
+const row = (name, value, unit, target, holds) => rows.push({ name, value, unit, target, holds });
+
+const harness = await startHarness();
+try {
+  const sizes = measureSizes(join(ROOT, 'artifacts', 'web-e2e'));
+  row('JS of the web build (raw)', (sizes.raw / KB).toFixed(0), 'KB', '', null);
+  row('JS of the web build (gzip)', (sizes.gzip / KB).toFixed(0), 'KB', '≤ 500 KB', sizes.gzip <= 500 * KB);
+  row('dist folder', (sizes.dist / KB / KB).toFixed(2), 'MB', '≤ 3 MB', sizes.dist <= 3 * KB * KB);
+
+  const splash = await measureSplashPaint(harness);
+  row('logo first paint (cold start)', splash.logo.toFixed(0), 'ms', 'before the app is painted', splash.logo <= splash.app);
+  row('splash screen painted by the app', splash.app.toFixed(0), 'ms', '', null);
+
+  const faq = await measureFaqPaint(harness);
+  const [small, large] = faq.map((f) => f.value);
+  row(faq[0].name, small.toFixed(0), 'ms', '', null);
+  row(faq[1].name, large.toFixed(0), 'ms', '≤ 1.5 × 10 docs', large <= 1.5 * small);
+
+  const listeners = await measureListeners(harness);
+  const [top, after] = listeners.map((f) => f.value);
+  row(listeners[0].name, top, '', '', null);
+  row(listeners[1].name, after, '', '= top screen', after === top);
+} finally {
+  await harness.close();
+}
+
+const conversion = spawnSync('npx', ['tsx', 'bench/record-conversion.ts'], { encoding: 'utf8' });
+const rate = JSON.parse(conversion.stdout.trim().split('\n').pop() ?? '{}').value;
+row('record conversion', rate, 'docs/ms', '≥ 20 docs/ms', rate >= 20);
+
+const width = (k) => Math.max(k.length, ...rows.map((r) => String(r[k] ?? '').length));
+const cols = ['name', 'value', 'unit', 'target'];
+const line = (r) => `| ${cols.map((c) => String(r[c] ?? '').padEnd(width(c))).join(' | ')} | ${r.holds === null ? '   ' : r.holds ? 'yes' : 'NO '} |`;
+console.log(`\n${line({ name: 'figure', value: 'value', unit: 'unit', target: 'target', holds: null }).replace(/\|   \|$/, '| holds |')}`);
+for (const r of rows) console.log(line(r));
+console.log(`\nmachine: ${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, ${(totalmem() / KB ** 3).toFixed(0)} GiB, Node ${process.version}`);
+if (rows.some((r) => r.holds === false)) console.log("Some targets are not held (marked NO).");

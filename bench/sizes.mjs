@@ -1,0 +1,19 @@
+// Sizes of a web build: its JavaScript (raw and gzip) and the whole folder.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+function files(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+export function measureSizes(buildDir) {
+  const all = files(buildDir).filter((f) => !f.endsWith('.map') && !f.includes(`${buildDir}/.`));
+  const js = all.filter((f) => f.endsWith('.js'));
+  const raw = js.reduce((n, f) => n + statSync(f).size, 0);
+  const gzip = js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  const dist = all.reduce((n, f) => n + statSync(f).size, 0);
+  return { raw, gzip, dist };
+}

@@ -1,0 +1,8 @@
+import { logFirebaseEvent } from '@/analytics/log-firebase-event';
+import { push } from '@/navigation/navigation';
+
+/** The back arrow opens a new shell on the home tab, wherever the list was opened from. */
+export async function voltarParaInicio(backEvents: readonly string[]): Promise<void> {
+  for (const name of backEvents) logFirebaseEvent(name);
+  push('NavBarPage', { startTab: 'HomePage' });
+}

@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIconButton } from '@/components/app-icon-button';
+import { runHandler } from '@/components/handler';
+import { ProgressRing } from '@/components/progress-ring';
+import type { PlanosRecord } from '@/content/planos-record';
+import { queryInformacoesRecord } from '@/content/queries';
+import { useLiveQuery } from '@/content/use-live-query';
+import { useAppTheme } from '@/theme/app-theme';
+import { abrePlano } from './planos-actions';
+
+const ROUTER = require('../../../assets/images/router2.png');
+
+// The chevron sits beside the card's tappable area rather than inside it, so it
+// takes its own taps (and does nothing with them) without nesting two buttons.
+async function chevronTap(): Promise<void> {}
+
+/** One plan: waits for the provider's information, whose sales number the tap needs. */
+export function PlanCard({ plano }: { plano: PlanosRecord }) {
+  const theme = useAppTheme();
+  const informacoes = useLiveQuery(queryInformacoesRecord());
+  if (informacoes === undefined) return <ProgressRing />;
+  const info = informacoes[0];
+  if (info === undefined) return null;
+  const nome = plano.plano ?? '';
+
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={nome}
+        onPress={() => void runHandler('plan card', () => abrePlano(info, nome))}
+        style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      >
+        <Image source={ROUTER} resizeMode="cover" style={styles.image} />
+        <View style={styles.texts}>
+          <Text style={theme.text('bodyText1', { fontSize: 16 })}>{nome}</Text>
+          <Text style={theme.text('bodyText2', { fontSize: 13, fontWeight: 400 })}>{plano.descricao ?? ''}</Text>
+        </View>
+      </Pressable>
+      <View style={styles.chevron}>
+        <AppIconButton
+          accessibilityLabel="Ver plano"
+          icon={<MaterialIcons name="arrow-forward-ios" size={20} color="#000000" />}
+          onTap={chevronTap}
+        />
+      </View>
+    </View>
+  );
+}
+
+const CHEVRON_SIZE = 60;
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 8, boxShadow: '0px 1px 1px rgba(0, 0, 0, 0.1)' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 8, paddingRight: CHEVRON_SIZE + 4, borderRadius: 8 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  image: { width: 60, height: 60 },
+  texts: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  chevron: { position: 'absolute', top: 0, bottom: 0, right: 4, justifyContent: 'center' },
+});
