@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
@@ -10,6 +10,7 @@ import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useMounted } from '@/components/use-mounted';
 import { pushAndWait } from '@/navigation/navigation';
+import { hideLaunchScreen } from '@/platform/launch-screen';
 import { firstRunDestination } from './splash-routing';
 
 const LOGO = require('../../../assets/images/Logomarca.png');
@@ -18,6 +19,7 @@ export function Splash() {
   const { width } = useWindowDimensions();
   const [animations] = useState(splashAnimations);
   const mounted = useMounted();
+  useEffect(hideLaunchScreen, []);
 
   useFirstDisplay('Splash', async () => {
     logFirebaseEvent('SPLASH_PAGE_Splash_ON_PAGE_LOAD');
