@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { OutageCheck } from '@/screens/outage-check/outage-check';
+import { DOWNDETECTOR } from '@/screens/outage-check/outage-screens';
 
-// Being built.
 export function Downdetector() {
-  return <Text>Downdetector</Text>;
+  return <OutageCheck config={DOWNDETECTOR} />;
 }

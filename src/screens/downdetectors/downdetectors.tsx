@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
+import { OutageCheck } from '@/screens/outage-check/outage-check';
+import { DOWNDETECTORS } from '@/screens/outage-check/outage-screens';
 
-// Being built.
 export function Downdetectors() {
-  return <Text>Downdetectors</Text>;
+  return <OutageCheck config={DOWNDETECTORS} />;
 }

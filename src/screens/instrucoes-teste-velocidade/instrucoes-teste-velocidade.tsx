@@ -1,6 +1,58 @@
-import { Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { DismissKeyboard } from '@/components/dismiss-keyboard';
+import { TitleBar } from '@/components/title-bar';
+import { useFirstDisplay } from '@/components/use-first-display';
+import { useAppTheme } from '@/theme/app-theme';
+import { irParaOTeste, voltarParaSuporte } from './instrucoes-teste-velocidade-actions';
 
-// Being built.
+const HEADING = 'Como fazer o teste de velocidade da forma correta?';
+const PARAGRAPH =
+  'Esteja  próximo  ao roteador de internet, de preferência a pelo menos 2 metros de distância. Paredes são como barreiras para o sinal de wifi inteferindo diretamente no resultado do teste.';
+
+/** How to stand for a fair speed test, then the test page. */
 export function InstrucoesTesteVelocidade() {
-  return <Text>InstrucoesTesteVelocidade</Text>;
+  const theme = useAppTheme();
+  useFirstDisplay('instrucoesTesteVelocidade');
+
+  const options: AppButtonOptions = {
+    width: 200,
+    height: 50,
+    fillColor: theme.primaryText,
+    borderSide: { color: 'transparent', width: 1 },
+    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontSize: 16, fontWeight: 500 }),
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Instruções" onBack={voltarParaSuporte} />
+      <DismissKeyboard>
+        <View style={styles.content}>
+          <MaterialIcons name="network-check" size={110} color={theme.tertiaryColor} style={styles.icon} />
+          <Text
+            accessibilityRole="header"
+            style={[theme.text('title1', { fontSize: 20, letterSpacing: 0.1, lineHeight: 1.4 }), styles.start]}
+          >
+            {HEADING}
+          </Text>
+          <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15 }), styles.start, styles.paragraph]}>
+            {PARAGRAPH}
+          </Text>
+          <View style={styles.button}>
+            <AppButton label="Ir para o teste" onTap={irParaOTeste} options={options} />
+          </View>
+        </View>
+      </DismissKeyboard>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1, paddingHorizontal: 24, paddingVertical: 24 },
+  icon: { alignSelf: 'center', marginBottom: 24 },
+  start: { textAlign: 'left' },
+  paragraph: { marginTop: 16 },
+  button: { alignItems: 'center', marginTop: 32 },
+});

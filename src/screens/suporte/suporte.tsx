@@ -1,6 +1,79 @@
-import { Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { DismissKeyboard } from '@/components/dismiss-keyboard';
+import { runHandler } from '@/components/handler';
+import { ProgressRing } from '@/components/progress-ring';
+import { TitleBar } from '@/components/title-bar';
+import { useFirstDisplay } from '@/components/use-first-display';
+import type { InformacoesRecord } from '@/content/informacoes-record';
+import { queryInformacoesRecord } from '@/content/queries';
+import { useLiveQuery } from '@/content/use-live-query';
+import { useAppTheme } from '@/theme/app-theme';
+import { HIDDEN_EVERYWHERE, responsiveVisibility } from '@/theme/device-size';
+import { abrirAcessoTecnico, tocarTile, voltarParaHome } from './suporte-actions';
+import { SupportTile } from './support-tile';
+import { tileRows } from './suporte-tiles';
 
-// Being built.
+const HEADER = require('../../../assets/images/18_Site_under_construction.png');
+const ROWS = tileRows();
+
+/** The support tab: every support channel of the provider, fed by the live Informacoes record. */
 export function Suporte() {
-  return <Text>Suporte</Text>;
+  const theme = useAppTheme();
+  const list = useLiveQuery(queryInformacoesRecord());
+  useFirstDisplay('Suporte');
+
+  // No list yet: the ring; no record at all: an empty area under the title bar.
+  let body: ReactNode = null;
+  if (list === undefined) body = <ProgressRing />;
+  else if (list.length > 0) body = <SupportBody record={list[0]} />;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
+      <TitleBar
+        title="Suporte"
+        onBack={voltarParaHome}
+        onTitlePress={() => runHandler('Suporte title', abrirAcessoTecnico)}
+      />
+      <DismissKeyboard>{body}</DismissKeyboard>
+    </View>
+  );
 }
+
+function SupportBody({ record }: { record: InformacoesRecord }) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  // Row dividers are switched off on every width; kept so a band can turn them on.
+  const dividers = responsiveVisibility(width, HIDDEN_EVERYWHERE);
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Image source={HEADER} resizeMode="contain" style={{ width, height: 150 }} accessibilityIgnoresInvertColors />
+      <Text style={[theme.text('subtitle2', { color: theme.primaryText, fontSize: 18, fontWeight: 600 }), styles.centred]}>
+        Atendimento ao cliente
+      </Text>
+      <Text style={[theme.text('bodyText1', { fontWeight: 400 }), styles.centred, styles.hours]}>
+        {record.horarioAtendimento ?? ''}
+      </Text>
+      {ROWS.map((row, i) => (
+        <View key={row[0].label}>
+          {i > 0 && dividers && <View testID="support-row-divider" style={[styles.divider, { backgroundColor: theme.alternate }]} />}
+          <View style={styles.row}>
+            {row.map((tile) => (
+              <SupportTile key={tile.label} label={tile.label} icon={tile.icon} onTap={() => tocarTile(tile, record)} />
+            ))}
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 24 },
+  centred: { textAlign: 'center', paddingHorizontal: 16 },
+  hours: { marginTop: 4, marginBottom: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 12 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 24, marginTop: 12 },
+});

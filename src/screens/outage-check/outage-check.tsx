@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { DismissKeyboard } from '@/components/dismiss-keyboard';
+import { TitleBar } from '@/components/title-bar';
+import { useFirstDisplay } from '@/components/use-first-display';
+import { useAppTheme } from '@/theme/app-theme';
+import { acessarDowndetector, voltar } from './outage-check-actions';
+import { OUTAGE_TEXT, type OutageScreenConfig } from './outage-screens';
+
+/** The outage check: why and how to look a service up on Downdetector, and the button to do it. */
+export function OutageCheck({ config }: { config: OutageScreenConfig }) {
+  const theme = useAppTheme();
+  useFirstDisplay(config.screenName, config.onLoad);
+
+  const options: AppButtonOptions = {
+    width: 230,
+    height: 50,
+    fillColor: theme.primaryText,
+    borderSide: { color: 'transparent', width: 1 },
+    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontSize: 16, fontWeight: 500 }),
+  };
+  const content = (
+    <View style={styles.content}>
+      <MaterialIcons testID="outage-icon" name="settings" size={110} color={theme[config.iconColor]} style={styles.icon} />
+      <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15, lineHeight: 1.5 }), styles.text]}>{OUTAGE_TEXT}</Text>
+      <View style={styles.button}>
+        <AppButton label="Acessar Downdetector" onTap={() => acessarDowndetector(config)} options={options} />
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={config.title} onBack={() => voltar(config)} />
+      <DismissKeyboard>
+        {config.scrolls ? <ScrollView testID="outage-scroll">{content}</ScrollView> : content}
+      </DismissKeyboard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 24, paddingVertical: 24 },
+  icon: { alignSelf: 'center', marginBottom: 24 },
+  text: { textAlign: 'left' },
+  button: { alignItems: 'center', marginTop: 32 },
+});
