@@ -34,6 +34,7 @@ async function startRelay(env: Record<string, string> = {}): Promise<Relay> {
   // A clean environment: no key of the machine's leaks into a test.
   const child: ChildProcess = spawn(process.execPath, [path.join(__dirname, 'server.mjs')], {
     env: {
+      NODE_ENV: 'test',
       PATH: process.env.PATH ?? '',
       RELAY_PORT: '0',
       RELAY_TO: TO,
@@ -93,7 +94,7 @@ function post(relay: Relay, body: string | Buffer, headers: Record<string, strin
   return fetch(relay.url + pathname, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
-    body,
+    body: typeof body === 'string' ? body : new Uint8Array(body),
   });
 }
 
