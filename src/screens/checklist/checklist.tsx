@@ -1,6 +1,113 @@
-import { Text } from 'react-native';
+import { useReducer } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { AppDropDown } from '@/components/app-drop-down';
+import { AppRadioButton } from '@/components/app-radio-button';
+import { DismissKeyboard } from '@/components/dismiss-keyboard';
+import { TitleBar } from '@/components/title-bar';
+import { useFirstDisplay } from '@/components/use-first-display';
+import { useMounted } from '@/components/use-mounted';
+import { useAppTheme } from '@/theme/app-theme';
+import { checkAccess, enviar, voltarParaValidacao } from './checklist-actions';
+import { SurveyCard } from './survey-card';
+import { COMO_CONHECEU_OPTIONS, emptySurvey, QUESTION_SECTIONS, updateSurvey } from './survey-questions';
 
-// Being built.
+export const INTRODUCAO = 'Por favor, responda essa pesquisa. Ela será fundamental para sabermos o seu nível de satisfação.';
+
+/** The installation satisfaction survey, mailed to the provider. */
 export function Checklist() {
-  return <Text>Checklist</Text>;
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const [answers, change] = useReducer(updateSurvey, undefined, emptySurvey);
+
+  useFirstDisplay('Checklist', checkAccess);
+
+  const label = theme.text('bodyText1', { color: theme.primaryText, fontWeight: 400 });
+  const entry = (testID: string, placeholder: string, value: string, onChangeText: (t: string) => void, keyboardType: KeyboardTypeOptions) => (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={placeholder}
+      placeholder={placeholder}
+      placeholderTextColor={theme.secondaryText}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+      style={[label, styles.entry, { borderColor: theme.alternate }]}
+    />
+  );
+  const buttonOptions: AppButtonOptions = {
+    width: '100%',
+    height: 50,
+    fillColor: theme.primaryColor,
+    borderRadius: 12,
+    borderSide: { color: 'transparent', width: 1 },
+    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontSize: 16, fontWeight: 500 }),
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
+      <TitleBar title="Pesquisa de satisfação" onBack={voltarParaValidacao} />
+      <DismissKeyboard>
+        <ScrollView testID="checklist-scroll" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={[label, styles.intro]}>{INTRODUCAO}</Text>
+          <SurveyCard title="Vamos começar">
+            {entry('checklist-nome', 'Qual o seu nome', answers.nome, (value) => change({ field: 'nome', value }), 'default')}
+            {entry('checklist-cpf', 'CPF do Titular da conta ou CNPJ', answers.cpfCnpj, (value) => change({ field: 'cpfCnpj', value }), 'numeric')}
+          </SurveyCard>
+          <SurveyCard title="Como conheceu a Tarvel Internet?">
+            <AppDropDown
+              testID="checklist-como-conheceu"
+              accessibilityLabel="Como conheceu a Tarvel Internet?"
+              options={COMO_CONHECEU_OPTIONS}
+              onChanged={(value) => change({ field: 'comoConheceu', value })}
+              width="100%"
+              itemStyle={label}
+              elevation={2}
+              borderWidth={1}
+              borderRadius={8}
+              borderColor={theme.alternate}
+              contentPadding={{ start: 12, top: 4, end: 12, bottom: 4 }}
+            />
+          </SurveyCard>
+          {QUESTION_SECTIONS.map((section) => (
+            <View key={section.group}>
+              <Text accessibilityRole="header" style={[theme.text('subtitle2', { color: theme.primaryText, fontSize: 18 }), styles.heading]}>
+                {section.heading}
+              </Text>
+              {section.instructions.map((line) => (
+                <Text key={line} style={[theme.text('bodyText2', { fontWeight: 400 }), styles.instruction]}>
+                  {line}
+                </Text>
+              ))}
+              <View style={styles.cards}>
+                {section.questions.map((question, index) => (
+                  <SurveyCard key={question} title={question}>
+                    <AppRadioButton
+                      testID={`${section.group}-${index}`}
+                      accessibilityLabel={question}
+                      options={section.options}
+                      onChanged={(value) => change({ field: section.group, index, value })}
+                      labelStyle={label}
+                      inactiveColor={theme.secondaryText}
+                    />
+                  </SurveyCard>
+                ))}
+              </View>
+            </View>
+          ))}
+          <AppButton testID="checklist-enviar" label="Enviar" onTap={() => enviar(answers, () => mounted.current)} options={buttonOptions} />
+        </ScrollView>
+      </DismissKeyboard>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40 },
+  intro: { marginBottom: 16 },
+  entry: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 12, marginTop: 8, backgroundColor: '#FFFFFF' },
+  heading: { marginTop: 8 },
+  instruction: { marginTop: 2 },
+  cards: { marginTop: 12 },
+});

@@ -1,6 +1,103 @@
-import { Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { lockOrientation } from '@/actions/lock-orientation';
+import { logFirebaseEvent } from '@/analytics/log-firebase-event';
+import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { AppIconButton } from '@/components/app-icon-button';
+import { DismissKeyboard } from '@/components/dismiss-keyboard';
+import { elevationStyle } from '@/components/elevation';
+import { useFirstDisplay } from '@/components/use-first-display';
+import { useAppTheme } from '@/theme/app-theme';
+import { acessar, voltarParaSuporte, withdrawAccess } from './validacao-tecnico-actions';
 
-// Being built.
+/** The technician's gate in front of the installation survey. */
 export function ValidacaoTecnico() {
-  return <Text>ValidacaoTecnico</Text>;
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const [codigo, setCodigo] = useState('');
+
+  useFirstDisplay('validacaoTecnico', async () => {
+    logFirebaseEvent('VALIDACAO_TECNICO_validacaoTecnico_ON_LO');
+    logFirebaseEvent('validacaoTecnico_custom_action');
+    await lockOrientation();
+    withdrawAccess();
+  });
+
+  // Coming back to this screen (the survey closed over it) also withdraws the
+  // grant, and the typed code does not wait in the entry for the next person.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      setCodigo('');
+      withdrawAccess();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+
+  const buttonOptions: AppButtonOptions = {
+    width: '100%',
+    height: 50,
+    fillColor: theme.primaryColor,
+    borderRadius: 12,
+    borderSide: { color: 'transparent', width: 1 },
+    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontSize: 16, fontWeight: 500 }),
+  };
+
+  return (
+    <DismissKeyboard style={{ ...styles.screen, backgroundColor: theme.primaryBackground, paddingTop: insets.top + 8 }}>
+      <View style={styles.header}>
+        <AppIconButton
+          testID="validacao-tecnico-back"
+          accessibilityLabel="Voltar"
+          cornerRadius={20}
+          size={50}
+          icon={<MaterialIcons name="arrow-back" size={26} color={theme.primaryText} />}
+          onTap={voltarParaSuporte}
+        />
+        <Text style={theme.text('bodyText1', { color: theme.primaryText, fontSize: 16, fontWeight: 500 })}>Voltar</Text>
+      </View>
+      <View style={styles.body}>
+        <Text accessibilityRole="header" style={[theme.text('title1', { fontSize: 30, color: theme.primaryText }), styles.title]}>
+          Acesso do técnico
+        </Text>
+        <View style={[styles.entryBox, elevationStyle(2)]}>
+          <TextInput
+            testID="senha-de-acesso"
+            accessibilityLabel="Senha de acesso"
+            placeholder="Senha de acesso"
+            placeholderTextColor={theme.secondaryText}
+            value={codigo}
+            onChangeText={setCodigo}
+            keyboardType="number-pad"
+            secureTextEntry
+            autoComplete="off"
+            autoCorrect={false}
+            style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16, fontWeight: 400 }), styles.entry]}
+          />
+        </View>
+        <AppButton testID="acessar" label="Acessar" onTap={() => acessar(codigo)} options={buttonOptions} />
+      </View>
+    </DismissKeyboard>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  body: { paddingHorizontal: 8, paddingTop: 16 },
+  title: { textAlign: 'left', marginBottom: 24 },
+  entryBox: { width: '100%', backgroundColor: '#FFFFFF', borderRadius: 12, marginBottom: 24 },
+  entry: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 52 },
+});

@@ -1,0 +1,70 @@
+import { lockOrientation } from '@/actions/lock-orientation';
+import { sendEmail } from '@/actions/send-email';
+import { buildSurveyEmail, type SurveyAnswers } from '@/actions/survey-email';
+import { logFirebaseEvent } from '@/analytics/log-firebase-event';
+import { appState } from '@/app-state';
+import { showAlertDialog } from '@/components/alert-dialog';
+import { delay } from '@/components/delay';
+import { showSnackBar } from '@/components/snack-bar';
+import { pushAndWait } from '@/navigation/navigation';
+import { platform } from '@/platform/registry';
+import { lightModeColors } from '@/theme/colors';
+
+export const THANKS_TEXT = 'Muito obrigado por responder a pesquisa.';
+export const SEND_FAILED_TEXT = 'Não foi possível enviar a pesquisa. Verifique sua conexão e tente novamente.';
+
+/** The survey only opens with the technician's grant; without it, back to the gate. */
+export async function checkAccess(): Promise<void> {
+  logFirebaseEvent('CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD');
+  logFirebaseEvent('Checklist_custom_action');
+  await lockOrientation();
+  const state = appState();
+  if (state.senhaTecnico !== state.contraSenhaTecnico) {
+    logFirebaseEvent('Checklist_navigate_to');
+    await pushAndWait('ValidacaoTecnico');
+  }
+}
+
+export async function voltarParaValidacao(): Promise<void> {
+  logFirebaseEvent('CHECKLIST_keyboard_arrow_left_sharp_ICN_');
+  logFirebaseEvent('IconButton_navigate_to');
+  await pushAndWait('ValidacaoTecnico');
+}
+
+/**
+ * Mails the answers. After a delivered mail: thanks, then home. After a failed
+ * one the customer is told and stays on the survey with every answer in place,
+ * free to send again.
+ */
+export async function enviar(answers: SurveyAnswers, isShown: () => boolean): Promise<void> {
+  logFirebaseEvent('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP');
+  logFirebaseEvent('Button_validate_form');
+  // The form has no rules: every answer is optional.
+  logFirebaseEvent('Button_show_snack_bar');
+  showSnackBar({
+    text: 'Enviando....',
+    textColor: lightModeColors.primaryText,
+    backgroundColor: lightModeColors.secondaryColor,
+    durationMs: 4000,
+  });
+  logFirebaseEvent('Button_custom_action');
+  const { subject, body } = buildSurveyEmail(answers);
+  const outcome = await sendEmail(subject, body);
+  if (!outcome.ok) {
+    // Why it failed, for diagnosis; never the answers.
+    platform().log.debug(`Survey mail not sent: ${outcome.reason}${outcome.status ? ` (${outcome.status})` : ''}`);
+    logFirebaseEvent('Button_alert_dialog');
+    await showAlertDialog({ title: 'Notificação', text: SEND_FAILED_TEXT, buttonLabel: 'Ok' });
+    return;
+  }
+  logFirebaseEvent('Button_wait__delay');
+  await delay(3000);
+  logFirebaseEvent('Button_alert_dialog');
+  await showAlertDialog({ title: 'Notificação', text: THANKS_TEXT, buttonLabel: 'Ok' });
+  logFirebaseEvent('Button_wait__delay');
+  await delay(5000);
+  // Left meanwhile (the browser's back button): the home screen is not forced on.
+  if (!isShown()) return;
+  logFirebaseEvent('Button_navigate_to');
+  await pushAndWait('NavBarPage', { startTab: 'HomePage' });
+}

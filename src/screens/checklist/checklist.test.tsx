@@ -1,0 +1,274 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import demoSettings from '../../../deployment/demo-settings.json';
+import { appState } from '@/app-state';
+import type { HttpFetch } from '@/platform/types';
+import { clearContentStore, seedContent } from '@/test-support/content-store';
+import { advance, renderApp, stack } from '@/test-support/render-app';
+import { fakes, resetForTest } from '@/test-support/reset';
+import { SEND_FAILED_TEXT, THANKS_TEXT } from './checklist-actions';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  await clearContentStore();
+});
+
+const MAIL_HOST = 'https://mail.test';
+const withMailHost = () => resetForTest({ settings: { mail: { ...demoSettings.mail, host: MAIL_HOST } } });
+
+interface Sent {
+  url: string;
+  subject: string;
+  body: string;
+}
+
+/** Answers every mail request with `status` (or fails it when `status` is an Error) and records what was sent. */
+function mailService(status: number | Error = 202): Sent[] {
+  const sent: Sent[] = [];
+  const fetch: HttpFetch = async (url, init) => {
+    const message = JSON.parse(String(init?.body));
+    sent.push({ url, subject: message.subject, body: message.content[0].value });
+    if (status instanceof Error) throw status;
+    return new Response(null, { status });
+  };
+  fakes().fetch = fetch;
+  return sent;
+}
+
+/** Lets the fake clock run until the content store (which works on timers) is ready. */
+async function settled(work: Promise<unknown>): Promise<void> {
+  let done = false;
+  void work.finally(() => (done = true));
+  for (let i = 0; i < 500 && !done; i++) await advance(10);
+  await work;
+}
+
+async function openSurvey({ granted = true } = {}) {
+  await appState().loaded;
+  if (granted) appState().contraSenhaTecnico = appState().senhaTecnico;
+  await renderApp({ screen: 'Checklist' });
+  await advance(50);
+}
+
+const radio = (group: string, option: string) => within(screen.getByTestId(group)).getByRole('radio', { name: option });
+const choose = (group: string, option: string) => fireEvent.press(radio(group, option));
+const dialog = () => screen.queryByTestId('alert-dialog');
+const closeDialog = () => fireEvent.press(within(screen.getByTestId('alert-dialog')).getByText('Ok'));
+const tapEnviar = async () => {
+  fireEvent.press(screen.getByTestId('checklist-enviar'));
+  await advance(0);
+};
+
+const EMPTY_BODY =
+  '<b>Cliente: </b><br><b>CPF/CNPJ: </b><br><b>Como nos conheceu?</b> -' +
+  '<br><br><b>ATENDIMENTO DO VENDEDOR:</b> -<br><b>AGILIDADE PARA INSTALAÇÃO:</b> -' +
+  '<br><b>ATENDIMENTO/LIMPEZA DO TÉCNICO:</b> -<br><b>INSTALAÇÃO DOS EQUIPAMENTOS:</b> -' +
+  '<br><b>TESTE DE VELOCIDADE INICIAL:</b> -<br><br><b>INSTALAÇÃO FEITA NO LOCAL DESEJADO?</b> -' +
+  '<br><b>HOUVE ORIENTALÇAO SOBREA AS BANDAS DA REDE  2.4GHZ E 5GHZ?</b> -<br><b>FOI ATIVADO O IPV6?</b> -' +
+  '<br><b>INSTALAÇÃO FOI EXECUTADA DE FORMA LIMPA E ORGANIZADA?</b> -' +
+  '<br><b>FOI FEITO TESTE DE VELOCIDADE E  CONECTADOS TODOS SEUS EQUIPAMENTOS A REDE?</b> -';
+
+describe('Checklist access', () => {
+  it('sends the user to the technician screen after the first frame when no access was granted', async () => {
+    await openSurvey({ granted: false });
+    expect(stack()).toEqual(['Checklist', 'ValidacaoTecnico']);
+    expect(fakes().analytics.events.slice(0, 5)).toEqual([
+      { name: 'screen_view', params: { screen_name: 'Checklist' } },
+      { name: 'CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD', params: {} },
+      { name: 'Checklist_custom_action', params: {} },
+      { name: 'Checklist_navigate_to', params: {} },
+      { name: 'screen_view', params: { screen_name: 'validacaoTecnico' } },
+    ]);
+  });
+
+  it('stays with the grant, and its back arrow leads to the technician screen', async () => {
+    await openSurvey();
+    expect(stack()).toEqual(['Checklist']);
+    expect(fakes().orientation.locks).toBe(1);
+    expect(fakes().analytics.names()).toEqual(['screen_view', 'CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD', 'Checklist_custom_action']);
+    fakes().analytics.clear();
+    fireEvent.press(screen.getByTestId('title-bar-back'));
+    await advance(50);
+    expect(stack()).toEqual(['Checklist', 'ValidacaoTecnico']);
+    expect(fakes().analytics.names().slice(0, 2)).toEqual(['CHECKLIST_keyboard_arrow_left_sharp_ICN_', 'IconButton_navigate_to']);
+    expect(appState().contraSenhaTecnico).toBe('');
+  });
+});
+
+describe('Checklist questions', () => {
+  it('shows the survey texts and the drop-down options in order', async () => {
+    await openSurvey();
+    for (const text of [
+      'Pesquisa de satisfação',
+      'Por favor, responda essa pesquisa. Ela será fundamental para sabermos o seu nível de satisfação.',
+      'Vamos começar',
+      'Como conheceu a Tarvel Internet?',
+      'Sobre o atendimento',
+      'Dê uma nota de 0 à 5 para seu atendimento.',
+      'Sendo 0 completamente insatisfeito e  5 completamente satisfeito',
+      'Atendimento do vendedor',
+      'Agilidade para instalação',
+      'Atendimento e limpeza do técnico',
+      'Instalação dos equipamentos',
+      'Teste de velocidade',
+      'Sobre a instalação',
+      'Responda com SIM ou NÂO',
+      'Instalação feita no local desejado?',
+      'Houve orientação sobre as bandas da rede 2.4GHZ e 5GHZ?',
+      'Foi ativado o IPV6?',
+      'Instalação foi executada de forma limpa e organizada?',
+      'Foi feito o teste de velocidade e conectado todos os seus equipamentos a rede?',
+      'Escolha uma opção',
+    ])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Qual o seu nome').props.keyboardType).toBe('default');
+    expect(screen.getByPlaceholderText('CPF do Titular da conta ou CNPJ').props.keyboardType).toBe('numeric');
+    expect(within(screen.getByTestId('notas-0')).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['0', '1', '2', '3', '4', '5']);
+    expect(within(screen.getByTestId('respostas-4')).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Sim', 'Não']);
+    expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState.checked)).toEqual([]);
+    fireEvent.press(screen.getByTestId('checklist-como-conheceu-button'));
+    expect(within(screen.getByTestId('checklist-como-conheceu-menu')).getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'Redes sociais',
+      'Panfletos',
+      'Abordagem do vendedor',
+      'Google',
+      'Outdoor',
+      'Indicação de terceiros',
+    ]);
+  });
+});
+
+describe('Checklist "Enviar"', () => {
+  it('sends a dash for every question left unanswered', async () => {
+    withMailHost();
+    const sent = mailService();
+    await openSurvey();
+    await tapEnviar();
+    expect(sent).toEqual([{ url: `${MAIL_HOST}/v3/mail/send`, subject: 'Checklist de instalação - Cliente: ', body: EMPTY_BODY }]);
+  });
+
+  it('sends what was typed and the last choice of each row, typed values escaped in the body only', async () => {
+    withMailHost();
+    const sent = mailService();
+    await openSurvey();
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), '<b>Ana & Bia</b>');
+    fireEvent.changeText(screen.getByTestId('checklist-cpf'), `123"45'6`);
+    fireEvent.press(screen.getByTestId('checklist-como-conheceu-button'));
+    fireEvent.press(screen.getByText('Indicação de terceiros'));
+    choose('notas-0', '2');
+    choose('notas-0', '4');
+    choose('notas-4', '0');
+    choose('respostas-1', 'Sim');
+    choose('respostas-1', 'Não');
+    choose('respostas-2', 'Sim');
+    await tapEnviar();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].subject).toBe('Checklist de instalação - Cliente: <b>Ana & Bia</b>');
+    expect(sent[0].body).toBe(
+      '<b>Cliente: </b>&lt;b&gt;Ana &amp; Bia&lt;/b&gt;<br><b>CPF/CNPJ: </b>123&quot;45&#39;6' +
+        '<br><b>Como nos conheceu?</b> Indicação de terceiros' +
+        '<br><br><b>ATENDIMENTO DO VENDEDOR:</b> 4<br><b>AGILIDADE PARA INSTALAÇÃO:</b> -' +
+        '<br><b>ATENDIMENTO/LIMPEZA DO TÉCNICO:</b> -<br><b>INSTALAÇÃO DOS EQUIPAMENTOS:</b> -' +
+        '<br><b>TESTE DE VELOCIDADE INICIAL:</b> 0<br><br><b>INSTALAÇÃO FEITA NO LOCAL DESEJADO?</b> -' +
+        '<br><b>HOUVE ORIENTALÇAO SOBREA AS BANDAS DA REDE  2.4GHZ E 5GHZ?</b> Não<br><b>FOI ATIVADO O IPV6?</b> Sim' +
+        '<br><b>INSTALAÇÃO FOI EXECUTADA DE FORMA LIMPA E ORGANIZADA?</b> -' +
+        '<br><b>FOI FEITO TESTE DE VELOCIDADE E  CONECTADOS TODOS SEUS EQUIPAMENTOS A REDE?</b> -',
+    );
+    // The answers go to the mail only, never to analytics or the debug log.
+    const recorded = JSON.stringify([fakes().analytics.events, fakes().log.lines]);
+    for (const answer of ['Ana', '12345', 'Indicação']) expect(recorded).not.toContain(answer);
+  });
+
+  it('after a delivered mail: "Enviando....", 3 s, the thanks dialog until closed, 5 s, then home; no second send meanwhile', async () => {
+    withMailHost();
+    await settled(seedContent());
+    const sent = mailService();
+    await openSurvey();
+    fakes().analytics.clear();
+    await tapEnviar();
+    expect(screen.getByText('Enviando....')).toBeTruthy();
+    await tapEnviar();
+    await advance(2990);
+    expect(dialog()).toBeNull();
+    await advance(10);
+    expect(within(screen.getByTestId('alert-dialog')).getByText('Notificação')).toBeTruthy();
+    expect(within(screen.getByTestId('alert-dialog')).getByText(THANKS_TEXT)).toBeTruthy();
+    await advance(20000);
+    expect(stack()).toEqual(['Checklist']);
+    await tapEnviar();
+    closeDialog();
+    await advance(4990);
+    expect(stack()).toEqual(['Checklist']);
+    await tapEnviar();
+    await advance(10);
+    expect(stack()).toEqual(['Checklist', 'NavBarPage']);
+    expect(sent).toHaveLength(1);
+    expect(fakes().analytics.names().slice(0, 9)).toEqual([
+      'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
+      'Button_validate_form',
+      'Button_show_snack_bar',
+      'Button_custom_action',
+      'Button_wait__delay',
+      'Button_alert_dialog',
+      'Button_wait__delay',
+      'Button_navigate_to',
+      'screen_view',
+    ]);
+  });
+
+  it.each<[string, boolean, number | Error]>([
+    ['the service refuses the message', true, 500],
+    ['the network fails', true, new Error('offline')],
+    ['no mail endpoint is configured', false, 202],
+  ])('tells the user when %s and stays on the survey', async (_case, configured, status) => {
+    if (configured) withMailHost();
+    const sent = mailService(status);
+    await openSurvey();
+    fakes().analytics.clear();
+    await tapEnviar();
+    expect(within(screen.getByTestId('alert-dialog')).getByText('Notificação')).toBeTruthy();
+    expect(within(screen.getByTestId('alert-dialog')).getByText(SEND_FAILED_TEXT)).toBeTruthy();
+    closeDialog();
+    await advance(10000);
+    expect(stack()).toEqual(['Checklist']);
+    expect(sent).toHaveLength(configured ? 1 : 0);
+    expect(fakes().analytics.names()).toEqual([
+      'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
+      'Button_validate_form',
+      'Button_show_snack_bar',
+      'Button_custom_action',
+      'Button_alert_dialog',
+    ]);
+  });
+
+  it('keeps every answer after a failed send, and a second "Enviar" sends them', async () => {
+    withMailHost();
+    await settled(seedContent());
+    const failed = mailService(new Error('offline'));
+    await openSurvey();
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana');
+    fireEvent.changeText(screen.getByTestId('checklist-cpf'), '12345678900');
+    fireEvent.press(screen.getByTestId('checklist-como-conheceu-button'));
+    fireEvent.press(screen.getByText('Google'));
+    choose('notas-2', '5');
+    choose('respostas-0', 'Sim');
+    await tapEnviar();
+    closeDialog();
+    await advance(0);
+
+    expect(screen.getByTestId('checklist-nome').props.value).toBe('Ana');
+    expect(screen.getByTestId('checklist-cpf').props.value).toBe('12345678900');
+    expect(within(screen.getByTestId('checklist-como-conheceu')).getByText('Google')).toBeTruthy();
+    expect(radio('notas-2', '5').props.accessibilityState.checked).toBe(true);
+    expect(radio('respostas-0', 'Sim').props.accessibilityState.checked).toBe(true);
+
+    const delivered = mailService(202);
+    await tapEnviar();
+    expect(delivered.map((m) => m.body)).toEqual(failed.map((m) => m.body));
+    await advance(3000);
+    expect(within(screen.getByTestId('alert-dialog')).getByText(THANKS_TEXT)).toBeTruthy();
+    closeDialog();
+    await advance(5000);
+    expect(stack()).toEqual(['Checklist', 'NavBarPage']);
+  });
+});

@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { elevationStyle } from '@/components/elevation';
+import { useAppTheme } from '@/theme/app-theme';
+
+/** One white card of the survey: a question (or a group's title) over its controls. */
+export function SurveyCard({ title, children }: { title: string; children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.card, elevationStyle(1)]}>
+      <Text style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 15, fontWeight: 500 }), styles.title]}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 12 },
+  title: { marginBottom: 8 },
+});
