@@ -1,6 +1,86 @@
-import { Text } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { DismissKeyboard } from '@/components/dismiss-keyboard';
+import { runHandler } from '@/components/handler';
+import { TitleBar } from '@/components/title-bar';
+import { useFirstDisplay } from '@/components/use-first-display';
+import { useAppTheme } from '@/theme/app-theme';
+import { cadastrar, depoisVejoIsso, habilitaNotificacoesOnLoad, voltarParaInicial } from './habilita-notificacoes-actions';
 
-// Being built.
+const EXPLANATION =
+  'Quer receber notificações personalizadas com ofertas, promoções e notícias em primeira mão da Tarvel Internet? Basta informar o CPF ou CNPJ do titular da conta e clicar em cadastrar.';
+
+/** The push opt-in: the account holder's CPF or CNPJ tags this device for personalised notifications. */
 export function HabilitaNotificacoes() {
-  return <Text>HabilitaNotificacoes</Text>;
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const [documento, setDocumento] = useState('');
+  const entry = useRef<TextInput>(null);
+  // The app state has no change notification: the steps that set it rebuild the screen.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useFirstDisplay('habilitaNotificacoes', habilitaNotificacoesOnLoad);
+
+  const buttonOptions: AppButtonOptions = {
+    width: 200,
+    height: 45,
+    fillColor: theme.primaryColor,
+    borderRadius: 8,
+    borderSide: { color: 'transparent', width: 1 },
+    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontSize: 16, fontWeight: 500 }),
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
+      <TitleBar title="Notificações push" onBack={voltarParaInicial} />
+      <DismissKeyboard>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <FontAwesome5 name="bell" solid size={110} color={theme.primaryColor} accessibilityLabel="Notificações" accessibilityRole="image" testID="sino" />
+          <Text style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.explanation]}>{EXPLANATION}</Text>
+          {/* A tap on the box focuses the entry rather than counting as a tap outside it. */}
+          <Pressable
+            accessible={false}
+            // Not a tab stop of its own (react-native-web makes every pressable one unless told).
+            tabIndex={-1}
+            onPress={() => entry.current?.focus()}
+            style={[styles.entryBox, { width: width * 0.9, borderColor: theme.alternate }]}
+          >
+            <TextInput
+              ref={entry}
+              testID="cpf-cnpj"
+              accessibilityLabel="CPF ou CNPJ do titular"
+              placeholder="CPF ou CNPJ do titular"
+              placeholderTextColor={theme.secondaryText}
+              value={documento}
+              onChangeText={setDocumento}
+              autoCorrect={false}
+              autoComplete="off"
+              style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.entry]}
+            />
+          </Pressable>
+          <AppButton label="Cadastrar" onTap={() => cadastrar(documento, rebuild)} options={buttonOptions} />
+          <Pressable
+            onPress={() => void runHandler('Depois vejo isso', depoisVejoIsso)}
+            accessibilityRole="link"
+            hitSlop={8}
+            style={styles.later}
+          >
+            <Text style={[theme.text('bodyText1', { color: theme.secondaryText, fontSize: 15 }), styles.laterText]}>Depois vejo isso</Text>
+          </Pressable>
+        </ScrollView>
+      </DismissKeyboard>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { alignItems: 'center', paddingTop: 40, paddingBottom: 40, paddingHorizontal: 8 },
+  explanation: { textAlign: 'center', marginTop: 24, marginBottom: 24, paddingHorizontal: 16 },
+  entryBox: { borderWidth: 1, borderRadius: 8, backgroundColor: '#FFFFFF', marginBottom: 24 },
+  entry: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 50 },
+  later: { marginTop: 24, paddingVertical: 8, paddingHorizontal: 12 },
+  laterText: { textAlign: 'center', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,219 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { CLOSED, dropDownKey, type DropDownKeyState, type KeyEventLike, type WebKeyProps } from './choice-keys';
+import { effectiveOptions, menuElevation, shownChoice } from './choice-options';
+import { elevationStyle } from './elevation';
+
+export interface ContentPadding {
+  start: number;
+  top: number;
+  end: number;
+  bottom: number;
+}
+
+export interface AppDropDownProps {
+  options: readonly string[];
+  onChanged: (value: string) => void;
+  width: number | `${number}%`;
+  itemStyle: TextStyle;
+  elevation: number;
+  borderWidth: number;
+  borderRadius: number;
+  borderColor: string;
+  contentPadding: ContentPadding;
+  /** What a screen reader calls the control (its hint and choice are read as its value). */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export const DROP_DOWN_HINT = 'Escolha uma opção';
+const HEIGHT = 50;
+const ENTRY_HEIGHT = 48;
+const MENU_MARGIN = 8;
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+type Focusable = { focus(): void } | null;
+
+/** A boxed drop-down list with a hint; the screen keeps the chosen text from `onChanged`. */
+export function AppDropDown(props: AppDropDownProps) {
+  const { onChanged, itemStyle, testID } = props;
+  const options = effectiveOptions(props.options);
+  const [selected, setSelected] = useState<string | undefined>(undefined);
+  const [menu, setMenu] = useState<DropDownKeyState>(CLOSED);
+  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
+  const trigger = useRef<View>(null);
+  const shown = shownChoice(selected, options);
+  const chosenIndex = shown === undefined ? -1 : options.indexOf(shown);
+
+  const open = (highlighted: number) => {
+    setAnchor(undefined);
+    setMenu({ open: true, highlighted });
+    // The menu opens under the box wherever it is on screen; until measured it stays invisible.
+    trigger.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+  const close = () => {
+    setMenu(CLOSED);
+    if (Platform.OS === 'web') (trigger.current as Focusable)?.focus();
+  };
+  const choose = (index: number) => {
+    const text = options[index];
+    close();
+    setSelected(text);
+    onChanged(text);
+  };
+  const onKey = (e: KeyEventLike) => {
+    if (e.ctrlKey || e.metaKey || e.altKey) return;
+    const result = dropDownKey(menu, e.key, options.length, chosenIndex);
+    if (!result.handled && result.state === menu) return;
+    if (result.handled) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+    if (result.choose !== undefined) choose(result.choose);
+    else if (result.state.open && !menu.open) open(result.state.highlighted);
+    else if (!result.state.open && menu.open) close();
+    else setMenu(result.state);
+  };
+
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.box,
+        {
+          width: props.width,
+          borderWidth: props.borderWidth,
+          borderRadius: props.borderRadius,
+          borderColor: props.borderColor,
+          paddingStart: props.contentPadding.start,
+          paddingTop: props.contentPadding.top,
+          paddingEnd: props.contentPadding.end,
+          paddingBottom: props.contentPadding.bottom,
+        },
+      ]}
+    >
+      <Pressable
+        ref={trigger}
+        testID={testID && `${testID}-button`}
+        onPress={() => (menu.open ? close() : open(chosenIndex >= 0 ? chosenIndex : 0))}
+        accessibilityRole="combobox"
+        accessibilityLabel={props.accessibilityLabel}
+        accessibilityValue={{ text: shown ?? DROP_DOWN_HINT }}
+        accessibilityState={{ expanded: menu.open }}
+        // react-native-web reads the state from aria props only.
+        aria-expanded={menu.open}
+        style={styles.trigger}
+        {...({ onKeyDownCapture: onKey } satisfies WebKeyProps)}
+      >
+        <Text numberOfLines={1} style={[itemStyle, styles.shown]}>
+          {shown ?? DROP_DOWN_HINT}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+      </Pressable>
+      {menu.open && (
+        <DropDownMenu
+          testID={testID && `${testID}-menu`}
+          options={options}
+          highlighted={menu.highlighted}
+          chosenIndex={chosenIndex}
+          anchor={anchor}
+          depth={menuElevation(props.elevation)}
+          itemStyle={itemStyle}
+          onHighlight={(highlighted) => setMenu({ open: true, highlighted })}
+          onChoose={choose}
+          onClose={close}
+          onKey={onKey}
+        />
+      )}
+    </View>
+  );
+}
+
+interface DropDownMenuProps {
+  testID?: string;
+  options: readonly string[];
+  highlighted: number;
+  chosenIndex: number;
+  anchor: Anchor | undefined;
+  depth: number;
+  itemStyle: TextStyle;
+  onHighlight: (index: number) => void;
+  onChoose: (index: number) => void;
+  onClose: () => void;
+  onKey: (e: KeyEventLike) => void;
+}
+
+/** The opened list, over the screen just under the box; a tap beside it closes it. */
+function DropDownMenu({ testID, options, highlighted, chosenIndex, anchor, depth, itemStyle, onHighlight, onChoose, onClose, onKey }: DropDownMenuProps) {
+  const window = useWindowDimensions();
+  const entries = useRef<Focusable[]>([]);
+
+  useEffect(() => {
+    // Keyboard users follow the highlight with the focus, so Tab and screen readers stay with it.
+    if (Platform.OS === 'web') entries.current[highlighted]?.focus();
+  }, [highlighted]);
+
+  const below = anchor ? window.height - (anchor.y + anchor.height) - MENU_MARGIN : 0;
+  const above = anchor ? anchor.y - MENU_MARGIN : 0;
+  const wanted = options.length * ENTRY_HEIGHT;
+  const placeAbove = anchor !== undefined && below < Math.min(wanted, 3 * ENTRY_HEIGHT) && above > below;
+  const position = anchor
+    ? {
+        left: anchor.x,
+        width: anchor.width,
+        maxHeight: Math.max(ENTRY_HEIGHT, placeAbove ? above : below),
+        ...(placeAbove ? { bottom: window.height - anchor.y } : { top: anchor.y + anchor.height }),
+      }
+    : styles.unmeasured;
+
+  return (
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
+      <Pressable testID={testID && `${testID}-backdrop`} style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} tabIndex={-1} />
+      <View
+        testID={testID}
+        accessibilityRole="menu"
+        style={[styles.menu, position, elevationStyle(depth)]}
+        {...({ onKeyDownCapture: onKey } satisfies WebKeyProps)}
+      >
+        <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
+          {options.map((text, index) => (
+            <Pressable
+              key={`${index}:${text}`}
+              ref={(el) => {
+                entries.current[index] = el as Focusable;
+              }}
+              onPress={() => onChoose(index)}
+              onHoverIn={() => onHighlight(index)}
+              accessibilityRole="menuitem"
+              accessibilityLabel={text}
+              accessibilityState={{ selected: index === chosenIndex }}
+              aria-selected={index === chosenIndex}
+              style={({ pressed }) => [styles.entry, (pressed || index === highlighted) && styles.highlighted]}
+            >
+              <Text numberOfLines={1} style={itemStyle}>
+                {text}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: HEIGHT, backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  trigger: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  shown: { flex: 1 },
+  menu: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden' },
+  unmeasured: { opacity: 0, left: 0, top: 0 },
+  entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  highlighted: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+});

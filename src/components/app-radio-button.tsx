@@ -1,0 +1,169 @@
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { argbToCss } from '@/platform/argb';
+import { radioKey, type KeyEventLike, type WebKeyProps } from './choice-keys';
+import { effectiveOptions } from './choice-options';
+
+/** Colour of the chosen option's circle. */
+export const RADIO_CHOSEN_COLOR = argbToCss(0xff263689);
+const OPTION_HEIGHT = 25;
+const CIRCLE = 20;
+
+export const RadioButtonPosition = { left: 'left', right: 'right' } as const;
+export type RadioButtonPosition = (typeof RadioButtonPosition)[keyof typeof RadioButtonPosition];
+
+/** How one option is drawn: its label and on which side of it the circle sits. */
+export class RadioButtonBuilder {
+  constructor(
+    readonly description: string,
+    readonly buttonPosition: RadioButtonPosition = RadioButtonPosition.left,
+  ) {}
+}
+
+type Focusable = { focus(): void } | null;
+
+export interface RadioButtonProps {
+  description: string;
+  value: string;
+  groupValue: string;
+  onChanged: (value: string) => void;
+  buttonPosition: RadioButtonPosition;
+  activeColor: string;
+  inactiveColor: string;
+  textStyle: TextStyle;
+  onKey?: (e: KeyEventLike) => void;
+  focusRef?: (el: Focusable) => void;
+}
+
+/**
+ * One option as a tappable row. A tap on the row (its label) always reports the
+ * option, even when it is already chosen; a tap on the circle of the chosen
+ * option does nothing.
+ */
+export function RadioButton({ description, value, groupValue, onChanged, buttonPosition, activeColor, inactiveColor, textStyle, onKey, focusRef }: RadioButtonProps) {
+  const checked = value === groupValue;
+  const color = checked ? activeColor : inactiveColor;
+  const circle = (
+    <Pressable
+      testID="radio-circle"
+      onPress={() => {
+        if (!checked) onChanged(value);
+      }}
+      accessible={false}
+      // Not a tab stop of its own (react-native-web makes every pressable one unless told).
+      tabIndex={-1}
+      style={styles.circleArea}
+    >
+      <View style={[styles.circle, { borderColor: color }]}>{checked && <View style={[styles.dot, { backgroundColor: color }]} />}</View>
+    </Pressable>
+  );
+  return (
+    <Pressable
+      ref={(el) => focusRef?.(el as Focusable)}
+      onPress={() => onChanged(value)}
+      accessibilityRole="radio"
+      accessibilityLabel={description}
+      accessibilityState={{ checked }}
+      // react-native-web reads the state from aria props only.
+      aria-checked={checked}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      {...({ onKeyDownCapture: onKey } satisfies WebKeyProps)}
+    >
+      {buttonPosition === RadioButtonPosition.left && circle}
+      <Text style={textStyle}>{description}</Text>
+      {buttonPosition === RadioButtonPosition.right && circle}
+    </Pressable>
+  );
+}
+
+export interface RadioGroupProps {
+  items: readonly string[];
+  groupValue: string;
+  onChanged: (value: string) => void;
+  itemBuilder: (item: string) => RadioButtonBuilder;
+  activeColor: string;
+  inactiveColor: string;
+  textStyle: TextStyle;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The options side by side from the start edge, continuing on further lines when the width is used up. */
+export function RadioGroup({ items, groupValue, onChanged, itemBuilder, activeColor, inactiveColor, textStyle, accessibilityLabel, testID }: RadioGroupProps) {
+  const rows = useRef<Focusable[]>([]);
+  const onKey = (index: number) => (e: KeyEventLike) => {
+    if (e.ctrlKey || e.metaKey || e.altKey) return;
+    const next = radioKey(e.key, index, items.length);
+    if (next === undefined) return;
+    e.preventDefault();
+    e.stopPropagation();
+    if (Platform.OS === 'web') rows.current[next]?.focus();
+    onChanged(items[next]);
+  };
+  return (
+    <View testID={testID} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel} style={styles.group}>
+      {items.map((item, index) => {
+        const builder = itemBuilder(item);
+        return (
+          <View key={`${index}:${item}`} style={styles.option}>
+            <RadioButton
+              description={builder.description}
+              value={item}
+              groupValue={groupValue}
+              onChanged={onChanged}
+              buttonPosition={builder.buttonPosition}
+              activeColor={activeColor}
+              inactiveColor={inactiveColor}
+              textStyle={textStyle}
+              onKey={onKey(index)}
+              focusRef={(el) => {
+                rows.current[index] = el;
+              }}
+            />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface AppRadioButtonProps {
+  options: readonly string[];
+  onChanged: (value: string) => void;
+  labelStyle: TextStyle;
+  inactiveColor: string;
+  /** What a screen reader calls the group of options. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A wrapping row of radio options; the chosen one stays chosen (a choice cannot be cleared). */
+export function AppRadioButton({ options, onChanged, labelStyle, inactiveColor, accessibilityLabel, testID }: AppRadioButtonProps) {
+  const [groupValue, setGroupValue] = useState('');
+  return (
+    <RadioGroup
+      items={effectiveOptions(options)}
+      groupValue={groupValue}
+      onChanged={(value) => {
+        onChanged(value);
+        setGroupValue(value);
+      }}
+      itemBuilder={(item) => new RadioButtonBuilder(item, RadioButtonPosition.left)}
+      activeColor={RADIO_CHOSEN_COLOR}
+      inactiveColor={inactiveColor}
+      textStyle={labelStyle}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start', alignItems: 'flex-start' },
+  option: { height: OPTION_HEIGHT, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  pressed: { opacity: 0.7 },
+  circleArea: { width: CIRCLE + 16, height: OPTION_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});

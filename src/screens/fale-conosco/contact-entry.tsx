@@ -1,0 +1,91 @@
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps, type TextStyle } from 'react-native';
+import { useAppTheme } from '@/theme/app-theme';
+
+export interface ContactEntryProps {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  accessibilityLabel: string;
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+  /** Grows with its text up to this many lines, then scrolls. */
+  maxLines?: number;
+  testID?: string;
+}
+
+const LINE_HEIGHT = 22;
+const CAPTION_HEIGHT = 16;
+// The box draws the focus ring, so the browser's own outline of the field is off.
+// React Native's style types do not know the CSS value "none".
+const NO_BROWSER_OUTLINE = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
+/**
+ * A white rounded entry without outline. Its label sits in the entry while it
+ * is empty and idle, and moves above the text once it is focused or filled;
+ * the hint shows in the focused empty entry. A tap anywhere on the box
+ * focuses the entry (and is not taken for a tap outside a control).
+ */
+export function ContactEntry({ label, hint, value, onChangeText, accessibilityLabel, keyboardType, autoComplete, maxLines = 1, testID }: ContactEntryProps) {
+  const theme = useAppTheme();
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
+  const multiline = maxLines > 1;
+  const floated = focused || value !== '';
+  const lexend = (fontSize: number) => theme.text('bodyText2', { fontFamily: 'Lexend Deca', color: theme.secondaryText, fontSize });
+  const inputHeight = multiline ? Math.min(Math.max(contentHeight, LINE_HEIGHT), maxLines * LINE_HEIGHT) : LINE_HEIGHT;
+
+  return (
+    <Pressable
+      accessible={false}
+      // Not a tab stop of its own (react-native-web makes every pressable one unless told).
+      tabIndex={-1}
+      onPress={() => input.current?.focus()}
+      style={[styles.box, { borderColor: focused ? theme.alternate : 'transparent' }]}
+    >
+      {/* The caption's row is always there, so the entry does not move when the label floats up. */}
+      <Text aria-hidden numberOfLines={1} style={[lexend(12), styles.caption, !floated && styles.hidden]}>
+        {label}
+      </Text>
+      <View>
+        <TextInput
+          ref={input}
+          testID={testID}
+          accessibilityLabel={accessibilityLabel}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          multiline={multiline}
+          textAlignVertical="top"
+          onContentSizeChange={multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
+          scrollEnabled={multiline ? contentHeight > maxLines * LINE_HEIGHT : undefined}
+          style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 14 }), styles.input, NO_BROWSER_OUTLINE, { height: inputHeight }]}
+        />
+        {!floated && (
+          <Text aria-hidden pointerEvents="none" numberOfLines={1} style={[lexend(14), styles.overlay]}>
+            {label}
+          </Text>
+        )}
+        {focused && value === '' && (
+          <Text aria-hidden pointerEvents="none" numberOfLines={1} style={[lexend(14), styles.overlay]}>
+            {hint}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The focus shows as a ring round the box (the entry's own outline is off).
+  box: { width: '100%', backgroundColor: '#FFFFFF', borderRadius: 8, borderWidth: 2, paddingHorizontal: 14, paddingTop: 6, paddingBottom: 10 },
+  caption: { height: CAPTION_HEIGHT, lineHeight: CAPTION_HEIGHT, marginBottom: 2 },
+  hidden: { opacity: 0 },
+  input: { padding: 0, margin: 0, lineHeight: LINE_HEIGHT, borderWidth: 0 },
+  overlay: { position: 'absolute', left: 0, top: 0, right: 0, lineHeight: LINE_HEIGHT },
+});
