@@ -3,7 +3,7 @@ import demoSettings from '../../../deployment/demo-settings.json';
 import { appState } from '@/app-state';
 import type { HttpFetch } from '@/platform/types';
 import { clearContentStore, seedContent } from '@/test-support/content-store';
-import { advance, renderApp, stack } from '@/test-support/render-app';
+import { advance, renderApp, settled, stack } from '@/test-support/render-app';
 import { fakes, resetForTest } from '@/test-support/reset';
 import { SEND_FAILED_TEXT, THANKS_TEXT } from './checklist-actions';
 
@@ -35,13 +35,6 @@ function mailService(status: number | Error = 202): Sent[] {
   return sent;
 }
 
-/** Lets the fake clock run until the content store (which works on timers) is ready. */
-async function settled(work: Promise<unknown>): Promise<void> {
-  let done = false;
-  void work.finally(() => (done = true));
-  for (let i = 0; i < 500 && !done; i++) await advance(10);
-  await work;
-}
 
 async function openSurvey({ granted = true } = {}) {
   await appState().loaded;

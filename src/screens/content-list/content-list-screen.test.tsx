@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef, push } from '@/navigation/navigation';
 import { clearContentStore, seedContent, writeDocument } from '@/test-support/content-store';
 import { fakes } from '@/test-support/reset';
-import { advance, renderApp, stack } from '@/test-support/render-app';
+import { advance, renderApp, settled, stack } from '@/test-support/render-app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -10,16 +10,6 @@ afterEach(async () => {
   await clearContentStore();
 });
 
-/** Waits for the store's work, which runs on timers, by letting the fake clock run. */
-async function settled<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  void work.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let i = 0; i < 500 && !done; i++) await advance(10);
-  return work;
-}
 
 type Fields = Record<string, string>;
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { pop } from '@/navigation/navigation';
 import { clearContentStore, seedContent, writeDocument } from '@/test-support/content-store';
 import { fakes } from '@/test-support/reset';
-import { advance, renderApp, stack } from '@/test-support/render-app';
+import { advance, renderApp, settled, stack } from '@/test-support/render-app';
 import { lightModeColors } from '@/theme/colors';
 
 beforeEach(() => jest.useFakeTimers());
@@ -15,16 +15,6 @@ afterEach(async () => {
 const INTRO =
   'Aqui você tem acesso ao nosso contrato de prestação de serviço, visualiza os termos de uso e política de privacidade do App. E sobre seus dados no App.';
 
-/** Waits for the store's work, which runs on timers, by letting the fake clock run. */
-async function settled<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  void work.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let i = 0; i < 500 && !done; i++) await advance(10);
-  return work;
-}
 
 async function openDocumentos(principal: Record<string, string> = { urlSistema: 'https://central.example/' }) {
   await settled(seedContent({ Informacoes: { principal } }));

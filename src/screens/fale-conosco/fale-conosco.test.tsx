@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { push } from '@/navigation/navigation';
 import { clearContentStore, DEMO_CONTENT, seedContent } from '@/test-support/content-store';
 import { fakes } from '@/test-support/reset';
-import { advance, renderApp, stack } from '@/test-support/render-app';
+import { advance, renderApp, settled, stack } from '@/test-support/render-app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -13,16 +13,6 @@ afterEach(async () => {
 const NUMBER = '+5511999990000'; // the demo deployment's whatsapp
 const SUBJECTS = ['Sugestão', 'Elogios', 'Excluir meus dados (LGPD)', 'Reclamação'];
 
-/** Waits for the store's work, which runs on timers, by letting the fake clock run. */
-async function settled<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  void work.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let i = 0; i < 500 && !done; i++) await advance(10);
-  return work;
-}
 
 // The form is reached from another screen: open it over the welcome screen, so its back arrow has somewhere to go.
 async function openForm() {

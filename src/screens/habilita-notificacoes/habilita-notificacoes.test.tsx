@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { clearContentStore, DEMO_CONTENT, seedContent } from '@/test-support/content-store';
 import { fakes, resetForTest } from '@/test-support/reset';
-import { advance, renderApp, stack } from '@/test-support/render-app';
+import { advance, renderApp, settled, stack } from '@/test-support/render-app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -11,16 +11,6 @@ afterEach(async () => {
 
 const APP_ID = '00000000-0000-4000-8000-000000000001'; // the demo deployment's OneSignalAppID
 
-/** Waits for the store's work, which runs on timers, by letting the fake clock run. */
-async function settled<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  void work.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let i = 0; i < 500 && !done; i++) await advance(10);
-  return work;
-}
 
 // The shell's home tab, opened at the end, reads the content store.
 async function openOptIn() {

@@ -3,7 +3,7 @@ import type { ContentSeed } from '@/content/seed';
 import { pop } from '@/navigation/navigation';
 import { clearContentStore, seedContent, writeDocument } from '@/test-support/content-store';
 import { fakes } from '@/test-support/reset';
-import { advance, renderApp, stack } from '@/test-support/render-app';
+import { advance, renderApp, settled, stack } from '@/test-support/render-app';
 import { INTRODUCAO } from './planos';
 
 beforeEach(() => jest.useFakeTimers());
@@ -30,16 +30,6 @@ function cardNames(): string[] {
     .filter((label) => label !== 'Voltar' && label !== 'Ver plano');
 }
 
-/** Waits for the store's work, which runs on timers, by letting the fake clock run. */
-async function settled<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  void work.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let i = 0; i < 500 && !done; i++) await advance(10);
-  return work;
-}
 
 async function openPlanos(content: ContentSeed = { Informacoes: INFORMACOES, Planos: PLANOS }) {
   await settled(seedContent(content));

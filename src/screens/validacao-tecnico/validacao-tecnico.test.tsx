@@ -3,7 +3,7 @@ import { appState } from '@/app-state';
 import { pop } from '@/navigation/navigation';
 import { clearContentStore, seedContent } from '@/test-support/content-store';
 import { fakes } from '@/test-support/reset';
-import { advance, renderApp, stack } from '@/test-support/render-app';
+import { advance, renderApp, settled, stack } from '@/test-support/render-app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -14,13 +14,6 @@ afterEach(async () => {
 const CODE = '482915'; // the demo deployment's code
 const REFUSED = 'Credencial inválida, tente novamente.';
 
-/** Lets the fake clock run until the content store (which works on timers) is ready. */
-async function settled(work: Promise<unknown>): Promise<void> {
-  let done = false;
-  void work.finally(() => (done = true));
-  for (let i = 0; i < 500 && !done; i++) await advance(10);
-  await work;
-}
 
 async function openGate() {
   await renderApp({ screen: 'ValidacaoTecnico' });
