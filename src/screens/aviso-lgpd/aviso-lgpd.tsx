@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { AppButton } from '@/components/app-button';
+import { filledButtonOptions } from '@/components/filled-button-options';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { TitleBar } from '@/components/title-bar';
 import { useFirstDisplay } from '@/components/use-first-display';
@@ -16,14 +17,7 @@ export function AvisoLGPD() {
     heading: theme.text('bodyText1', { fontSize: 17, fontWeight: 600 }),
     paragraph: theme.text('bodyText1', { fontWeight: 400 }),
   };
-  const buttonOptions: AppButtonOptions = {
-    width: 270,
-    height: 40,
-    fillColor: theme.primaryText,
-    borderRadius: 8,
-    borderSide: { color: 'transparent', width: 1 },
-    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontWeight: 400 }),
-  };
+  const buttonOptions = filledButtonOptions(theme, { width: 270, height: 40, fillColor: theme.primaryText, fontWeight: 400 });
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>

@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { AppButton } from '@/components/app-button';
+import { filledButtonOptions } from '@/components/filled-button-options';
 import { AppDropDown } from '@/components/app-drop-down';
 import { AppRadioButton } from '@/components/app-radio-button';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
@@ -35,14 +36,7 @@ export function Checklist() {
       style={[label, styles.entry, { borderColor: theme.alternate }]}
     />
   );
-  const buttonOptions: AppButtonOptions = {
-    width: '100%',
-    height: 50,
-    fillColor: theme.primaryColor,
-    borderRadius: 12,
-    borderSide: { color: 'transparent', width: 1 },
-    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontSize: 16, fontWeight: 500 }),
-  };
+  const buttonOptions = filledButtonOptions(theme, { width: '100%', height: 50, fillColor: theme.primaryColor, borderRadius: 12, fontSize: 16, fontWeight: 500 });
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>

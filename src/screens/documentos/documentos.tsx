@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { AppButton } from '@/components/app-button';
+import { filledButtonOptions } from '@/components/filled-button-options';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { ProgressRing } from '@/components/progress-ring';
 import { TitleBar } from '@/components/title-bar';
@@ -22,14 +23,7 @@ export function Documentos() {
   const informacoes = list[0];
   if (!informacoes) return <View testID="documentos-empty" style={styles.screen} />;
 
-  const options: AppButtonOptions = {
-    width: 260,
-    height: 45,
-    fillColor: theme.primaryText,
-    borderRadius: 8,
-    borderSide: { color: 'transparent', width: 1 },
-    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontWeight: 500 }),
-  };
+  const options = filledButtonOptions(theme, { width: 260, height: 45, fillColor: theme.primaryText, fontWeight: 500 });
   const contrato = () =>
     acessarContrato(informacoes.urlSistema, { text: theme.primaryBackground, background: theme.alternate });
 

@@ -1,7 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { AppButton } from '@/components/app-button';
+import { filledButtonOptions } from '@/components/filled-button-options';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { runHandler } from '@/components/handler';
 import { TitleBar } from '@/components/title-bar';
@@ -23,14 +24,7 @@ export function HabilitaNotificacoes() {
 
   useFirstDisplay('habilitaNotificacoes', habilitaNotificacoesOnLoad);
 
-  const buttonOptions: AppButtonOptions = {
-    width: 200,
-    height: 45,
-    fillColor: theme.primaryColor,
-    borderRadius: 8,
-    borderSide: { color: 'transparent', width: 1 },
-    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontSize: 16, fontWeight: 500 }),
-  };
+  const buttonOptions = filledButtonOptions(theme, { width: 200, height: 45, fillColor: theme.primaryColor, fontSize: 16, fontWeight: 500 });
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>

@@ -4,7 +4,8 @@ import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { AnimateOnPageLoad } from '@/components/animated-entrance';
 import { inicialAnimations } from '@/components/animations';
-import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { AppButton } from '@/components/app-button';
+import { filledButtonOptions } from '@/components/filled-button-options';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useAppTheme } from '@/theme/app-theme';
@@ -23,14 +24,7 @@ export function Inicial() {
     await lockOrientation();
   });
 
-  const options: AppButtonOptions = {
-    width: 240,
-    height: 45,
-    fillColor: theme.alternate,
-    borderRadius: 8,
-    borderSide: { color: 'transparent', width: 1 },
-    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontSize: 15, fontWeight: 500 }),
-  };
+  const options = filledButtonOptions(theme, { width: 240, height: 45, fillColor: theme.alternate, fontSize: 15, fontWeight: 500 });
   const buttons = [
     { label: 'Já sou cliente', animation: animations.buttonOnPageLoadAnimation1, onTap: jaSouCliente },
     { label: 'Quero ser cliente', animation: animations.buttonOnPageLoadAnimation2, onTap: queroSerCliente },

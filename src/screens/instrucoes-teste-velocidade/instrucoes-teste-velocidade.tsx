@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { AppButton } from '@/components/app-button';
+import { filledButtonOptions } from '@/components/filled-button-options';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { TitleBar } from '@/components/title-bar';
 import { useFirstDisplay } from '@/components/use-first-display';
@@ -16,13 +17,7 @@ export function InstrucoesTesteVelocidade() {
   const theme = useAppTheme();
   useFirstDisplay('instrucoesTesteVelocidade');
 
-  const options: AppButtonOptions = {
-    width: 200,
-    height: 50,
-    fillColor: theme.primaryText,
-    borderSide: { color: 'transparent', width: 1 },
-    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontSize: 16, fontWeight: 500 }),
-  };
+  const options = filledButtonOptions(theme, { width: 200, height: 50, fillColor: theme.primaryText, fontSize: 16, fontWeight: 500 });
 
   return (
     <View style={styles.screen}>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { AppButton } from '@/components/app-button';
+import { filledButtonOptions } from '@/components/filled-button-options';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { TitleBar } from '@/components/title-bar';
 import { useFirstDisplay } from '@/components/use-first-display';
@@ -13,13 +14,7 @@ export function OutageCheck({ config }: { config: OutageScreenConfig }) {
   const theme = useAppTheme();
   useFirstDisplay(config.screenName, config.onLoad);
 
-  const options: AppButtonOptions = {
-    width: 230,
-    height: 50,
-    fillColor: theme.primaryText,
-    borderSide: { color: 'transparent', width: 1 },
-    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontSize: 16, fontWeight: 500 }),
-  };
+  const options = filledButtonOptions(theme, { width: 230, height: 50, fillColor: theme.primaryText, fontSize: 16, fontWeight: 500 });
   const content = (
     <View style={styles.content}>
       <MaterialIcons testID="outage-icon" name="settings" size={110} color={theme[config.iconColor]} style={styles.icon} />

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
-import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { AppButton } from '@/components/app-button';
+import { filledButtonOptions } from '@/components/filled-button-options';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { TitleBar } from '@/components/title-bar';
 import { useFirstDisplay } from '@/components/use-first-display';
@@ -32,14 +33,7 @@ export function PoliticaPrivacidade() {
   });
 
   const accept = useCallback(() => liEAceito(() => setAccepted(true)), []);
-  const buttonOptions: AppButtonOptions = {
-    width: 130,
-    height: 40,
-    fillColor: theme.primaryText,
-    borderRadius: 8,
-    borderSide: { color: 'transparent', width: 1 },
-    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontWeight: 400 }),
-  };
+  const buttonOptions = filledButtonOptions(theme, { width: 130, height: 40, fillColor: theme.primaryText, fontWeight: 400 });
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>

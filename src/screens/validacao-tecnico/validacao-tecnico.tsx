@@ -5,7 +5,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
-import { AppButton, type AppButtonOptions } from '@/components/app-button';
+import { AppButton } from '@/components/app-button';
+import { filledButtonOptions } from '@/components/filled-button-options';
 import { AppIconButton } from '@/components/app-icon-button';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { elevationStyle } from '@/components/elevation';
@@ -46,14 +47,7 @@ export function ValidacaoTecnico() {
     };
   }, [navigation]);
 
-  const buttonOptions: AppButtonOptions = {
-    width: '100%',
-    height: 50,
-    fillColor: theme.primaryColor,
-    borderRadius: 12,
-    borderSide: { color: 'transparent', width: 1 },
-    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontSize: 16, fontWeight: 500 }),
-  };
+  const buttonOptions = filledButtonOptions(theme, { width: '100%', height: 50, fillColor: theme.primaryColor, borderRadius: 12, fontSize: 16, fontWeight: 500 });
 
   return (
     <DismissKeyboard style={{ ...styles.screen, backgroundColor: theme.primaryBackground, paddingTop: insets.top + 8 }}>
