@@ -1,0 +1,74 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIconButton } from '@/components/app-icon-button';
+import { argbToCss } from '@/platform/argb';
+import { useAppTheme } from '@/theme/app-theme';
+
+const BORDER = argbToCss(0xffe0e3e7);
+const INK = 'rgba(0, 0, 0, 0.08)';
+
+export interface HomeCardProps {
+  icon: ReactNode;
+  title: string;
+  text: string;
+  onTap: () => void;
+  onChevron: () => unknown;
+  chevronLabel: string;
+}
+
+/**
+ * A white entry card of the home screen. The chevron sits over the card, not
+ * inside it, so that its tap is its own and never also the card's.
+ */
+export function HomeCard({ icon, title, text, onTap, onChevron, chevronLabel }: HomeCardProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.frame}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        android_ripple={{ color: INK }}
+        style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      >
+        <View style={styles.icon}>{icon}</View>
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={theme.text('bodyText1', { color: theme.primaryText, fontSize: 17 })}>
+            {title}
+          </Text>
+          <Text style={theme.text('bodyText2', { fontSize: 13, fontWeight: 400, lineHeight: 1.2 })}>{text}</Text>
+        </View>
+      </Pressable>
+      <View style={styles.chevron} pointerEvents="box-none">
+        <AppIconButton
+          icon={<MaterialIcons name="keyboard-arrow-right" size={30} color={theme.primaryText} />}
+          accessibilityLabel={chevronLabel}
+          onTap={onChevron}
+          cornerRadius={30}
+          size={60}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { height: 110, marginTop: 12 },
+  card: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 7,
+    borderWidth: 1,
+    borderColor: BORDER,
+    paddingLeft: 16,
+    paddingRight: 64,
+    overflow: 'hidden',
+  },
+  pressed: { backgroundColor: '#F5F5F5' },
+  icon: { width: 48, alignItems: 'center', marginRight: 12 },
+  texts: { flex: 1 },
+  chevron: { position: 'absolute', top: 0, bottom: 0, right: 4, justifyContent: 'center' },
+});

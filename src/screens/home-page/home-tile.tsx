@@ -1,0 +1,83 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { runHandler } from '@/components/handler';
+import type { InformacoesRecord } from '@/content/informacoes-record';
+import { argbToCss } from '@/platform/argb';
+import { useAppTheme } from '@/theme/app-theme';
+import type { HomeTileEntry, TileIcon } from './home-tiles';
+
+const BORDER = argbToCss(0x33add8e6);
+const INK = 'rgba(255, 255, 255, 0.16)';
+const ICON_SIZE = 30;
+
+export function TileGlyph({ icon, color }: { icon: TileIcon; color: string }) {
+  if (icon.family === 'material') return <MaterialIcons name={icon.name} size={ICON_SIZE} color={color} />;
+  return (
+    <FontAwesome5
+      name={icon.name}
+      size={ICON_SIZE}
+      color={color}
+      solid={icon.style === 'solid'}
+      brand={icon.style === 'brand'}
+    />
+  );
+}
+
+/** A navy shortcut box of the home screen: icon at the top left, label at the bottom left. */
+export function HomeTile({ label, icon, onTap }: { label: string; icon: TileIcon; onTap: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: INK }}
+      style={({ pressed }) => [styles.tile, { backgroundColor: theme.primaryColor }, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.icon}>
+        <TileGlyph icon={icon} color={theme.tertiaryColor} />
+      </View>
+      <Text
+        numberOfLines={2}
+        adjustsFontSizeToFit
+        minimumFontScale={0.7}
+        style={theme.text('bodyText1', { color: '#FFFFFF', fontSize: 12, fontWeight: 400, lineHeight: 1.2 })}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A row of tiles sharing its width equally; each tap uses the record of that moment. */
+export function HomeTileRow({ entries, info }: { entries: readonly HomeTileEntry[]; info: InformacoesRecord }) {
+  return (
+    <View style={styles.row}>
+      {entries.map((entry) => (
+        <HomeTile
+          key={entry.label}
+          label={entry.label}
+          icon={entry.icon}
+          onTap={() => void runHandler(entry.label, () => entry.onTap(info))}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: 10 },
+  tile: {
+    flex: 1,
+    height: 90,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: BORDER,
+    padding: 10,
+    justifyContent: 'space-between',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  icon: { alignSelf: 'flex-start' },
+});
