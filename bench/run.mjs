@@ -15,7 +15,7 @@ const row = (name, value, unit, target, holds) => rows.push({ name, value, unit,
 
 const harness = await startHarness();
 try {
-  const sizes = measureSizes(join(ROOT, 'artifacts', 'web-e2e'));
+  const sizes = measureSizes(process.env.E2E_OUT_DIR ?? join(ROOT, 'artifacts', 'web-e2e'));
   row('JS of the web build (raw)', (sizes.raw / KB).toFixed(0), 'KB', '', null);
   row('JS of the web build (gzip)', (sizes.gzip / KB).toFixed(0), 'KB', '≤ 500 KB', sizes.gzip <= 500 * KB);
   row('dist folder', (sizes.dist / KB / KB).toFixed(2), 'MB', '≤ 3 MB', sizes.dist <= 3 * KB * KB);

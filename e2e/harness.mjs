@@ -87,7 +87,7 @@ export class Relay {
 }
 
 /** Builds the app (unless E2E_REUSE_BUILD=1 finds one), starts relay, server and browser. */
-export async function startHarness({ outDir = join(ROOT, 'artifacts', 'web-e2e') } = {}) {
+export async function startHarness({ outDir = process.env.E2E_OUT_DIR ?? join(ROOT, 'artifacts', 'web-e2e') } = {}) {
   const webPort = await freePort();
   const baseUrl = `http://127.0.0.1:${webPort}`;
   // The relay's port is part of the build: a reused build keeps the port it was made for.

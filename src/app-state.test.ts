@@ -1,0 +1,85 @@
+import { AppState, PERSISTED_FIELDS, prefKey } from './app-state';
+import { fakes, resetForTest } from '@/test-support/reset';
+import demo from '../deployment/demo-settings.json';
+
+async function restart(): Promise<AppState> {
+  AppState.resetForRestart();
+  const s = AppState.instance();
+  await s.loaded;
+  return s;
+}
+
+describe('AppState', () => {
+  it('starts from the defaults and the deployment settings on an empty store', async () => {
+    const s = await restart();
+    expect(s).toMatchObject({
+      localCobertura: '',
+      instagram: demo.instagram,
+      tawkto: '',
+      testeVelocidade: demo.testeVelocidade,
+      urlCentral: demo.urlCentral,
+      whatsapp: demo.whatsapp,
+      OneSignalAppID: demo.OneSignalAppID,
+      planoSelecionado: '',
+      emailProvedor: demo.emailProvedor,
+      mostraBotoes: false,
+      btnValidaPgHome: false,
+      politicaPrivacidade: false,
+      contraSenhaTecnico: '',
+      senhaTecnico: demo.senhaTecnico,
+      fezPrimeiroLogin: false,
+      NotificacoesPushPersonalizadas: false,
+      cpfcnpj: '',
+    });
+  });
+
+  it('is one instance', () => {
+    expect(AppState.instance()).toBe(AppState.instance());
+  });
+
+  it('stores every field but the access grant under "ap_" and its name', () => {
+    expect(PERSISTED_FIELDS.map(([f]) => prefKey(f))).toHaveLength(16);
+    expect(PERSISTED_FIELDS.map(([f]) => f)).not.toContain('contraSenhaTecnico');
+  });
+
+  it('writes the setters through, typed, and reads them back after a restart', async () => {
+    const s = await restart();
+    s.mostraBotoes = true;
+    s.politicaPrivacidade = true;
+    s.fezPrimeiroLogin = true;
+    s.NotificacoesPushPersonalizadas = true;
+    s.cpfcnpj = '123.456.789-00';
+    s.contraSenhaTecnico = demo.senhaTecnico;
+    await Promise.resolve();
+    expect(Object.fromEntries(fakes().prefs.values)).toEqual({
+      ap_mostraBotoes: true,
+      ap_politicaPrivacidade: true,
+      ap_fezPrimeiroLogin: true,
+      ap_NotificacoesPushPersonalizadas: true,
+      ap_cpfcnpj: '123.456.789-00',
+    });
+    const again = await restart();
+    expect(again).toMatchObject({ mostraBotoes: true, politicaPrivacidade: true, cpfcnpj: '123.456.789-00', contraSenhaTecnico: '' });
+  });
+
+  it('lets a stored value override a deployment setting', async () => {
+    resetForTest({ prefs: { ap_whatsapp: '+5511911112222' } });
+    expect((await restart()).whatsapp).toBe('+5511911112222');
+  });
+
+  it('keeps the default of a field stored with the wrong type, and still loads the others', async () => {
+    resetForTest({ prefs: { ap_politicaPrivacidade: 'true', ap_whatsapp: true, ap_fezPrimeiroLogin: true } });
+    const s = await restart();
+    expect(s.politicaPrivacidade).toBe(false);
+    expect(s.whatsapp).toBe(demo.whatsapp);
+    expect(s.fezPrimeiroLogin).toBe(true);
+  });
+
+  it('keeps every default when the store cannot be read, and the setters still change the run', async () => {
+    fakes().prefs.failure = new Error('store unavailable');
+    const s = await restart();
+    expect(s.fezPrimeiroLogin).toBe(false);
+    s.mostraBotoes = true;
+    expect(s.mostraBotoes).toBe(true);
+  });
+});

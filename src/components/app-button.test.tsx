@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { fakes } from '@/test-support/reset';
+import { AppButton, type AppButtonOptions } from './app-button';
+import { AppIconButton } from './app-icon-button';
+
+const options: AppButtonOptions = {
+  width: 200,
+  height: 40,
+  fillColor: '#252A44',
+  borderSide: { color: 'transparent', width: 1 },
+  labelStyle: { color: '#F1F4F8', fontSize: 16 },
+};
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('AppButton', () => {
+  it('starts nothing on a second tap while its action runs, and shows its ring meanwhile', async () => {
+    const run = deferred();
+    const onTap = jest.fn(() => run.promise);
+    render(<AppButton label="Enviar" onTap={onTap} options={options} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('app-button-progress').props.color).toBe('#F1F4F8');
+    expect(screen.queryByText('Enviar')).toBeNull();
+    await act(async () => run.resolve());
+    expect(screen.getByText('Enviar')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' })));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('returns to its label when the action fails, and the failure goes to the debug log', async () => {
+    const run = deferred();
+    render(<AppButton label="Acessar" onTap={() => run.promise} options={options} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
+    await act(async () => run.reject(new Error('sem rede')));
+    expect(screen.getByText('Acessar')).toBeTruthy();
+    expect(fakes().log.lines).toEqual(['Handler Acessar stopped: sem rede']);
+  });
+
+  it('gives a white ring to a label style without a colour', () => {
+    render(<AppButton label="Ok" onTap={() => new Promise(() => undefined)} options={{ ...options, labelStyle: { fontSize: 14 } }} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByTestId('app-button-progress').props.color).toBe('#FFFFFF');
+  });
+
+  it('keeps its label on one line, shrinking down to 12 before the ellipsis', () => {
+    render(<AppButton label="Um rótulo comprido demais para o botão" onTap={jest.fn()} options={options} />);
+    const label = screen.getByText('Um rótulo comprido demais para o botão');
+    expect(label.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail', adjustsFontSizeToFit: true, minimumFontScale: 12 / 16 });
+  });
+
+  it('has corners of 8 and a shadow depth of 2 unless told otherwise', () => {
+    render(<AppButton label="Ok" onTap={jest.fn()} options={options} />);
+    const style = StyleSheet.flatten(screen.getByRole('button', { name: 'Ok' }).props.style);
+    expect(style).toMatchObject({ borderRadius: 8, elevation: 2, width: 200, height: 40 });
+  });
+});
+
+describe('AppIconButton', () => {
+  it('carries its label and ignores taps while its action runs', async () => {
+    const run = deferred();
+    const onTap = jest.fn(() => run.promise);
+    render(<AppIconButton accessibilityLabel="Voltar" icon={<Text>‹</Text>} onTap={onTap} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await act(async () => run.resolve());
+  });
+});
