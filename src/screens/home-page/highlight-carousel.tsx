@@ -13,8 +13,8 @@ import {
 import { argbToCss } from '@/platform/argb';
 import { useAppTheme } from '@/theme/app-theme';
 import { HighlightPage } from './highlight-page';
+import { HIGHLIGHT_LABELS } from '@/content/highlights';
 
-const LABELS = ['Destaque 01', 'Destaque 02', 'Destaque 03'];
 const HEIGHT = 200;
 const STRIP = 50;
 const DOT = 16;
@@ -87,7 +87,7 @@ export function HighlightCarousel({ initialWidth }: { initialWidth: number }) {
       <FlatList
         ref={list}
         testID="destaques"
-        data={LABELS}
+        data={HIGHLIGHT_LABELS}
         keyExtractor={(label) => label}
         renderItem={({ item }) => <HighlightPage label={item} width={width} height={HEIGHT - STRIP} />}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
@@ -102,7 +102,7 @@ export function HighlightCarousel({ initialWidth }: { initialWidth: number }) {
         style={styles.pages}
       />
       <View style={styles.strip}>
-        {LABELS.map((label, i) => {
+        {HIGHLIGHT_LABELS.map((label, i) => {
           const range = [(i - 1) * width, i * width, (i + 1) * width];
           const dotWidth = scrollX.interpolate({ inputRange: range, outputRange: [DOT, 2 * DOT, DOT], extrapolate: 'clamp' });
           const color = scrollX.interpolate({

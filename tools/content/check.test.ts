@@ -1,0 +1,127 @@
+import demoContent from '../../deployment/demo-content.json';
+import acceptance from './fixtures/acceptance.json';
+import { checkContent, type Finding } from './check';
+import { findingLine } from './messages';
+
+// What check reports, as "severity Collection/id field kind" rows.
+const rows = (file: Record<string, unknown>) =>
+  checkContent(file).findings.map((f: Finding) =>
+    [f.severity, f.id === undefined ? f.collection : `${f.collection}/${f.id}`, f.field ?? '-', f.problem.kind].join(' '),
+  );
+
+const timestamp = { __type: 'timestamp', value: '2024-01-31T12:00:00Z' };
+const reference = { __type: 'reference', path: 'Planos/p' };
+const highlights = (docs: Record<string, unknown>) => ({
+  Destaques: Object.fromEntries(Object.entries(docs).map(([id, descricao]) => [id, { descricao, url: `${id}.png` }])),
+});
+
+describe('check', () => {
+  it('finds nothing in the demo content', () => {
+    expect(checkContent(demoContent)).toMatchObject({ findings: [], documents: 17 });
+  });
+
+  it('reports exactly the dropped, misread and left-out documents of the acceptance file, and the unknown field', () => {
+    expect(checkContent(acceptance).findings.map((f) => findingLine(f, 'en'))).toEqual([
+      'warning Planos/plano-100 preco: unknown field — ignored by the app',
+      'error   Planos/plano-sem-nome plano: missing — left out of the plans list',
+      'error   Dicas/dica-9 titulo: expected text, found number — the app drops this document',
+      'error   Faq/faq-1 resposta: null — reads as empty text (write "" if it should be empty)',
+    ]);
+  });
+
+  it.each([
+    [7, 'number'],
+    [true, 'boolean'],
+    [['a'], 'list'],
+    [{ a: 'b' }, 'map'],
+    [timestamp, 'timestamp'],
+    [reference, 'reference'],
+    [{ __type: 'geopoint', latitude: 0, longitude: 0 }, 'geopoint'],
+  ])('drops a tip whose title is %j (%s), naming what it found', (titulo, found) => {
+    const [finding, ...others] = checkContent({ Dicas: { d: { titulo, post: 'p' } } }).findings;
+    expect(others).toEqual([]);
+    expect(finding).toEqual({
+      severity: 'error',
+      collection: 'Dicas',
+      id: 'd',
+      field: 'titulo',
+      problem: { kind: 'wrong-type', found },
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'every wrong field of a dropped document, and no empty-field report for it',
+      { Faq: { f: { pergunta: 1, resposta: false, extra: 'x' } } },
+      ['error Faq/f pergunta wrong-type', 'error Faq/f resposta wrong-type', 'warning Faq/f extra ignored-field'],
+    ],
+    [
+      'null and missing text fields',
+      { Faq: { f: { pergunta: null } } },
+      ['error Faq/f pergunta null-field', 'error Faq/f resposta missing-field'],
+    ],
+    [
+      'fields the app ignores, its own reference key and its util-data key among them',
+      { Dicas: { d: { titulo: 't', post: 'p', imagem: 'x.png', Document__Reference__Field: reference, firestoreUtilData: {} } } },
+      ['warning Dicas/d imagem ignored-field', 'warning Dicas/d Document__Reference__Field ignored-field', 'warning Dicas/d firestoreUtilData ignored-field'],
+    ],
+    [
+      'an unknown field that still makes the app fail: a list starting with a date that holds text',
+      { Dicas: { d: { titulo: 't', post: 'p', datas: [timestamp, 'ontem'] } } },
+      ['error Dicas/d datas mixed-list'],
+    ],
+    [
+      'a dotted field name, which the app folds into a map',
+      { Dicas: { d: { titulo: 't', post: 'p', 'post.resumo': 'r' } } },
+      ['error Dicas/d post.resumo dotted-name'],
+    ],
+    [
+      'a plan without "plano" as left out, not as empty; a null "plano" still listed, read as empty',
+      { Planos: { a: { descricao: 'd' }, b: { plano: null, descricao: 'd' } } },
+      ['error Planos/a plano left-out-of-plans', 'error Planos/b plano null-field'],
+    ],
+    [
+      'Informacoes documents after the first by id in the store order (uppercase first)',
+      { Informacoes: { b: { ...demoContent.Informacoes.principal }, a: { ...demoContent.Informacoes.principal }, Z: { ...demoContent.Informacoes.principal } } },
+      ['warning Informacoes/a - extra-informacoes', 'warning Informacoes/b - extra-informacoes'],
+    ],
+    [
+      'highlights repeated, outside the three labels, or missing for a slot',
+      highlights({ z: 'Destaque 01', m: 'Destaque 01', a: 'Destaque 02', b: 'Destaque 1' }),
+      ['warning Destaques/b descricao label-never-shown', 'warning Destaques/z descricao duplicate-label', 'warning Destaques - empty-slot'],
+    ],
+    [
+      'a highlight without a label: misread and never shown',
+      highlights({ a: 'Destaque 01', b: 'Destaque 02', c: 'Destaque 03', d: null }),
+      ['error Destaques/d descricao null-field', 'warning Destaques/d descricao label-never-shown'],
+    ],
+    [
+      'a collection the app does not read',
+      { planos: { p: { plano: 'P', descricao: 'd' } } },
+      ['error planos - unknown-collection'],
+    ],
+    [
+      'what the store cannot hold: bad ids, bad values, non-objects',
+      { Faq: { __x__: { pergunta: 'q', resposta: 'r' }, f: { pergunta: { __type: 'data' }, resposta: 'r' }, g: 'texto' }, Dicas: [] },
+      ['error Faq/__x__ - invalid-id', 'error Faq/f pergunta bad-value', 'error Faq/g - not-a-document', 'error Dicas - not-a-collection'],
+    ],
+  ])('reports %s', (_name, file, expected) => {
+    expect(rows(file)).toEqual(expected);
+  });
+
+  it('names the highlight shown in place of a duplicate and the Informacoes document used', () => {
+    const info = { ...demoContent.Informacoes.principal };
+    const { findings } = checkContent({ ...highlights({ z: 'Destaque 01', m: 'Destaque 01' }), Informacoes: { c: info, b: info } });
+    expect(findings.map((f) => findingLine(f, 'en'))).toEqual([
+      'warning Destaques/z descricao: the label "Destaque 01" is also on Destaques/m: only the first by id is shown',
+      'warning Destaques: no document labelled "Destaque 02" — the home screen leaves that highlight empty',
+      'warning Destaques: no document labelled "Destaque 03" — the home screen leaves that highlight empty',
+      'warning Informacoes/c: only Informacoes/b is used — this document is never read',
+    ]);
+  });
+
+  it('keeps only writable documents for import', () => {
+    const { content } = checkContent({ Faq: { ok: { pergunta: 1 }, '': {}, bad: { x: [[1]] } }, Outra: { o: {} } });
+    expect(content).toEqual({ Faq: { ok: { pergunta: 1 } }, Outra: { o: {} } });
+  });
+});

@@ -1,0 +1,341 @@
+import { getApps, initializeApp } from 'firebase/app';
+import { Bytes, doc, GeoPoint, getFirestore, Timestamp, type DocumentData, type Firestore } from 'firebase/firestore';
+import { DestaquesRecord } from '@/content/destaques-record';
+import { DicasRecord } from '@/content/dicas-record';
+import { FaqRecord } from '@/content/faq-record';
+import { mapFromFirestore, safeGet, serializedData, type SnapshotLike } from '@/content/firestore-conversion';
+import { InformacoesRecord } from '@/content/informacoes-record';
+import { PlanosRecord } from '@/content/planos-record';
+import { COLLECTIONS, recordsFromSnapshot } from '@/content/queries';
+import { DOCUMENT_REFERENCE_KEY, type ContentRecord, type FieldTable, type RecordReader } from '@/content/record';
+import { HIGHLIGHT_LABELS } from '@/content/highlights';
+import {
+  decodeDocument,
+  FileBytes,
+  FileGeoPoint,
+  FileReference,
+  FileTimestamp,
+  idProblem,
+  isFileMap,
+  kindOf,
+  sortedIds,
+  ValueError,
+  type ContentFile,
+  type FileDocument,
+  type FileMap,
+  type FileValue,
+  type IdProblem,
+  type ValueKind,
+  type ValueProblem,
+} from './file-format';
+
+// Reads every document of a content file the way the app will: through the
+// app's own conversion and record readers, then through what its queries keep
+// (the plans ordered by name, one Informacoes document, one highlight per slot).
+
+/** The collections the app reads, in the order the tool handles them. */
+export const APP_COLLECTIONS: readonly string[] = [
+  COLLECTIONS.planos,
+  COLLECTIONS.destaques,
+  COLLECTIONS.dicas,
+  COLLECTIONS.faq,
+  COLLECTIONS.informacoes,
+];
+
+/** The labels the home screen looks up in "Destaques", one per carousel slot. */
+export { HIGHLIGHT_LABELS };
+
+interface AppRecordType {
+  readonly fields: FieldTable;
+  readonly reader: RecordReader<ContentRecord>;
+}
+
+const RECORD_TYPES: ReadonlyMap<string, AppRecordType> = new Map<string, AppRecordType>([
+  [COLLECTIONS.planos, PlanosRecord],
+  [COLLECTIONS.destaques, DestaquesRecord],
+  [COLLECTIONS.dicas, DicasRecord],
+  [COLLECTIONS.faq, FaqRecord],
+  [COLLECTIONS.informacoes, InformacoesRecord],
+]);
+
+const PLAN_NAME_KEY = PlanosRecord.fields.plano.key;
+const LABEL_KEY = DestaquesRecord.fields.descricao.key;
+
+export type Problem =
+  // The app drops the document.
+  | { readonly kind: 'wrong-type'; readonly found: ValueKind }
+  | { readonly kind: 'dotted-name'; readonly segment: string }
+  | { readonly kind: 'mixed-list' }
+  | { readonly kind: 'unreadable'; readonly detail: string }
+  // The app reads the field as "".
+  | { readonly kind: 'null-field' }
+  | { readonly kind: 'missing-field' }
+  // The plans screen never lists the document.
+  | { readonly kind: 'left-out-of-plans' }
+  // The app does not use it, by design.
+  | { readonly kind: 'ignored-field' }
+  | { readonly kind: 'extra-informacoes'; readonly usedId: string }
+  | { readonly kind: 'duplicate-label'; readonly label: string; readonly shownId: string }
+  | { readonly kind: 'label-never-shown'; readonly label: string | undefined }
+  | { readonly kind: 'empty-slot'; readonly label: string }
+  | { readonly kind: 'unknown-collection'; readonly documents: number }
+  // The store cannot hold it as written.
+  | { readonly kind: 'invalid-id'; readonly reason: IdProblem }
+  | { readonly kind: 'bad-value'; readonly reason: ValueProblem }
+  | { readonly kind: 'not-a-collection' }
+  | { readonly kind: 'not-a-document' };
+
+export type ProblemKind = Problem['kind'];
+export type Severity = 'error' | 'warning';
+
+/**
+ * Errors: content the app drops, reads as empty or leaves out, and files the
+ * store cannot take. Warnings: content the app leaves unused on purpose
+ * (unknown fields, spare highlights, extra Informacoes documents).
+ */
+export const SEVERITY: Readonly<Record<ProblemKind, Severity>> = {
+  'wrong-type': 'error',
+  'dotted-name': 'error',
+  'mixed-list': 'error',
+  unreadable: 'error',
+  'null-field': 'error',
+  'missing-field': 'error',
+  'left-out-of-plans': 'error',
+  'ignored-field': 'warning',
+  'extra-informacoes': 'warning',
+  'duplicate-label': 'warning',
+  'label-never-shown': 'warning',
+  'empty-slot': 'warning',
+  'unknown-collection': 'error',
+  'invalid-id': 'error',
+  'bad-value': 'error',
+  'not-a-collection': 'error',
+  'not-a-document': 'error',
+};
+
+/** Problems that make a document impossible to write, whatever --force says. */
+export const UNWRITABLE: ReadonlySet<ProblemKind> = new Set<ProblemKind>([
+  'invalid-id',
+  'bad-value',
+  'not-a-collection',
+  'not-a-document',
+]);
+
+export interface Finding {
+  readonly severity: Severity;
+  readonly collection: string;
+  /** Absent for a finding about the whole collection. */
+  readonly id?: string;
+  readonly field?: string;
+  readonly problem: Problem;
+}
+
+export interface CheckReport {
+  readonly findings: readonly Finding[];
+  /** Number of documents in the file. */
+  readonly documents: number;
+  /** The documents that can be written (valid ids, storable values), decoded. */
+  readonly content: ContentFile;
+}
+
+export const hasErrors = (findings: readonly Finding[]): boolean => findings.some((f) => f.severity === 'error');
+export const isUnwritable = (findings: readonly Finding[]): boolean => findings.some((f) => UNWRITABLE.has(f.problem.kind));
+
+let referenceDb: Firestore | undefined;
+
+/** A client store used only to make document references for the readers; it never connects. */
+function referenceStore(): Firestore {
+  if (!referenceDb) {
+    const name = 'tarvel-content-check';
+    const app =
+      getApps().find((a) => a.name === name) ??
+      initializeApp({ projectId: name, apiKey: 'content-check', appId: '1:0:web:0' }, name);
+    referenceDb = getFirestore(app);
+  }
+  return referenceDb;
+}
+
+/** The file's value as the app's store client hands it over. */
+function toClientValue(value: FileValue): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(toClientValue);
+  if (value instanceof FileTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof FileGeoPoint) return new GeoPoint(value.latitude, value.longitude);
+  if (value instanceof FileReference) return doc(referenceStore(), value.path);
+  if (value instanceof FileBytes) return Bytes.fromBase64String(value.base64);
+  return toClientMap(value as FileMap);
+}
+
+function toClientMap(map: FileMap): DocumentData {
+  return Object.fromEntries(Object.entries(map).map(([key, value]) => [key, toClientValue(value)]));
+}
+
+const has = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
+
+interface ReadResult {
+  readonly record?: ContentRecord;
+  readonly failure?: string;
+}
+
+/** One document through the app's pipeline: conversion, reader, and the query's drop-on-failure. */
+function readAsApp(type: AppRecordType, snapshot: SnapshotLike): ReadResult {
+  let failure: string | undefined;
+  const [record] = recordsFromSnapshot([snapshot], type.reader, (line) => {
+    failure = line.slice(line.indexOf('\n') + 1);
+  });
+  return { record, failure };
+}
+
+function snapshotOf(collection: string, id: string, data: FileDocument): SnapshotLike {
+  const ref = doc(referenceStore(), collection, id);
+  // A fresh map on every call: the conversion folds nested maps in place.
+  return { ref, data: () => toClientMap(data) };
+}
+
+/** Which field makes the app drop the document, and why, tried one field at a time. */
+function dropCauses(collection: string, id: string, type: AppRecordType, data: FileDocument, failure: string): Finding[] {
+  const textKeys = textFieldKeys(type);
+  const causes: Finding[] = [];
+  for (const [key, value] of Object.entries(data)) {
+    const single = { [key]: value };
+    if (readAsApp(type, snapshotOf(collection, id, single)).record) continue;
+    let problem: Problem;
+    if (safeGet(() => mapFromFirestore(toClientMap(single))) === undefined) problem = { kind: 'mixed-list' };
+    else if (key.includes('.')) problem = { kind: 'dotted-name', segment: key.slice(0, key.indexOf('.')) };
+    else if (textKeys.includes(key)) problem = { kind: 'wrong-type', found: kindOf(value) };
+    else problem = { kind: 'unreadable', detail: failure };
+    causes.push({ severity: SEVERITY[problem.kind], collection, id, field: key, problem });
+  }
+  if (causes.length === 0) causes.push({ severity: 'error', collection, id, problem: { kind: 'unreadable', detail: failure } });
+  return causes;
+}
+
+function textFieldKeys(type: AppRecordType): string[] {
+  return Object.values(type.fields)
+    .filter((spec) => spec.key !== DOCUMENT_REFERENCE_KEY)
+    .map((spec) => spec.key);
+}
+
+interface ReadDocument {
+  readonly id: string;
+  readonly data: FileDocument;
+  readonly record?: ContentRecord;
+}
+
+function checkDocument(collection: string, type: AppRecordType, id: string, data: FileDocument): [ReadDocument, Finding[]] {
+  const findings: Finding[] = [];
+  const add = (problem: Problem, field?: string) =>
+    findings.push({ severity: SEVERITY[problem.kind], collection, id, field, problem });
+  const snapshot = snapshotOf(collection, id, data);
+  const { record, failure } = readAsApp(type, snapshot);
+  const textKeys = textFieldKeys(type);
+
+  // The plans screen orders by name, and the store leaves out documents without that field.
+  const leftOut = collection === COLLECTIONS.planos && !has(data, PLAN_NAME_KEY);
+  if (leftOut) add({ kind: 'left-out-of-plans' }, PLAN_NAME_KEY);
+
+  if (!record) {
+    findings.push(...dropCauses(collection, id, type, data, failure ?? ''));
+  } else {
+    const converted = serializedData(snapshot);
+    for (const key of textKeys) {
+      if (leftOut && key === PLAN_NAME_KEY) continue;
+      if (!has(converted, key)) add({ kind: 'missing-field' }, key);
+      else if (converted[key] === null) add({ kind: 'null-field' }, key);
+    }
+  }
+  for (const key of Object.keys(data)) {
+    const reported = findings.some((f) => f.field === key);
+    if (!reported && !textKeys.includes(key)) add({ kind: 'ignored-field' }, key);
+  }
+  return [{ id, data, record }, findings];
+}
+
+/** The single-record queries: the first Informacoes document, the first highlight of each label. */
+function checkSingleRecords(collection: string, docs: readonly ReadDocument[]): Finding[] {
+  const findings: Finding[] = [];
+  if (collection === COLLECTIONS.informacoes) {
+    const [used, ...extra] = docs;
+    for (const d of extra) {
+      findings.push({ severity: 'warning', collection, id: d.id, problem: { kind: 'extra-informacoes', usedId: used.id } });
+    }
+  }
+  if (collection === COLLECTIONS.destaques) {
+    const shown = new Map<string, string>();
+    for (const d of docs) {
+      const raw = d.data[LABEL_KEY];
+      const label = typeof raw === 'string' ? raw : undefined;
+      const add = (problem: Problem) =>
+        findings.push({ severity: SEVERITY[problem.kind], collection, id: d.id, field: LABEL_KEY, problem });
+      if (label === undefined || !HIGHLIGHT_LABELS.includes(label)) add({ kind: 'label-never-shown', label });
+      else if (shown.has(label)) add({ kind: 'duplicate-label', label, shownId: shown.get(label) ?? '' });
+      else shown.set(label, d.id);
+    }
+    for (const label of HIGHLIGHT_LABELS) {
+      if (!shown.has(label)) findings.push({ severity: 'warning', collection, problem: { kind: 'empty-slot', label } });
+    }
+  }
+  return findings;
+}
+
+/**
+ * Every problem the app would have with the file's content, per collection in
+ * the file's order and per document in the store's order of ids.
+ */
+export function checkContent(file: Readonly<Record<string, unknown>>): CheckReport {
+  const findings: Finding[] = [];
+  const content: Record<string, Record<string, FileDocument>> = {};
+  let documents = 0;
+
+  for (const [collection, docs] of Object.entries(file)) {
+    if (!isFileMap(docs)) {
+      findings.push({ severity: 'error', collection, problem: { kind: 'not-a-collection' } });
+      continue;
+    }
+    const ids = sortedIds(Object.keys(docs));
+    documents += ids.length;
+    const type = RECORD_TYPES.get(collection);
+    if (!type) findings.push({ severity: 'error', collection, problem: { kind: 'unknown-collection', documents: ids.length } });
+
+    const writable: Record<string, FileDocument> = {};
+    const read: ReadDocument[] = [];
+    for (const id of ids) {
+      const raw = docs[id];
+      const reason = idProblem(id);
+      if (reason) {
+        findings.push({ severity: 'error', collection, id, problem: { kind: 'invalid-id', reason } });
+        continue;
+      }
+      if (!isFileMap(raw)) {
+        findings.push({ severity: 'error', collection, id, problem: { kind: 'not-a-document' } });
+        continue;
+      }
+      let data: FileDocument;
+      try {
+        data = decodeDocument(raw);
+      } catch (e) {
+        if (!(e instanceof ValueError)) throw e;
+        findings.push({ severity: 'error', collection, id, field: e.field, problem: { kind: 'bad-value', reason: e.problem } });
+        continue;
+      }
+      writable[id] = data;
+      if (!type) continue;
+      const [readDoc, docFindings] = checkDocument(collection, type, id, data);
+      read.push(readDoc);
+      findings.push(...docFindings);
+    }
+    findings.push(...checkSingleRecords(collection, read));
+    content[collection] = writable;
+  }
+  return { findings: orderFindings(findings, Object.keys(file)), documents, content };
+}
+
+/** By collection in the file's order, then documents by id, the collection's own findings last. */
+function orderFindings(findings: Finding[], collections: readonly string[]): Finding[] {
+  const ids = sortedIds(new Set(findings.flatMap((f) => (f.id === undefined ? [] : [f.id]))));
+  const rank = (f: Finding) => (f.id === undefined ? ids.length : ids.indexOf(f.id));
+  // Array.prototype.sort is stable: a document's findings keep their field order.
+  return [...findings].sort(
+    (a, b) => collections.indexOf(a.collection) - collections.indexOf(b.collection) || rank(a) - rank(b),
+  );
+}

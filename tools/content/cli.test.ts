@@ -1,0 +1,99 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { runCli } from './cli';
+
+const ROOT = path.resolve(__dirname, '../..');
+const ACCEPTANCE = path.join(__dirname, 'fixtures/acceptance.json');
+const DEMO = path.join(ROOT, 'deployment/demo-content.json');
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'content-cli-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function file(name: string, text: string): string {
+  const p = path.join(dir, name);
+  writeFileSync(p, text);
+  return p;
+}
+
+async function run(...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runCli(argv, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+// The command as the staff run it: `npm run content -- check FILE` is tsx on cli.ts.
+it.each([
+  [
+    'the acceptance file fails, listing the documents the app drops or leaves out',
+    ACCEPTANCE,
+    1,
+    [
+      'AVISO Planos/plano-100 preco: campo desconhecido — ignorado pelo app',
+      'ERRO  Planos/plano-sem-nome plano: ausente — o plano fica fora da lista de planos',
+      'ERRO  Dicas/dica-9 titulo: esperado texto, encontrado número — o app descarta este documento',
+      'ERRO  Faq/faq-1 resposta: nulo — o app lê como texto vazio (use "" se o campo deve ficar vazio)',
+      '3 erros e 1 aviso em 5 documentos.',
+      '',
+    ],
+  ],
+  ['the demo content passes', DEMO, 0, ['Nenhum problema em 17 documentos.', '']],
+])('check through tsx: %s', (_name, target, status, lines) => {
+  const result = spawnSync(path.join(ROOT, 'node_modules/.bin/tsx'), ['tools/content/cli.ts', 'check', target], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  expect([result.status, result.stdout.split('\n'), result.stderr]).toEqual([status, lines, '']);
+}, 30_000);
+
+describe('command line', () => {
+  const warningsOnly = () => file('warnings.json', JSON.stringify({ Faq: { f: { pergunta: 'q', resposta: 'r', extra: 1 } } }));
+
+  it.each([
+    ['help in Portuguese', ['--help'], 0, /^Uso:$/m],
+    ['help in English', ['--help', '--lang', 'en'], 0, /^Usage:$/m],
+    ['warnings alone pass check', ['check', 'WARNINGS'], 0, /1 aviso/],
+    ['warnings fail check with --strict', ['check', 'WARNINGS', '--strict'], 1, /1 aviso/],
+  ])('%s', async (_name, argv, code, output) => {
+    const result = await run(...argv.map((a) => (a === 'WARNINGS' ? warningsOnly() : a)));
+    expect([result.code, result.err]).toEqual([code, '']);
+    expect(result.out).toMatch(output);
+  });
+
+  it.each([
+    ['no command', [], /^Uso:$/m],
+    ['an unknown command', ['publish', 'x.json'], /publish: check \| export \| import/],
+    ['no file', ['check'], /Informe o arquivo/],
+    ['an option of another command', ['check', 'x.json', '--replace'], /check: --replace/],
+    ['an unknown option', ['check', 'x.json', '--all'], /--all/],
+    ['an unknown language', ['--help', '--lang', 'es'], /pt \| en/],
+    ['a missing file', ['check', '/nonexistent/conteudo.json'], /Não foi possível ler/],
+    ['a file that is not JSON', ['check', 'NOT_JSON'], /não é um JSON válido/],
+    ['export without a project', ['export', 'x.json'], /--project ID/],
+  ])('exits 2 on %s', async (_name, argv, message) => {
+    const saved = process.env.GOOGLE_CLOUD_PROJECT;
+    delete process.env.GOOGLE_CLOUD_PROJECT;
+    try {
+      const result = await run(...argv.map((a) => (a === 'NOT_JSON' ? file('not.json', '{"Faq": {') : a)));
+      expect(result.code).toBe(2);
+      expect(result.err).toMatch(message);
+    } finally {
+      if (saved !== undefined) process.env.GOOGLE_CLOUD_PROJECT = saved;
+    }
+  });
+
+  it('refuses to import values the store cannot take, even with --force, before reaching the store', async () => {
+    const bad = file('bad.json', JSON.stringify({ Faq: { f: { pergunta: [[1]], resposta: 'r' } } }));
+    const result = await run('import', bad, '--force', '--project', 'demo-never-reached');
+    expect(result).toEqual({
+      code: 1,
+      out: expect.stringContaining('ERRO  Faq/f pergunta[0]: valor inválido no arquivo: o Firestore não guarda lista dentro de lista'),
+      err: expect.stringMatching(/^Importação recusada: .*mesmo com --force/),
+    });
+  });
+});

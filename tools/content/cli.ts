@@ -1,0 +1,204 @@
+import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { CredentialsError, exportContent, importContent, withProjectStore } from './admin';
+import { APP_COLLECTIONS, checkContent, hasErrors, isUnwritable, type CheckReport, type Finding } from './check';
+import { ContentFileError, formatContentFile, parseContentFile, type ContentFile } from './file-format';
+import { CLI_TEXTS, findingLine, HELP, LANGS, summaryLine, type Lang } from './messages';
+
+// npm run content -- check|export|import FILE: the provider's staff edit the
+// app's Firestore content as a JSON file and check it against the app's readers.
+
+export interface CliIo {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+const consoleIo: CliIo = {
+  out: (line) => process.stdout.write(`${line}\n`),
+  err: (line) => process.stderr.write(`${line}\n`),
+};
+
+export const EXIT = { ok: 0, problems: 1, failure: 2 } as const;
+
+const COMMANDS = ['check', 'export', 'import'] as const;
+type Command = (typeof COMMANDS)[number];
+
+const OPTIONS = {
+  project: { type: 'string' },
+  replace: { type: 'boolean' },
+  force: { type: 'boolean' },
+  'dry-run': { type: 'boolean' },
+  strict: { type: 'boolean' },
+  lang: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+type OptionName = keyof typeof OPTIONS;
+
+const ALLOWED: Readonly<Record<Command, readonly OptionName[]>> = {
+  check: ['strict'],
+  export: ['project'],
+  import: ['project', 'replace', 'force', 'dry-run', 'strict'],
+};
+
+class UsageError extends Error {}
+
+/** The language asked for, looked up before the rest so that even a usage error speaks it. */
+function requestedLang(argv: readonly string[]): Lang {
+  const i = argv.findIndex((a) => a === '--lang' || a.startsWith('--lang='));
+  const value = i < 0 ? undefined : argv[i].includes('=') ? argv[i].slice('--lang='.length) : argv[i + 1];
+  return LANGS.find((l) => l === value) ?? 'pt';
+}
+
+function failing(findings: readonly Finding[], strict: boolean): boolean {
+  return hasErrors(findings) || (strict && findings.length > 0);
+}
+
+function readContentFile(file: string, lang: Lang, io: CliIo): CheckReport | undefined {
+  const texts = CLI_TEXTS[lang];
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (e) {
+    io.err(texts.readError(file, e instanceof Error ? e.message : String(e)));
+    return undefined;
+  }
+  try {
+    return checkContent(parseContentFile(text));
+  } catch (e) {
+    if (!(e instanceof ContentFileError)) throw e;
+    io.err(e.reason === 'not-json' ? texts.notJson(file, e.detail) : texts.notAnObject(file));
+    return undefined;
+  }
+}
+
+function printReport(report: CheckReport, lang: Lang, io: CliIo): void {
+  for (const finding of report.findings) io.out(findingLine(finding, lang));
+  const errors = report.findings.filter((f) => f.severity === 'error').length;
+  io.out(summaryLine(errors, report.findings.length - errors, report.documents, lang));
+}
+
+/** Only the app's collections are ever written. */
+function appContent(content: ContentFile): ContentFile {
+  return Object.fromEntries(Object.entries(content).filter(([name]) => APP_COLLECTIONS.includes(name)));
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** Runs one command line; resolves to the exit code. */
+export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Promise<number> {
+  const lang = requestedLang(argv);
+  const texts = CLI_TEXTS[lang];
+  try {
+    let parsed;
+    try {
+      parsed = parseArgs({ args: [...argv], options: OPTIONS, allowPositionals: true, strict: true });
+    } catch (e) {
+      throw new UsageError(errorText(e));
+    }
+    const { values, positionals } = parsed;
+    if (values.lang !== undefined && !LANGS.some((l) => l === values.lang)) {
+      throw new UsageError(`--lang ${values.lang}: pt | en`);
+    }
+    if (values.help) {
+      io.out(HELP[lang]);
+      return EXIT.ok;
+    }
+    const [commandName, file, ...rest] = positionals;
+    const command = COMMANDS.find((c) => c === commandName);
+    if (commandName === undefined) {
+      io.err(HELP[lang]);
+      return EXIT.failure;
+    }
+    if (!command) throw new UsageError(`${commandName}: check | export | import`);
+    if (file === undefined) throw new UsageError(texts.noFile);
+    if (rest.length > 0) throw new UsageError(rest.join(' '));
+    const misplaced = (Object.keys(values) as OptionName[]).filter(
+      (name) => name !== 'lang' && !ALLOWED[command].includes(name),
+    );
+    if (misplaced.length > 0) throw new UsageError(`${command}: --${misplaced.join(', --')}`);
+
+    if (command === 'check') {
+      const report = readContentFile(file, lang, io);
+      if (!report) return EXIT.failure;
+      printReport(report, lang, io);
+      return failing(report.findings, values.strict === true) ? EXIT.problems : EXIT.ok;
+    }
+
+    const project = values.project ?? process.env.GOOGLE_CLOUD_PROJECT;
+    if (!project) throw new UsageError(texts.noProject);
+    const emulator = process.env.FIRESTORE_EMULATOR_HOST || undefined;
+    // Against the emulator there is no cloud metadata server to ask for credentials.
+    if (emulator) process.env.METADATA_SERVER_DETECTION ??= 'none';
+
+    if (command === 'import') {
+      const report = readContentFile(file, lang, io);
+      if (!report) return EXIT.failure;
+      printReport(report, lang, io);
+      if (isUnwritable(report.findings)) {
+        io.err(texts.refusedUnwritable);
+        return EXIT.problems;
+      }
+      if (failing(report.findings, values.strict === true)) {
+        if (!values.force) {
+          io.err(texts.refusedErrors);
+          return EXIT.problems;
+        }
+        io.err(texts.forced);
+      }
+      io.out(texts.target(project, emulator));
+      for (const name of Object.keys(report.content)) if (!APP_COLLECTIONS.includes(name)) io.out(texts.skipped(name));
+      const dryRun = values['dry-run'] === true;
+      const summary = await withProjectStore(project, (db) =>
+        importContent(db, appContent(report.content), { replace: values.replace === true, dryRun }),
+      );
+      for (const c of summary) io.out(texts.collectionImported(c.collection, c.written, c.deleted, dryRun));
+      const total = (key: 'written' | 'deleted') => summary.reduce((n, c) => n + c[key], 0);
+      io.out(texts.imported(total('written'), total('deleted'), dryRun));
+      return EXIT.ok;
+    }
+
+    io.out(texts.target(project, emulator));
+    let content: ContentFile;
+    try {
+      content = await withProjectStore(project, exportContent);
+    } catch (e) {
+      if (e instanceof CredentialsError) throw e;
+      io.err(texts.exportError(errorText(e)));
+      return EXIT.failure;
+    }
+    // Written beside the target and renamed, so a failed export never leaves half a backup.
+    const partial = `${file}.${process.pid}.partial`;
+    try {
+      writeFileSync(partial, formatContentFile(content), 'utf8');
+      renameSync(partial, file);
+    } catch (e) {
+      rmSync(partial, { force: true });
+      io.err(texts.writeError(file, errorText(e)));
+      return EXIT.failure;
+    }
+    const documents = Object.values(content).reduce((n, docs) => n + Object.keys(docs).length, 0);
+    io.out(texts.exported(file, documents));
+    return EXIT.ok;
+  } catch (e) {
+    if (e instanceof UsageError) {
+      io.err(texts.usageError(e.message));
+      return EXIT.failure;
+    }
+    if (e instanceof CredentialsError) {
+      io.err(texts.credentialsError(e.detail));
+      return EXIT.failure;
+    }
+    io.err(texts.storeError(errorText(e)));
+    return EXIT.failure;
+  }
+}
+
+if (require.main === module) {
+  // The store client can reject a retried call in the background after the
+  // awaited call has already failed and been reported: that must not crash the exit.
+  process.on('unhandledRejection', () => undefined);
+  void runCli(process.argv.slice(2)).then((code) => {
+    process.exitCode = code;
+  });
+}

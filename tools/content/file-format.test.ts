@@ -1,0 +1,103 @@
+import {
+  decodeDocument,
+  FileBytes,
+  FileGeoPoint,
+  FileReference,
+  FileTimestamp,
+  formatContentFile,
+  idProblem,
+  parseContentFile,
+  ValueError,
+  type FileMap,
+} from './file-format';
+
+const decodeField = (raw: unknown) => decodeDocument({ f: raw } as FileMap).f;
+
+describe('tagged values', () => {
+  it.each([
+    ['a timestamp to the nanosecond', { __type: 'timestamp', value: '2024-01-31T12:00:00.000000001Z' }, new FileTimestamp(1706702400, 1)],
+    ['a timestamp with an offset, kept as UTC', { __type: 'timestamp', value: '2024-01-31T09:00:00.5-03:00' }, new FileTimestamp(1706702400, 500_000_000)],
+    ['the first timestamp the store holds', { __type: 'timestamp', value: '0001-01-01T00:00:00Z' }, new FileTimestamp(-62135596800, 0)],
+    ['a geo point', { __type: 'geopoint', latitude: -23.55, longitude: -46.63 }, new FileGeoPoint(-23.55, -46.63)],
+    ['a reference', { __type: 'reference', path: 'Planos/plano-100' }, new FileReference('Planos/plano-100')],
+    ['bytes', { __type: 'bytes', base64: 'AAEC/w==' }, new FileBytes('AAEC/w==')],
+    ['an escaped map with a "__type" field', { __type: 'map', value: { __type: 'x', n: 1 } }, { __type: 'x', n: 1 }],
+  ])('decodes %s', (_name, raw, decoded) => {
+    expect(decodeField(raw)).toEqual(decoded);
+  });
+
+  it('formats what it decodes back to the canonical text', () => {
+    const raw = {
+      quando: { __type: 'timestamp', value: '2024-01-31T09:00:00.000250-03:00' },
+      lista: [{ __type: 'geopoint', latitude: 1, longitude: 2 }, { __type: 'reference', path: 'Dicas/d/sub/x' }],
+      escapado: { __type: 'map', value: { __type: 'literal', dentro: { __type: 'bytes', base64: 'AA==' } } },
+    };
+    const text = formatContentFile({ Dicas: { d: decodeDocument(raw) } });
+    expect(JSON.parse(text)).toEqual({
+      Dicas: {
+        d: {
+          escapado: { __type: 'map', value: { __type: 'literal', dentro: { __type: 'bytes', base64: 'AA==' } } },
+          lista: raw.lista,
+          quando: { __type: 'timestamp', value: '2024-01-31T12:00:00.000250Z' },
+        },
+      },
+    });
+    expect(formatContentFile(parseAndDecode(text))).toBe(text);
+  });
+
+  it.each([
+    ['an unknown type', { __type: 'date', value: 'x' }, 'f', 'unknown-type'],
+    ['a misspelt key', { __type: 'geopoint', latitud: 1, longitude: 2 }, 'f', 'extra-keys'],
+    ['a timestamp without a zone', { __type: 'timestamp', value: '2024-01-31T12:00:00' }, 'f', 'bad-timestamp'],
+    ['the 31st of February', { __type: 'timestamp', value: '2024-02-31T12:00:00Z' }, 'f', 'bad-timestamp'],
+    ['a latitude out of range', { __type: 'geopoint', latitude: 91, longitude: 0 }, 'f', 'bad-geopoint'],
+    ['a collection path as a reference', { __type: 'reference', path: 'Planos' }, 'f', 'bad-reference'],
+    ['bytes that are not base64', { __type: 'bytes', base64: 'não' }, 'f', 'bad-bytes'],
+    ['a list inside a list, deep in a map', { a: [1, [2]] }, 'f.a[1]', 'nested-list'],
+    ['a number JSON cannot hold exactly', 1e999, 'f', 'not-a-number'],
+  ])('refuses %s, naming the field', (_name, raw, field, code) => {
+    let error: unknown;
+    try {
+      decodeField(raw);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ValueError);
+    expect([(error as ValueError).field, (error as ValueError).problem.code]).toEqual([field, code]);
+  });
+});
+
+function parseAndDecode(text: string) {
+  const file = parseContentFile(text) as Record<string, Record<string, FileMap>>;
+  return Object.fromEntries(
+    Object.entries(file).map(([name, docs]) => [
+      name,
+      Object.fromEntries(Object.entries(docs).map(([id, d]) => [id, decodeDocument(d)])),
+    ]),
+  );
+}
+
+it('writes documents and fields in the store order of their UTF-8 bytes, pretty-printed', () => {
+  const text = formatContentFile({ Faq: { á: { b: 1, a: 2 }, b: {}, B: {}, '😀': {}, '\uFFFD': {} } });
+  expect(Object.keys(JSON.parse(text).Faq)).toEqual(['B', 'b', 'á', '\uFFFD', '😀']);
+  expect(text).toContain('\n    "á": {\n      "a": 2,\n      "b": 1\n    },');
+  expect(text.endsWith('}\n')).toBe(true);
+});
+
+it.each([
+  ['plano-100', undefined],
+  ['', 'empty'],
+  ['a/b', 'slash'],
+  ['..', 'dots'],
+  ['__id__', 'reserved'],
+  ['x'.repeat(1501), 'too-long'],
+])('document id %p: %p', (id, problem) => {
+  expect(idProblem(id)).toBe(problem);
+});
+
+it.each([
+  ['not JSON', '{"Planos": ', 'not-json'],
+  ['a list at the top', '[]', 'not-an-object'],
+])('refuses a file that is %s', (_name, text, reason) => {
+  expect(() => parseContentFile(text)).toThrow(expect.objectContaining({ reason }));
+});

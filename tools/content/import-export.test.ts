@@ -1,0 +1,176 @@
+import { deleteApp } from 'firebase/app';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import demoContent from '../../deployment/demo-content.json';
+import { installDb } from '@/content/firestore';
+import { orderedBy, queryDicasRecord, queryFaqRecord, queryInformacoesRecord, queryPlanosRecord } from '@/content/queries';
+import { createMemoryPlatform } from '@/platform/memory';
+import { installPlatform } from '@/platform/registry';
+import { emulatorClient, freshProjectId } from '@/test-support/case-stores';
+import { emulatorJar, startFirestoreEmulator, type FirestoreEmulator } from '@/test-support/firestore-emulator';
+import { ListRecorder } from '@/test-support/list-recorder';
+import acceptance from './fixtures/acceptance.json';
+import { withProjectStore } from './admin';
+import { APP_COLLECTIONS, checkContent } from './check';
+import { runCli } from './cli';
+import { formatContentFile } from './file-format';
+
+// import and export against the official Firestore emulator, through the Admin
+// SDK as the staff run them, and the app's own queries reading the result.
+
+const ROOT = path.resolve(__dirname, '../..');
+const jar = emulatorJar();
+let emulator: FirestoreEmulator;
+let dir: string;
+
+if (!jar) {
+  console.warn('!!! CONTENT IMPORT/EXPORT TESTS DID NOT RUN: no Firestore emulator JAR (FIRESTORE_EMULATOR_JAR).');
+}
+
+jest.setTimeout(60_000);
+
+async function run(...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runCli(argv, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+function file(name: string, content: unknown): string {
+  const p = path.join(dir, name);
+  writeFileSync(p, JSON.stringify(content));
+  return p;
+}
+
+/** The project's content as export writes it. */
+async function exported(project: string): Promise<string> {
+  const target = path.join(dir, `${project}-export.json`);
+  const result = await run('export', target, '--project', project);
+  expect([result.code, result.err]).toEqual([0, '']);
+  return readFileSync(target, 'utf8');
+}
+
+async function importOk(project: string, content: unknown, ...flags: string[]) {
+  const result = await run('import', file(`${project}-import.json`, content), '--project', project, ...flags);
+  expect([result.code, result.err]).toEqual([0, '']);
+  return result;
+}
+
+(jar ? describe : describe.skip)('content import and export on the Firestore emulator', () => {
+  beforeAll(async () => {
+    emulator = await startFirestoreEmulator({ jar, rulesFile: path.join(ROOT, 'firestore.rules') });
+    process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
+    process.env.METADATA_SERVER_DETECTION = 'none';
+    dir = mkdtempSync(path.join(tmpdir(), 'content-admin-'));
+  }, 90_000);
+
+  afterAll(async () => {
+    delete process.env.FIRESTORE_EMULATOR_HOST;
+    await emulator?.stop();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('round-trips the demo content: the five collections, documents by id, fields by name', async () => {
+    const project = freshProjectId();
+    await importOk(project, demoContent);
+    const text = await exported(project);
+    expect(JSON.parse(text)).toEqual(demoContent);
+    const expectedOrder = Object.fromEntries(APP_COLLECTIONS.map((c) => [c, demoContent[c as keyof typeof demoContent]]));
+    expect(text).toBe(formatContentFile(expectedOrder));
+    expect(Object.keys(JSON.parse(text).Planos)).toEqual(['plano-100', 'plano-1000', 'plano-300', 'plano-600']);
+  });
+
+  it('round-trips the values JSON has no form for', async () => {
+    const project = freshProjectId();
+    const content = {
+      Dicas: {
+        d: {
+          titulo: 't',
+          post: 'p',
+          publicada: { __type: 'timestamp', value: '2024-01-31T12:00:00.123456Z' },
+          local: { __type: 'geopoint', latitude: -23.55, longitude: -46.63 },
+          plano: { __type: 'reference', path: 'Planos/plano-100' },
+          icone: { __type: 'bytes', base64: 'AAEC/w==' },
+          meta: { __type: 'map', value: { __type: 'literal', n: 1.5, lista: [true, { a: null }] } },
+        },
+      },
+    };
+    const { out } = await importOk(project, content);
+    expect(out).toMatch(/AVISO Dicas\/d icone: campo desconhecido/);
+    const text = await exported(project);
+    expect(JSON.parse(text).Dicas).toEqual(content.Dicas);
+  });
+
+  it('refuses a file with errors; with --force it writes the app collections only, and the app reads what check said', async () => {
+    const project = freshProjectId();
+    // A null "plano", unlike a missing one, keeps the plan in the ordered list (nulls sort first).
+    const source = {
+      ...acceptance,
+      Planos: { ...acceptance.Planos, 'plano-nulo': { plano: null, descricao: 'd' } },
+      Cobertura: { c: { local: 'Centro', descricao: 'x' } },
+      Informacoes: { b: { telefone: 'b' }, Z: { telefone: 'Z' } },
+    };
+    expect(checkContent(source).findings).toContainEqual(
+      expect.objectContaining({ id: 'b', problem: { kind: 'extra-informacoes', usedId: 'Z' } }),
+    );
+    const refused = await run('import', file('acceptance.json', source), '--project', project);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(/^Importação recusada/);
+    expect(await exported(project)).toBe(formatContentFile(Object.fromEntries(APP_COLLECTIONS.map((c) => [c, {}]))));
+
+    const forced = await run('import', file('acceptance.json', source), '--project', project, '--force');
+    expect(forced.code).toBe(0);
+    expect(forced.out).toMatch(/^Cobertura: coleção ignorada/m);
+    expect(await withProjectStore(project, async (db) => (await db.collection('Cobertura').get()).size)).toBe(0);
+
+    installPlatform(createMemoryPlatform());
+    const reader = emulatorClient(emulator, project);
+    installDb(reader.db);
+    try {
+      const read = async <T>(recorder: ListRecorder<T>) => {
+        const list = await recorder.waitFor(1);
+        recorder.stop();
+        return list;
+      };
+      const plans = await read(new ListRecorder(queryPlanosRecord(orderedBy('plano'))));
+      const tips = await read(new ListRecorder(queryDicasRecord()));
+      const faq = await read(new ListRecorder(queryFaqRecord()));
+      const info = await read(new ListRecorder(queryInformacoesRecord()));
+      expect(plans.map((p) => [p.apRef?.id, p.plano])).toEqual([
+        ['plano-nulo', ''],
+        ['plano-100', '100 Mega'],
+      ]);
+      expect(tips.map((d) => d.apRef?.id)).toEqual(['dica-1']);
+      expect(faq.map((f) => [f.apRef?.id, f.resposta])).toEqual([['faq-1', '']]);
+      expect(info.map((i) => i.telefone)).toEqual(['Z']);
+    } finally {
+      installDb(undefined);
+      await deleteApp(reader.app);
+    }
+  });
+
+  it.each([
+    ['keeps documents missing from the file', [], ['f1', 'f2', 'f3']],
+    ['with --replace deletes them, only in the file\'s collections', ['--replace'], ['f2', 'f3']],
+    ['with --dry-run changes nothing', ['--replace', '--dry-run'], ['f1', 'f2']],
+  ])('import %s', async (_name, flags, faqIds) => {
+    const project = freshProjectId();
+    const faq = (pergunta: string, extra = {}) => ({ pergunta, resposta: 'r', ...extra });
+    await importOk(project, { Faq: { f1: faq('1'), f2: faq('2', { antiga: 'x' }) }, Dicas: { d1: { titulo: 't', post: 'p' } } });
+    await importOk(project, { Faq: { f2: faq('2 nova'), f3: faq('3') } }, ...flags);
+    const after = JSON.parse(await exported(project));
+    expect(Object.keys(after.Faq)).toEqual(faqIds);
+    expect(after.Faq.f2).toEqual(flags.includes('--dry-run') ? faq('2', { antiga: 'x' }) : faq('2 nova'));
+    expect(Object.keys(after.Dicas)).toEqual(['d1']);
+  });
+
+  it('writes more documents than one batch holds', async () => {
+    const project = freshProjectId();
+    const ids = Array.from({ length: 1201 }, (_, i) => `dica-${String(i).padStart(4, '0')}`);
+    const content = { Dicas: Object.fromEntries(ids.map((id) => [id, { titulo: id, post: 'p' }])) };
+    expect(checkContent(content).findings).toEqual([]);
+    await importOk(project, content);
+    expect(Object.keys(JSON.parse(await exported(project)).Dicas)).toEqual(ids);
+  });
+});

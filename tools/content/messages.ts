@@ -1,0 +1,378 @@
+import { APP_COLLECTIONS, HIGHLIGHT_LABELS, type Finding, type Problem } from './check';
+import type { IdProblem, ValueKind, ValueProblem } from './file-format';
+
+// Every text the tool prints, in Portuguese (the provider's staff) and English.
+
+export type Lang = 'pt' | 'en';
+export const LANGS: readonly Lang[] = ['pt', 'en'];
+
+const KIND_NAMES: Readonly<Record<Lang, Readonly<Record<ValueKind, string>>>> = {
+  pt: {
+    text: 'texto',
+    number: 'número',
+    boolean: 'booleano',
+    null: 'nulo',
+    list: 'lista',
+    map: 'mapa',
+    timestamp: 'data e hora',
+    geopoint: 'ponto geográfico',
+    reference: 'referência',
+    bytes: 'bytes',
+  },
+  en: {
+    text: 'text',
+    number: 'number',
+    boolean: 'boolean',
+    null: 'null',
+    list: 'list',
+    map: 'map',
+    timestamp: 'date/time',
+    geopoint: 'geo point',
+    reference: 'reference',
+    bytes: 'bytes',
+  },
+};
+
+const quoted = (labels: readonly string[], lang: Lang) =>
+  labels
+    .map((l) => `"${l}"`)
+    .join(', ')
+    .replace(/, ([^,]*)$/, lang === 'pt' ? ' ou $1' : ' or $1');
+
+const appCollections = (lang: Lang) => APP_COLLECTIONS.join(', ').replace(/, ([^,]*)$/, lang === 'pt' ? ' e $1' : ' and $1');
+
+function idText(reason: IdProblem, lang: Lang): string {
+  const pt: Record<IdProblem, string> = {
+    empty: 'vazio',
+    slash: 'contém "/"',
+    dots: '"." e ".." não são permitidos',
+    reserved: 'ids no formato __nome__ são reservados',
+    'too-long': 'mais de 1500 bytes',
+  };
+  const en: Record<IdProblem, string> = {
+    empty: 'empty',
+    slash: 'contains "/"',
+    dots: '"." and ".." are not allowed',
+    reserved: 'ids of the form __name__ are reserved',
+    'too-long': 'longer than 1500 bytes',
+  };
+  return (lang === 'pt' ? pt : en)[reason];
+}
+
+function valueText(reason: ValueProblem, lang: Lang): string {
+  const pt = lang === 'pt';
+  switch (reason.code) {
+    case 'unknown-type':
+      return pt ? `"__type" desconhecido: ${reason.type}` : `unknown "__type": ${reason.type}`;
+    case 'extra-keys':
+      return pt
+        ? `chaves a mais em um valor "${reason.type}": ${reason.keys.join(', ')}`
+        : `extra keys in a "${reason.type}" value: ${reason.keys.join(', ')}`;
+    case 'bad-timestamp':
+      return pt
+        ? `data e hora inválida ${reason.text} (use "2024-01-31T12:00:00Z")`
+        : `invalid date/time ${reason.text} (write "2024-01-31T12:00:00Z")`;
+    case 'bad-geopoint':
+      return pt
+        ? 'ponto geográfico precisa de latitude (-90 a 90) e longitude (-180 a 180)'
+        : 'a geo point needs a latitude (-90 to 90) and a longitude (-180 to 180)';
+    case 'bad-reference':
+      return pt
+        ? `referência inválida ${reason.text} (use "Colecao/id")`
+        : `invalid reference ${reason.text} (write "Collection/id")`;
+    case 'bad-bytes':
+      return pt ? 'bytes precisam estar em base64' : 'bytes must be base64';
+    case 'bad-map-escape':
+      return pt ? '"__type": "map" precisa de um mapa em "value"' : '"__type": "map" needs a map in "value"';
+    case 'nested-list':
+      return pt ? 'o Firestore não guarda lista dentro de lista' : 'Firestore does not store a list inside a list';
+    case 'not-a-number':
+      return pt ? 'número fora do alcance' : 'number out of range';
+  }
+}
+
+const DROPS = { pt: 'o app descarta este documento', en: 'the app drops this document' };
+const EMPTY_HINT = { pt: '(use "" se o campo deve ficar vazio)', en: '(write "" if it should be empty)' };
+
+export function problemText(problem: Problem, lang: Lang): string {
+  const pt = lang === 'pt';
+  switch (problem.kind) {
+    case 'wrong-type':
+      return pt
+        ? `esperado texto, encontrado ${KIND_NAMES.pt[problem.found]} — ${DROPS.pt}`
+        : `expected text, found ${KIND_NAMES.en[problem.found]} — ${DROPS.en}`;
+    case 'dotted-name':
+      return pt
+        ? `o ponto no nome faz o app ler "${problem.segment}" como mapa — ${DROPS.pt}`
+        : `a dot in the name makes the app read "${problem.segment}" as a map — ${DROPS.en}`;
+    case 'mixed-list':
+      return pt
+        ? `lista que começa com data e hora, ponto geográfico ou mapa só pode ter valores desse tipo — ${DROPS.pt}`
+        : `a list that starts with a date/time, geo point or map must hold only that kind — ${DROPS.en}`;
+    case 'unreadable':
+      return pt ? `o app não consegue ler (${problem.detail}) — ${DROPS.pt}` : `the app cannot read it (${problem.detail}) — ${DROPS.en}`;
+    case 'null-field':
+      return pt ? `nulo — o app lê como texto vazio ${EMPTY_HINT.pt}` : `null — reads as empty text ${EMPTY_HINT.en}`;
+    case 'missing-field':
+      return pt ? `ausente — o app lê como texto vazio ${EMPTY_HINT.pt}` : `missing — reads as empty text ${EMPTY_HINT.en}`;
+    case 'left-out-of-plans':
+      return pt ? 'ausente — o plano fica fora da lista de planos' : 'missing — left out of the plans list';
+    case 'ignored-field':
+      return pt ? 'campo desconhecido — ignorado pelo app' : 'unknown field — ignored by the app';
+    case 'extra-informacoes':
+      return pt
+        ? `só Informacoes/${problem.usedId} é usado — este documento nunca é lido`
+        : `only Informacoes/${problem.usedId} is used — this document is never read`;
+    case 'duplicate-label':
+      return pt
+        ? `o rótulo "${problem.label}" também está em Destaques/${problem.shownId}: só o primeiro por id aparece`
+        : `the label "${problem.label}" is also on Destaques/${problem.shownId}: only the first by id is shown`;
+    case 'label-never-shown': {
+      const labels = quoted(HIGHLIGHT_LABELS, lang);
+      if (problem.label === undefined) {
+        return pt ? `sem rótulo de texto ${labels} — nunca aparece` : `no text label ${labels} — never shown`;
+      }
+      return pt
+        ? `o rótulo "${problem.label}" não é ${labels} — nunca aparece`
+        : `the label "${problem.label}" is not ${labels} — never shown`;
+    }
+    case 'empty-slot':
+      return pt
+        ? `nenhum documento com o rótulo "${problem.label}" — a tela inicial deixa esse destaque vazio`
+        : `no document labelled "${problem.label}" — the home screen leaves that highlight empty`;
+    case 'unknown-collection':
+      return pt
+        ? `coleção não lida pelo app (ele lê ${appCollections('pt')}); ${problem.documents} documento(s) não serão importados`
+        : `not read by the app (it reads ${appCollections('en')}); ${problem.documents} document(s) will not be imported`;
+    case 'invalid-id':
+      return pt ? `id de documento inválido: ${idText(problem.reason, 'pt')}` : `invalid document id: ${idText(problem.reason, 'en')}`;
+    case 'bad-value':
+      return pt ? `valor inválido no arquivo: ${valueText(problem.reason, 'pt')}` : `invalid value in the file: ${valueText(problem.reason, 'en')}`;
+    case 'not-a-collection':
+      return pt
+        ? 'não é uma coleção: esperado um objeto de id do documento -> campos'
+        : 'not a collection: expected an object of document id -> fields';
+    case 'not-a-document':
+      return pt ? 'não é um documento: esperado um objeto de campos' : 'not a document: expected an object of fields';
+  }
+}
+
+const SEVERITY_LABEL = { pt: { error: 'ERRO ', warning: 'AVISO' }, en: { error: 'error  ', warning: 'warning' } };
+
+/** "ERRO  Dicas/dica-9 titulo: esperado texto, encontrado número — o app descarta este documento" */
+export function findingLine(f: Finding, lang: Lang): string {
+  const where = f.id === undefined ? f.collection : `${f.collection}/${f.id}${f.field === undefined ? '' : ` ${f.field}`}`;
+  return `${SEVERITY_LABEL[lang][f.severity]} ${where}: ${problemText(f.problem, lang)}`;
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+export function summaryLine(errors: number, warnings: number, documents: number, lang: Lang): string {
+  if (lang === 'pt') {
+    const docs = plural(documents, 'documento', 'documentos');
+    if (errors + warnings === 0) return `Nenhum problema em ${docs}.`;
+    return `${plural(errors, 'erro', 'erros')} e ${plural(warnings, 'aviso', 'avisos')} em ${docs}.`;
+  }
+  const docs = plural(documents, 'document', 'documents');
+  if (errors + warnings === 0) return `No problems in ${docs}.`;
+  return `${plural(errors, 'error', 'errors')} and ${plural(warnings, 'warning', 'warnings')} in ${docs}.`;
+}
+
+interface CliTexts {
+  readonly usageError: (detail: string) => string;
+  readonly noFile: string;
+  readonly readError: (file: string, detail: string) => string;
+  readonly writeError: (file: string, detail: string) => string;
+  readonly notJson: (file: string, detail: string) => string;
+  readonly notAnObject: (file: string) => string;
+  readonly noProject: string;
+  readonly target: (project: string, emulator: string | undefined) => string;
+  readonly refusedUnwritable: string;
+  readonly refusedErrors: string;
+  readonly forced: string;
+  readonly skipped: (collection: string) => string;
+  readonly collectionImported: (collection: string, written: number, deleted: number, dryRun: boolean) => string;
+  readonly imported: (written: number, deleted: number, dryRun: boolean) => string;
+  readonly exported: (file: string, documents: number) => string;
+  readonly exportError: (detail: string) => string;
+  readonly storeError: (detail: string) => string;
+  readonly credentialsError: (detail: string) => string;
+}
+
+export const CLI_TEXTS: Readonly<Record<Lang, CliTexts>> = {
+  pt: {
+    usageError: (detail) => `${detail}\nUse --help para ver como usar.`,
+    noFile: 'Informe o arquivo.',
+    readError: (file, detail) => `Não foi possível ler ${file}: ${detail}`,
+    writeError: (file, detail) => `Não foi possível gravar ${file}: ${detail}`,
+    notJson: (file, detail) => `${file} não é um JSON válido: ${detail}`,
+    notAnObject: (file) => `${file} precisa ser um objeto JSON: coleção -> id do documento -> campos.`,
+    noProject: 'Informe o projeto com --project ID ou com a variável GOOGLE_CLOUD_PROJECT.',
+    target: (project, emulator) =>
+      emulator ? `Projeto ${project} no emulador ${emulator}.` : `Projeto ${project} (Firestore de produção).`,
+    refusedUnwritable: 'Importação recusada: o arquivo tem valores que o Firestore não aceita (mesmo com --force).',
+    refusedErrors: 'Importação recusada: corrija os erros acima ou use --force para importar assim mesmo.',
+    forced: 'Importando apesar dos erros (--force).',
+    skipped: (c) => `${c}: coleção ignorada (o app não a lê).`,
+    collectionImported: (c, w, d, dryRun) =>
+      dryRun
+        ? `${c}: ${w} a gravar, ${d} a apagar.`
+        : `${c}: ${plural(w, 'documento gravado', 'documentos gravados')}, ${plural(d, 'apagado', 'apagados')}.`,
+    imported: (w, d, dryRun) =>
+      dryRun
+        ? `Simulação (--dry-run): seriam ${plural(w, 'documento gravado', 'documentos gravados')} e ${plural(d, 'apagado', 'apagados')}; nada foi alterado.`
+        : `Importação concluída: ${plural(w, 'documento gravado', 'documentos gravados')}, ${plural(d, 'apagado', 'apagados')}.`,
+    exported: (file, n) => `${plural(n, 'documento exportado', 'documentos exportados')} para ${file}.`,
+    exportError: (detail) => `Exportação interrompida, nenhum arquivo gravado: ${detail}`,
+    storeError: (detail) => `Erro do Firestore: ${detail}`,
+    credentialsError: (detail) =>
+      `Sem credenciais do Google (${detail}).\nDefina GOOGLE_APPLICATION_CREDENTIALS com o arquivo da chave de uma conta de serviço ou rode "gcloud auth application-default login".`,
+  },
+  en: {
+    usageError: (detail) => `${detail}\nSee --help for usage.`,
+    noFile: 'Give the file.',
+    readError: (file, detail) => `Cannot read ${file}: ${detail}`,
+    writeError: (file, detail) => `Cannot write ${file}: ${detail}`,
+    notJson: (file, detail) => `${file} is not valid JSON: ${detail}`,
+    notAnObject: (file) => `${file} must be a JSON object: collection -> document id -> fields.`,
+    noProject: 'Give the project with --project ID or the GOOGLE_CLOUD_PROJECT variable.',
+    target: (project, emulator) =>
+      emulator ? `Project ${project} on the emulator at ${emulator}.` : `Project ${project} (production Firestore).`,
+    refusedUnwritable: 'Import refused: the file holds values that Firestore does not accept (even with --force).',
+    refusedErrors: 'Import refused: fix the errors above, or use --force to import anyway.',
+    forced: 'Importing despite the errors (--force).',
+    skipped: (c) => `${c}: collection skipped (the app does not read it).`,
+    collectionImported: (c, w, d, dryRun) =>
+      dryRun ? `${c}: ${w} to write, ${d} to delete.` : `${c}: ${plural(w, 'document written', 'documents written')}, ${d} deleted.`,
+    imported: (w, d, dryRun) =>
+      dryRun
+        ? `Dry run: would write ${plural(w, 'document', 'documents')} and delete ${d}; nothing was changed.`
+        : `Import done: ${plural(w, 'document written', 'documents written')}, ${d} deleted.`,
+    exported: (file, n) => `${plural(n, 'document', 'documents')} exported to ${file}.`,
+    exportError: (detail) => `Export stopped, no file written: ${detail}`,
+    storeError: (detail) => `Firestore error: ${detail}`,
+    credentialsError: (detail) =>
+      `No Google credentials (${detail}).\nSet GOOGLE_APPLICATION_CREDENTIALS to a service account key file or run "gcloud auth application-default login".`,
+  },
+};
+
+export const HELP: Readonly<Record<Lang, string>> = {
+  pt: `Conteúdo do app Tarvel Telecom no Cloud Firestore
+
+Uso:
+  npm run content -- check ARQUIVO [--strict]
+  npm run content -- export ARQUIVO [--project ID]
+  npm run content -- import ARQUIVO [--project ID] [--replace] [--force] [--dry-run]
+  npm run content -- --help [--lang en]
+
+Comandos:
+  check   Lê o arquivo como o app lê o Firestore e lista cada documento que o app
+          descartaria, leria errado ou deixaria de fora, com coleção, id, campo e motivo.
+  export  Grava as cinco coleções do app (${appCollections('pt')}) do projeto
+          no arquivo: JSON identado, UTF-8, documentos e campos em ordem. Faça isso
+          antes de todo import: é o seu backup.
+  import  Roda o check e, sem erros, grava no projeto os documentos das cinco coleções
+          do arquivo (cada documento é substituído por inteiro), em lotes de gravação.
+          Documentos do projeto que não estão no arquivo ficam como estão.
+
+Opções:
+  --project ID  projeto do Firebase (senão: variável GOOGLE_CLOUD_PROJECT)
+  --replace     import: apaga também os documentos que não estão no arquivo, só nas
+                coleções presentes no arquivo (para esvaziar uma coleção: "Faq": {})
+  --force       import: grava mesmo com erros do check (nunca valores que o Firestore
+                recusa, nem coleções que o app não lê)
+  --dry-run     import: mostra o que seria gravado e apagado, sem alterar nada
+  --strict      check e import: avisos também contam como erros
+  --lang pt|en  idioma das mensagens (padrão: pt)
+
+Erros e avisos do check:
+  ERRO   o app descarta o documento (campo de texto com número, booleano, lista,
+         mapa, data...), lê um campo como texto vazio (campo nulo ou ausente: use ""
+         se o vazio é intencional), deixa um plano sem "plano" fora da lista de planos;
+         coleção que o app não lê; id ou valor que o Firestore não aceita.
+  AVISO  o app não usa, por definição: campo desconhecido (ignorado), documentos de
+         Informacoes além do primeiro por id, destaque com rótulo repetido ou fora de
+         ${quoted(HIGHLIGHT_LABELS, 'pt')}, destaque sem documento. Avisos sozinhos não
+         reprovam o check (com --strict, reprovam).
+
+Formato do arquivo (o mesmo de deployment/demo-content.json):
+  { "Coleção": { "id-do-documento": { "campo": valor, ... }, ... }, ... }
+  Texto, números, true/false, null, listas e mapas são JSON comum. Outros tipos:
+    {"__type": "timestamp", "value": "2024-01-31T12:00:00.000Z"}   data e hora (Z ou -03:00;
+                                         o Firestore guarda até microssegundos)
+    {"__type": "geopoint", "latitude": -23.55, "longitude": -46.63}
+    {"__type": "reference", "path": "Planos/plano-100"}            documento do mesmo projeto
+    {"__type": "bytes", "base64": "AAEC"}
+    {"__type": "map", "value": {...}}   um mapa que tem um campo chamado "__type"
+
+Credenciais e projeto:
+  export/import usam o Firebase Admin SDK com as credenciais padrão do Google:
+  GOOGLE_APPLICATION_CREDENTIALS=chave-da-conta-de-servico.json ou
+  "gcloud auth application-default login". Com FIRESTORE_EMULATOR_HOST=host:porta
+  tudo vai para o emulador local (sem credenciais).
+
+Códigos de saída:
+  0  sem erros (check) / concluído (export, import)
+  1  o check encontrou erros (ou avisos, com --strict); import recusado
+  2  uso errado, arquivo ilegível ou falha do Firestore
+`,
+  en: `Content of the Tarvel Telecom app in Cloud Firestore
+
+Usage:
+  npm run content -- check FILE [--strict]
+  npm run content -- export FILE [--project ID]
+  npm run content -- import FILE [--project ID] [--replace] [--force] [--dry-run]
+  npm run content -- --help [--lang pt]
+
+Commands:
+  check   Reads the file as the app reads Firestore and lists every document that the
+          app would drop, misread or leave out, with collection, id, field and reason.
+  export  Writes the project's five app collections (${appCollections('en')})
+          to the file: indented JSON, UTF-8, documents and fields in order. Do it
+          before every import: it is your backup.
+  import  Runs check and, without errors, writes the file's documents of the five
+          collections to the project (each document replaced as a whole), in batched
+          writes. Documents of the project that are not in the file stay as they are.
+
+Options:
+  --project ID  Firebase project (otherwise: the GOOGLE_CLOUD_PROJECT variable)
+  --replace     import: also delete the documents that are not in the file, only in the
+                collections the file holds (to empty a collection: "Faq": {})
+  --force       import: write despite check errors (never values that Firestore refuses,
+                nor collections that the app does not read)
+  --dry-run     import: show what would be written and deleted, change nothing
+  --strict      check and import: warnings count as errors too
+  --lang pt|en  language of the messages (default: pt)
+
+Check errors and warnings:
+  error    the app drops the document (a text field holding a number, boolean, list,
+           map, date...), reads a field as empty text (a null or missing field: write ""
+           if empty is intended), leaves a plan without "plano" out of the plans list;
+           a collection the app does not read; an id or value that Firestore refuses.
+  warning  the app does not use it, by design: an unknown field (ignored), Informacoes
+           documents after the first by id, a highlight whose label is repeated or not
+           ${quoted(HIGHLIGHT_LABELS, 'en')}, a highlight slot without a document.
+           Warnings alone do not fail check (with --strict they do).
+
+File format (the one of deployment/demo-content.json):
+  { "Collection": { "document-id": { "field": value, ... }, ... }, ... }
+  Text, numbers, true/false, null, lists and maps are plain JSON. Other kinds:
+    {"__type": "timestamp", "value": "2024-01-31T12:00:00.000Z"}   date/time (Z or -03:00;
+                                         Firestore keeps microseconds)
+    {"__type": "geopoint", "latitude": -23.55, "longitude": -46.63}
+    {"__type": "reference", "path": "Planos/plano-100"}            document of the same project
+    {"__type": "bytes", "base64": "AAEC"}
+    {"__type": "map", "value": {...}}   a map that has a field named "__type"
+
+Credentials and project:
+  export/import use the Firebase Admin SDK with Google's default credentials:
+  GOOGLE_APPLICATION_CREDENTIALS=service-account-key.json or
+  "gcloud auth application-default login". With FIRESTORE_EMULATOR_HOST=host:port
+  everything goes to the local emulator (no credentials).
+
+Exit codes:
+  0  no errors (check) / done (export, import)
+  1  check found errors (or warnings, with --strict); import refused
+  2  wrong usage, unreadable file or a Firestore failure
+`,
+};
