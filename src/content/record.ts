@@ -20,7 +20,7 @@ export interface FieldSpec<T extends FieldType = FieldType> {
 export const textField = (key: string): FieldSpec<'String'> => ({ key, type: 'String' });
 export const referenceField: FieldSpec<'DocumentReference'> = { key: DOCUMENT_REFERENCE_KEY, type: 'DocumentReference' };
 
-/** Field name -> spec, in declaration order (the order of text form, equality and hash). */
+/** Field name -> field description, in declaration order (the order of text form, equality and hash). */
 export type FieldTable = Readonly<Record<string, FieldSpec>>;
 
 type ValueOf<F extends FieldSpec> = F['type'] extends 'String' ? string : DocumentReference;

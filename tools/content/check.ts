@@ -212,8 +212,8 @@ function dropCauses(collection: string, id: string, type: AppRecordType, data: F
 
 function textFieldKeys(type: AppRecordType): string[] {
   return Object.values(type.fields)
-    .filter((spec) => spec.key !== DOCUMENT_REFERENCE_KEY)
-    .map((spec) => spec.key);
+    .filter((field) => field.key !== DOCUMENT_REFERENCE_KEY)
+    .map((field) => field.key);
 }
 
 interface ReadDocument {
