@@ -41,10 +41,12 @@ const conversion = spawnSync('npx', ['tsx', 'bench/record-conversion.ts'], { enc
 const rate = JSON.parse(conversion.stdout.trim().split('\n').pop() ?? '{}').value;
 row('record conversion', rate, 'docs/ms', '≥ 20 docs/ms', rate >= 20);
 
-const width = (k) => Math.max(k.length, ...rows.map((r) => String(r[k] ?? '').length));
-const cols = ['name', 'value', 'unit', 'target'];
-const line = (r) => `| ${cols.map((c) => String(r[c] ?? '').padEnd(width(c))).join(' | ')} | ${r.holds === null ? '   ' : r.holds ? 'yes' : 'NO '} |`;
-console.log(`\n${line({ name: 'figure', value: 'value', unit: 'unit', target: 'target', holds: null }).replace(/\|   \|$/, '| holds |')}`);
-for (const r of rows) console.log(line(r));
+const HEADER = { name: 'figure', value: 'value', unit: 'unit', target: 'target', holds: 'holds' };
+const table = [HEADER, ...rows.map((r) => ({ ...r, holds: r.holds === null ? '' : r.holds ? 'yes' : 'NO' }))];
+const cols = ['name', 'value', 'unit', 'target', 'holds'];
+const width = (k) => Math.max(...table.map((r) => String(r[k] ?? '').length));
+const line = (r) => `| ${cols.map((c) => String(r[c] ?? '').padEnd(width(c))).join(' | ')} |`;
+console.log(`\n${line(HEADER)}\n| ${cols.map((c) => '-'.repeat(width(c))).join(' | ')} |`);
+for (const r of table.slice(1)) console.log(line(r));
 console.log(`\nmachine: ${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, ${(totalmem() / KB ** 3).toFixed(0)} GiB, Node ${process.version}`);
 if (rows.some((r) => r.holds === false)) console.log("Some targets are not held (marked NO).");

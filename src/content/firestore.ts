@@ -46,7 +46,6 @@ export function firebaseApp(s: Settings): FirebaseApp {
 /** Hooks of the demo build for the benchmarks: replacement collections in, a listener count out. */
 interface DemoHooks {
   __TARVEL_DEMO_CONTENT__?: ContentSeed;
-  __TARVEL_LIVE_LISTENERS__?: () => number;
 }
 
 /**
@@ -56,7 +55,7 @@ interface DemoHooks {
  */
 export function seedDemoContent(db: Firestore = getDb()): Promise<void> {
   const hooks = globalThis as DemoHooks;
-  hooks.__TARVEL_LIVE_LISTENERS__ = liveListenerCount;
+  Object.defineProperty(globalThis, '__TARVEL_LIVE_LISTENERS__', { get: liveListenerCount, configurable: true });
   return writeContent(db, { ...DEMO_CONTENT, ...hooks.__TARVEL_DEMO_CONTENT__ });
 }
 

@@ -1,29 +1,21 @@
 // The packaged font catalogue: only the families and weights the app uses
-// ship with it. A weight that is not packaged resolves to the nearest one.
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { LexendDeca_400Regular } from '@expo-google-fonts/lexend-deca/400Regular';
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
+// ship with it, cut down to Latin (scripts/subset-fonts.sh). A weight that is
+// not packaged resolves to the nearest one.
 
-export type FontFamily = 'Poppins' | 'Lexend Deca' | 'Outfit';
+export type FontFamily = 'Poppins' | 'Lexend Deca';
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 const CATALOGUE: Record<FontFamily, Partial<Record<FontWeight, string>>> = {
   Poppins: { 400: 'Poppins_400Regular', 500: 'Poppins_500Medium', 600: 'Poppins_600SemiBold' },
   'Lexend Deca': { 400: 'LexendDeca_400Regular' },
-  Outfit: { 400: 'Outfit_400Regular', 600: 'Outfit_600SemiBold' },
 };
 
 /** The font files to load at start, by the names the styles use. */
 export const FONT_FILES = {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  LexendDeca_400Regular,
-  Outfit_400Regular,
-  Outfit_600SemiBold,
+  Poppins_400Regular: require('../../assets/fonts/Poppins_400Regular.ttf'),
+  Poppins_500Medium: require('../../assets/fonts/Poppins_500Medium.ttf'),
+  Poppins_600SemiBold: require('../../assets/fonts/Poppins_600SemiBold.ttf'),
+  LexendDeca_400Regular: require('../../assets/fonts/LexendDeca_400Regular.ttf'),
 };
 
 export function isCatalogued(family: string): family is FontFamily {

@@ -50,8 +50,8 @@ describe('text-style override', () => {
   });
 
   it('without the catalogue keeps the base line height unless one is given', () => {
-    expect(overrideStyle(base, { fontFamily: 'Outfit', useGoogleFonts: false }).lineHeight).toBe(1.5);
-    expect(overrideStyle(base, { fontFamily: 'Outfit', useGoogleFonts: false, lineHeight: 1.2 }).lineHeight).toBe(1.2);
+    expect(overrideStyle(base, { fontFamily: 'Lexend Deca', useGoogleFonts: false }).lineHeight).toBe(1.5);
+    expect(overrideStyle(base, { fontFamily: 'Lexend Deca', useGoogleFonts: false, lineHeight: 1.2 }).lineHeight).toBe(1.2);
   });
 
   it('resolves the packaged font for the family and weight, and the line height as a multiple of the size', () => {
