@@ -4,3 +4,5 @@ import { keepLaunchScreen } from '@/platform/launch-screen';
 
 keepLaunchScreen();
 registerRootComponent(Main);
+// Read by the benchmarks: when the app's code has finished evaluating.
+globalThis.performance?.mark?.('app-bundle-evaluated');

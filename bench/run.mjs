@@ -21,7 +21,8 @@ try {
   row('dist folder', (sizes.dist / KB / KB).toFixed(2), 'MB', '≤ 3 MB', sizes.dist <= 3 * KB * KB);
 
   const splash = await measureSplashPaint(harness);
-  row('logo first paint (cold start)', splash.logo.toFixed(0), 'ms', 'before the app is painted', splash.logo <= splash.app);
+  row('logo first paint (cold start)', splash.logo.toFixed(0), 'ms', 'before the app code has run', splash.logo <= splash.evaluated);
+  row('app code evaluated', splash.evaluated.toFixed(0), 'ms', '', null);
   row('splash screen painted by the app', splash.app.toFixed(0), 'ms', '', null);
 
   const faq = await measureFaqPaint(harness);

@@ -16,9 +16,10 @@ async function once(browser, baseUrl) {
             if (loaded(early) && !window.__staticLogoAt) window.__staticLogoAt = performance.now();
             if (loaded(app)) {
               // The frame after: the logo is on screen.
-              requestAnimationFrame(() =>
-                resolve({ app: performance.now(), logo: window.__staticLogoAt ?? performance.now() }),
-              );
+              requestAnimationFrame(() => {
+                const evaluated = performance.getEntriesByName('app-bundle-evaluated')[0]?.startTime ?? Number.NaN;
+                resolve({ app: performance.now(), logo: window.__staticLogoAt ?? performance.now(), evaluated });
+              });
               return;
             }
             requestAnimationFrame(tick);
@@ -33,9 +34,13 @@ async function once(browser, baseUrl) {
 
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
-/** Median over `runs` cold starts of the logo's first paint and of the app's splash screen painted. */
+/** Medians over `runs` cold starts: the logo's first paint, the app's code evaluated, the app's splash screen painted. */
 export async function measureSplashPaint({ browser, baseUrl }, runs = 5) {
   const results = [];
   for (let i = 0; i < runs; i += 1) results.push(await once(browser, baseUrl));
-  return { logo: median(results.map((r) => r.logo)), app: median(results.map((r) => r.app)) };
+  return {
+    logo: median(results.map((r) => r.logo)),
+    evaluated: median(results.map((r) => r.evaluated)),
+    app: median(results.map((r) => r.app)),
+  };
 }
