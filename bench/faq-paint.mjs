@@ -7,7 +7,9 @@
 // The documents reach the demo build through window.__TARVEL_DEMO_CONTENT__, set
 // before the app boots: the demo store takes each collection named there in
 // place of the embedded one.
-import { PHONE, startHarness } from '../e2e/harness.mjs';
+import { PHONE, startHarness, visibleButton } from '../e2e/harness.mjs';
+
+export { visibleButton };
 
 /** Stored flags of a returning user: the start goes straight to the home tab. */
 export const RETURNING = { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true };
@@ -28,7 +30,6 @@ export function faqContent(count) {
   return { Faq: docs };
 }
 
-export const visibleButton = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /**
  * Opens the demo build in a fresh phone-sized context, with `content` installed
@@ -57,7 +58,7 @@ export async function openDemo(browser, baseUrl, { content, storage = RETURNING 
 async function firstCardOnce(browser, baseUrl, count) {
   const { context, page } = await openDemo(browser, baseUrl, { content: faqContent(count) });
   try {
-    const entry = visibleButton(page, 'FAQ');
+    const entry = visibleButton(page, /^FAQ/);
     await entry.waitFor({ timeout: 20000 });
     await page.waitForTimeout(500); // let the home screen's entrance settle
     await page.evaluate(() => {

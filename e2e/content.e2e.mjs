@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { visibleButton } from './harness.mjs';
 
 // The content screens in the demo build: plans with their sales chat, tips and FAQ.
 const RETURNING = { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true };
@@ -14,7 +15,6 @@ function salesLink(plano) {
   return `https://api.whatsapp.com/send/?phone=${DEMO_VENDAS}&text=${encodeValue(message)}&app_absent=0`;
 }
 
-const visibleButton = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** The names of the events from the first `first` on, in order. */
 function eventsFrom(s, first) {
@@ -31,11 +31,11 @@ export default [
       const page = await s.open({ storage: { ...RETURNING, ap_mostraBotoes: true } });
       await visibleButton(page, 'Nossos planos').click({ timeout: 15000 });
       await s.waitForEvent('PLANOS_PAGE_Planos_ON_PAGE_LOAD');
-      await visibleButton(page, '1 Giga').waitFor();
+      await visibleButton(page, /^1 Giga/).waitFor();
       const plans = await page
         .getByRole('button')
         .filter({ visible: true })
-        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')).filter((l) => /Mega|Giga/.test(l ?? '')));
+        .evaluateAll((els) => els.map((e) => e.innerText.split('\n')[0]).filter((l) => /Mega|Giga/.test(l)));
       assert.deepEqual(plans, ['1 Giga', '100 Mega', '300 Mega', '600 Mega']);
       await s.screenshot('planos');
 
@@ -45,7 +45,7 @@ export default [
       assert.equal(s.context.pages().length, 1);
       assert.ok(!s.names().includes('PLANOS_PAGE_Container_uy9ym4wh_ON_TAP'));
 
-      const url = await s.newTabUrl(() => visibleButton(page, '300 Mega').click());
+      const url = await s.newTabUrl(() => visibleButton(page, /^300 Mega/).click());
       assert.equal(url, salesLink('300 Mega'));
       assert.deepEqual(eventsFrom(s, 'PLANOS_PAGE_Container_uy9ym4wh_ON_TAP'), [
         'PLANOS_PAGE_Container_uy9ym4wh_ON_TAP',
@@ -57,7 +57,7 @@ export default [
     name: 'FAQ and tips: cards from the store, and the back arrow lands on the home tab, also from the support tab',
     async run(s) {
       const page = await s.open({ storage: RETURNING });
-      await visibleButton(page, 'FAQ').click({ timeout: 15000 });
+      await visibleButton(page, /^FAQ/).click({ timeout: 15000 });
       await s.waitForEvent('FAQ_PAGE_Faq_ON_PAGE_LOAD');
       await page.getByText('Como emito a segunda via do meu boleto?').waitFor();
       await s.screenshot('faq');
@@ -70,7 +70,7 @@ export default [
       ]);
 
       await page.getByRole('tab', { name: 'Suporte' }).filter({ visible: true }).click();
-      await visibleButton(page, 'Dicas').click();
+      await visibleButton(page, /^Dicas/).click();
       await s.waitForEvent('DICAS_PAGE_Dicas_ON_PAGE_LOAD');
       await page.getByText('Posicione bem o roteador').waitFor();
       await s.screenshot('dicas');

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
+import { visibleButton } from './harness.mjs';
 
 // Policy not yet accepted, home already seen, push registered, extra tiles shown:
 // "Já sou cliente" leads straight to the home tab with the Documentos tile.
 const STORAGE = { ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true, ap_mostraBotoes: true };
 
-const visibleButton = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 async function openDocumentos(s) {
   const page = await s.open({ storage: STORAGE });

@@ -16,6 +16,9 @@ export const ARTIFACTS = join(ROOT, 'artifacts', 'screens');
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'pt-BR' };
 const demoSettings = JSON.parse(readFileSync(join(ROOT, 'deployment', 'demo-settings.json'), 'utf8'));
 
+/** The visible button with this name (screens beneath the top one stay in the page, hidden). */
+export const visibleButton = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
 export function freePort() {
   return new Promise((res, rej) => {
     const s = createServer();

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
+import { visibleButton } from './harness.mjs';
 
 // Every first-run step done: the start goes straight to the home tab.
 const RETURNING = { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true };
 
-const visibleButton = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 async function openHome(s, storage = RETURNING) {
   const page = await s.open({ storage });
@@ -72,9 +72,9 @@ export default [
       await s.screenshot('faq');
 
       await page.goBack();
-      await visibleButton(page, 'FAQ').waitFor();
+      await visibleButton(page, /^FAQ/).waitFor();
       s.lines.length = 0;
-      await visibleButton(page, 'FAQ').click();
+      await visibleButton(page, /^FAQ/).click();
       await s.waitForEvent('screen_view');
       assert.deepEqual(s.names().slice(0, 2), ['HOME_PAGE_PAGE_Container_fz4xd2xx_ON_TAP', 'Container_navigate_to']);
     },

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { visibleButton } from './harness.mjs';
 
 // The support tab in the demo build: its outside channels, the speed-test
 // instructions and the outage check, with the back arrows' destinations.
@@ -14,7 +15,6 @@ const SUPPORT_LINK = `https://api.whatsapp.com/send/?phone=${DEMO_SUPORTE}&text=
   'Olá, vindo pelo APP de suporte. Estou precisando de atendimento, poderia me ajudar?',
 )}&app_absent=0`;
 
-const visibleButton = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 /** The names of the events from the last `first` on, in order. */
 function eventsFrom(s, first) {

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type View as ViewType } from 'react-native';
 import { useAppTheme } from '@/theme/app-theme';
 
 export interface AlertDialogContent {
@@ -23,6 +23,7 @@ export function showAlertDialog(content: AlertDialogContent): Promise<void> {
 export function AlertDialogHost() {
   const theme = useAppTheme();
   const [open, setOpen] = useState<{ content: AlertDialogContent; onClose: () => void } | undefined>();
+  const button = useRef<ViewType>(null);
 
   useEffect(() => {
     hostOpen = (content, onClose) => setOpen({ content, onClose });
@@ -30,6 +31,11 @@ export function AlertDialogHost() {
       hostOpen = undefined;
     };
   }, []);
+
+  // The focus moves into the dialog, so that a keyboard user lands on its button.
+  useEffect(() => {
+    if (open) button.current?.focus?.();
+  }, [open]);
 
   if (!open) return null;
   const close = () => {
@@ -43,7 +49,7 @@ export function AlertDialogHost() {
         <Text style={[theme.text('title2', { fontSize: 20, color: theme.primaryText }), styles.title]}>{open.content.title}</Text>
         <Text style={theme.text('bodyText2', { fontWeight: 400, fontSize: 15 })}>{open.content.text}</Text>
         <View style={styles.actions}>
-          <Pressable onPress={close} accessibilityRole="button" style={styles.button}>
+          <Pressable ref={button} onPress={close} accessibilityRole="button" style={styles.button}>
             <Text style={theme.text('bodyText1', { color: theme.secondaryColor, fontWeight: 600 })}>{open.content.buttonLabel}</Text>
           </Pressable>
         </View>

@@ -46,7 +46,7 @@ describe('HabilitaNotificacoes', () => {
         'Quer receber notificações personalizadas com ofertas, promoções e notícias em primeira mão da Tarvel Internet? Basta informar o CPF ou CNPJ do titular da conta e clicar em cadastrar.',
       ),
     ).toBeTruthy();
-    expect(screen.getByRole('link', { name: 'Depois vejo isso' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Depois vejo isso' })).toBeTruthy();
     expect(fakes().orientation.locks).toBe(1);
     expect(fakes().analytics.events).toEqual([
       { name: 'screen_view', params: { screen_name: 'habilitaNotificacoes' } },
@@ -96,7 +96,7 @@ describe('HabilitaNotificacoes', () => {
     await openOptIn();
     fireEvent.changeText(screen.getByLabelText('CPF ou CNPJ do titular'), '123');
     fakes().analytics.clear();
-    fireEvent.press(screen.getByRole('link', { name: 'Depois vejo isso' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Depois vejo isso' }));
     await advance(20);
     expect(stack()).toEqual(['HabilitaNotificacoes', 'NavBarPage']);
     expect(fakes().analytics.names().slice(0, 2)).toEqual(['HABILITA_NOTIFICACOES_Text_lj8fftsr_ON_T', 'Text_navigate_to']);
@@ -120,7 +120,7 @@ describe('HabilitaNotificacoes', () => {
       '"Depois vejo isso"',
       'HabilitaNotificacoes',
       async () => {
-        fireEvent.press(screen.getByRole('link', { name: 'Depois vejo isso' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Depois vejo isso' }));
         await advance(20);
       },
     ],

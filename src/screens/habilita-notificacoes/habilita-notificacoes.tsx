@@ -57,7 +57,7 @@ export function HabilitaNotificacoes() {
           <AppButton label="Cadastrar" onTap={() => cadastrar(documento, rebuild)} options={buttonOptions} />
           <Pressable
             onPress={() => void runHandler('Depois vejo isso', depoisVejoIsso)}
-            accessibilityRole="link"
+            accessibilityRole="button"
             hitSlop={8}
             style={styles.later}
           >

@@ -87,6 +87,8 @@ export function HighlightCarousel({ initialWidth }: { initialWidth: number }) {
       <FlatList
         ref={list}
         testID="destaques"
+        tabIndex={0}
+        accessibilityLabel="Destaques"
         data={HIGHLIGHT_LABELS}
         keyExtractor={(label) => label}
         renderItem={({ item }) => <HighlightPage label={item} width={width} height={HEIGHT - STRIP} />}

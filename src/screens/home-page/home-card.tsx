@@ -28,11 +28,13 @@ export function HomeCard({ icon, title, text, onTap, onChevron, chevronLabel }: 
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={title}
         android_ripple={{ color: INK }}
         style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       >
-        <View style={styles.icon}>{icon}</View>
+        {/* The card is named by its texts; the icon is decoration. */}
+        <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          {icon}
+        </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} style={theme.text('bodyText1', { color: theme.primaryText, fontSize: 17 })}>
             {title}

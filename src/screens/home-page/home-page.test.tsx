@@ -35,8 +35,9 @@ async function until(condition: () => boolean): Promise<void> {
   expect(condition()).toBe(true);
 }
 
-const tap = async (label: string) => {
-  fireEvent.press(screen.getByLabelText(label));
+const tap = async (label: string | RegExp) => {
+  // Icon buttons and tiles carry a label; the cards are named by their texts.
+  fireEvent.press(typeof label === 'string' ? screen.getByLabelText(label) : screen.getByRole('button', { name: label }));
   await advance(50);
 };
 const shownTiles = () => ALL_TILES.filter((label) => screen.queryByLabelText(label));
@@ -159,12 +160,12 @@ describe('HomePage', () => {
     ['Documentos', 'HOME_PAGE_PAGE_Container_ds106bds_ON_TAP', 'Container_navigate_to', 'Documentos'],
     ['Nossos planos', 'HOME_PAGE_PAGE_Container_o32hxtwh_ON_TAP', 'Container_navigate_to', 'Planos'],
     ['Verificar serviços', 'HOME_PAGE_PAGE_Container_vvgrt626_ON_TAP', 'Container_navigate_to', 'Downdetector'],
-    ['FAQ', 'HOME_PAGE_PAGE_Container_fz4xd2xx_ON_TAP', 'Container_navigate_to', 'Faq'],
+    [/^FAQ/, 'HOME_PAGE_PAGE_Container_fz4xd2xx_ON_TAP', 'Container_navigate_to', 'Faq'],
     ['Abrir FAQ', 'HOME_keyboard_arrow_right_ICN_ON_TAP', 'IconButton_navigate_to', 'Faq'],
-    ['Dicas', 'HOME_PAGE_PAGE_Container_9vdm350w_ON_TAP', 'Container_navigate_to', 'Dicas'],
+    [/^Dicas/, 'HOME_PAGE_PAGE_Container_9vdm350w_ON_TAP', 'Container_navigate_to', 'Dicas'],
     ['Abrir Dicas', 'HOME_keyboard_arrow_right_ICN_ON_TAP', 'IconButton_navigate_to', 'Dicas'],
     ['Entrar', 'HOME_PAGE_PAGE_login_ICN_ON_TAP', 'IconButton_navigate_to', 'Inicial'],
-  ])('"%s" logs %s, %s and opens %s over the shell', async (label, first, second, route) => {
+  ] as [string | RegExp, string, string, string][])('"%s" logs %s, %s and opens %s over the shell', async (label, first, second, route) => {
     resetForTest({ prefs: { ap_mostraBotoes: true } });
     await showHome();
     fakes().analytics.clear();
@@ -186,7 +187,7 @@ describe('HomePage', () => {
     expect(screen.queryByLabelText('Entrar')).toBeNull();
     expect(screen.queryByLabelText('Meu financeiro')).toBeNull();
     expect(screen.queryByLabelText('Destaque 1')).toBeNull();
-    expect(screen.queryByLabelText('FAQ')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^FAQ/ })).toBeNull();
     expect(screen.queryByTestId('progress-ring')).toBeNull();
   });
 

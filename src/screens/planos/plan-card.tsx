@@ -28,13 +28,12 @@ export function PlanCard({ plano }: { plano: PlanosRecord }) {
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={nome}
         onPress={() => void runHandler('plan card', () => abrePlano(info, nome))}
         style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       >
         <Image source={ROUTER} resizeMode="cover" style={styles.image} />
         <View style={styles.texts}>
-          <Text style={theme.text('bodyText1', { fontSize: 16 })}>{nome}</Text>
+          <Text testID="plan-name" style={theme.text('bodyText1', { fontSize: 16 })}>{nome}</Text>
           <Text style={theme.text('bodyText2', { fontSize: 13, fontWeight: 400 })}>{plano.descricao ?? ''}</Text>
         </View>
       </Pressable>

@@ -23,11 +23,9 @@ const PLANOS = {
 };
 
 /** The labels of the plan cards, top to bottom. */
+/** The plan names of the cards, in order. */
 function cardNames(): string[] {
-  return screen
-    .queryAllByRole('button')
-    .map((b) => String(b.props.accessibilityLabel))
-    .filter((label) => label !== 'Voltar' && label !== 'Ver plano');
+  return screen.queryAllByTestId('plan-name').map((t) => String(t.props.children));
 }
 
 
@@ -46,7 +44,7 @@ describe('Planos', () => {
 
   it('logs its page-load events, then opens a sales chat naming exactly the tapped plan', async () => {
     await openPlanos();
-    fireEvent.press(screen.getByRole('button', { name: '300 Mega' }));
+    fireEvent.press(screen.getByRole('button', { name: /^300 Mega/ }));
     await advance(0);
 
     const [url] = fakes().launcher.urls();
@@ -69,7 +67,7 @@ describe('Planos', () => {
     await openPlanos();
     await settled(writeDocument('Informacoes/principal', { whatsappVendas: '+5511900001111' }));
     await advance(0);
-    fireEvent.press(screen.getByRole('button', { name: '1 Giga' }));
+    fireEvent.press(screen.getByRole('button', { name: /^1 Giga/ }));
     await advance(0);
     expect(fakes().launcher.urls()[0]).toContain('phone=+5511900001111&');
   });
@@ -117,6 +115,6 @@ describe('Planos', () => {
     act(() => pop());
     await advance(0);
     expect(stack()).toEqual(['Inicial', 'Planos']);
-    await waitFor(() => expect(screen.getByRole('button', { name: '1 Giga' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: /^1 Giga/ })).toBeTruthy());
   });
 });

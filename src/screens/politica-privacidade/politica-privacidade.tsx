@@ -44,7 +44,13 @@ export function PoliticaPrivacidade() {
       />
       <DismissKeyboard style={styles.body}>
         <View style={[styles.textBox, { height: height * 0.75 }]}>
-          <ScrollView testID="policy-scroll" contentContainerStyle={styles.scrollContent}>
+          {/* A stop of the Tab key, so that the text can be scrolled with the keyboard on the web. */}
+          <ScrollView
+            testID="policy-scroll"
+            tabIndex={0}
+            accessibilityLabel="Texto da política de privacidade"
+            contentContainerStyle={styles.scrollContent}
+          >
             <Text style={theme.text('bodyText1', { fontWeight: 400 })}>{text}</Text>
           </ScrollView>
         </View>

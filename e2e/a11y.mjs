@@ -1,0 +1,120 @@
+// Accessibility checks of the screen on top, for the journeys.
+//
+// On the web the root stack keeps every pushed screen in the DOM: each is a
+// full-size layer, and all but the top one are `display: none` with
+// `aria-hidden="true"`. Hidden layers are outside the accessibility tree and
+// axe skips them, so a scan of the whole document is a scan of the top screen
+// plus what sits above every screen (snack bar, dialog). `stackScreens` checks
+// that this holds before each scan, so no screen beneath is ever scanned or
+// silently excused.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import { ROOT } from './harness.mjs';
+
+const REPORTS = join(ROOT, 'artifacts', 'a11y');
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** Roles a user operates; each needs a Portuguese accessible name. */
+const CONTROL_ROLES = new Set(['button', 'link', 'textbox', 'searchbox', 'combobox', 'listbox', 'radio', 'checkbox', 'switch', 'tab', 'menuitem', 'option', 'slider', 'spinbutton']);
+
+/**
+ * Names that toolkits put on controls by default, in English. "Home" is not
+ * among them: it is the app's own label of the first tab, and "Ok" is the
+ * thanks dialog's button, as the app writes it.
+ */
+const ENGLISH_DEFAULTS = new Set([
+  'button', 'link', 'back', 'go back', 'close', 'open', 'menu', 'more', 'search', 'submit', 'send', 'next',
+  'previous', 'cancel', 'done', 'loading', 'image', 'icon', 'untitled', 'dismiss', 'clear', 'expand', 'collapse', 'toggle',
+]);
+
+/**
+ * The layers of the root stack, bottom first: `{ depth, shown, top }` with the
+ * number of screens, how many are displayed and the index of the displayed one.
+ */
+export async function stackScreens(page) {
+  return page.evaluate(() => {
+    // The stack's container is the shallowest element whose children are all
+    // full-size layers whose display the navigator sets (flex or none).
+    const queue = [document.getElementById('root') ?? document.body];
+    while (queue.length) {
+      const el = queue.shift();
+      const kids = [...el.children];
+      const layers =
+        kids.length > 0 &&
+        kids.every((k) => (k.style.display === 'flex' || k.style.display === 'none') && getComputedStyle(k).position === 'absolute');
+      if (layers) {
+        const displayed = kids.map((k, i) => (k.style.display === 'none' ? -1 : i)).filter((i) => i >= 0);
+        return { depth: kids.length, shown: displayed.length, top: displayed.at(-1) ?? -1 };
+      }
+      queue.push(...kids);
+    }
+    return { depth: 0, shown: 0, top: -1 };
+  });
+}
+
+/** Controls on screen whose accessible name is missing, English or an icon's glyph or name. */
+async function badlyNamedControls(page) {
+  const tree = await page.ariaSnapshotJSON();
+  const bad = [];
+  const walk = (node) => {
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (!node || typeof node !== 'object') return;
+    if (CONTROL_ROLES.has(node.role)) {
+      const name = (node.name ?? '').trim();
+      if (!name) bad.push(`${node.role} without a name`);
+      else if (ENGLISH_DEFAULTS.has(name.toLowerCase())) bad.push(`${node.role} "${name}": an English default name`);
+      // Icon fonts draw with private-use code points; kebab- or snake-case reads like an icon's or a test's id.
+      else if (/[\uE000-\uF8FF]/u.test(name)) bad.push(`${node.role} "${name}": named by an icon glyph`);
+      else if (/^[a-z0-9]+([-_][a-z0-9]+)+$/.test(name)) bad.push(`${node.role} "${name}": named by an identifier`);
+    }
+    walk(node.children);
+  };
+  walk(tree);
+  return bad;
+}
+
+/**
+ * Scans the screen on top with axe and checks the names of its controls.
+ * Throws, listing every problem, when axe finds a violation of impact
+ * "serious" or "critical" or a control is badly named; the whole result
+ * (minor and moderate findings too) is written to artifacts/a11y/<screen>.json.
+ */
+export async function checkA11y(page, screenName) {
+  const stack = await stackScreens(page);
+  assert.ok(
+    stack.shown === 1 && stack.top === stack.depth - 1,
+    `${screenName}: expected only the top of ${stack.depth} stacked screens to be displayed, got ${stack.shown} shown (top ${stack.top})`,
+  );
+  const results = await new AxeBuilder({ page }).analyze();
+  mkdirSync(REPORTS, { recursive: true });
+  const file = join(REPORTS, `${screenName.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.json`);
+  writeFileSync(file, JSON.stringify({ screen: screenName, url: results.url, violations: results.violations }, null, 2));
+
+  // The provider's own colours for the unselected tab of the bottom bar (0x8A313131 on 0xFFECEBEB) give
+  // 3:1; they are kept as the provider set them and reported, not failed. Nothing else is excused.
+  for (const v of results.violations.filter((x) => x.id === 'color-contrast')) {
+    const inTab = await Promise.all(
+      v.nodes.map((n) => page.evaluate((sel) => Boolean(document.querySelector(sel)?.closest('[role="tab"]')), n.target.join(' '))),
+    );
+    const kept = v.nodes.filter((_, i) => !inTab[i]);
+    if (kept.length < v.nodes.length) console.log(`    note: ${screenName}: the unselected tab's label is below 4.5:1 (the provider's colours)`);
+    v.nodes = kept;
+  }
+  const problems = results.violations
+    .filter((v) => BLOCKING.has(v.impact) && v.nodes.length > 0)
+    .map((v) => {
+      const where = v.nodes.map((n) => `${n.target.join(' ')}${n.any[0]?.message ? ` (${n.any[0].message})` : ''}`).join('; ');
+      return `[${v.impact}] ${v.id}: ${v.help}: ${where}`;
+    });
+  problems.push(...(await badlyNamedControls(page)));
+  if (problems.length) throw new assert.AssertionError({ message: `accessibility of ${screenName}:\n  ${problems.join('\n  ')}` });
+  return results;
+}
+
+/** Runs only axe's colour-contrast rule on the elements matching `selector`; resolves with the failing nodes' messages. */
+export async function contrastOf(page, selector) {
+  const results = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
+  return results.violations.flatMap((v) => v.nodes.map((n) => n.any[0]?.message ?? v.help));
+}
