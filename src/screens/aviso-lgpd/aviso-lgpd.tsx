@@ -1,8 +1,7 @@
-import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
-import { DismissKeyboard } from '@/components/dismiss-keyboard';
-import { TitleBar } from '@/components/title-bar';
+import { TitledScreen } from '@/components/titled-screen';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useAppTheme } from '@/theme/app-theme';
 import { fecharAviso, voltarAoFormulario } from './aviso-lgpd-actions';
@@ -20,14 +19,12 @@ export function AvisoLGPD() {
   const buttonOptions = filledButtonOptions(theme, { width: 270, height: 40, fillColor: theme.primaryText, fontWeight: 400 });
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
-      <TitleBar
+    <TitledScreen
         title="Lei Geral de Proteção de Dados"
         titleStyle={theme.text('title2', { color: '#FFFFFF', fontSize: 17 })}
         onBack={fecharAviso}
-      />
-      <DismissKeyboard>
-        <ScrollView contentContainerStyle={styles.content}>
+      contentStyle={styles.content}
+    >
           {AVISO_TEXTS.map((t) => (
             <Text key={t.text} style={[textStyles[t.kind], t.kind === 'paragraph' ? styles.paragraph : styles.heading]}>
               {t.text}
@@ -36,14 +33,11 @@ export function AvisoLGPD() {
           <View style={styles.button}>
             <AppButton label="Voltar ao formulário" onTap={voltarAoFormulario} options={buttonOptions} />
           </View>
-        </ScrollView>
-      </DismissKeyboard>
-    </View>
+    </TitledScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingTop: 20, paddingBottom: 30, paddingHorizontal: 15 },
   heading: { marginTop: 10 },
   paragraph: { marginTop: 10 },

@@ -1,11 +1,10 @@
 import { useReducer } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
 import { AppDropDown } from '@/components/app-drop-down';
 import { AppRadioButton } from '@/components/app-radio-button';
-import { DismissKeyboard } from '@/components/dismiss-keyboard';
-import { TitleBar } from '@/components/title-bar';
+import { TitledScreen } from '@/components/titled-screen';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useMounted } from '@/components/use-mounted';
 import { useAppTheme } from '@/theme/app-theme';
@@ -39,10 +38,7 @@ export function Checklist() {
   const buttonOptions = filledButtonOptions(theme, { width: '100%', height: 50, fillColor: theme.primaryColor, borderRadius: 12, fontSize: 16, fontWeight: 500 });
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
-      <TitleBar title="Pesquisa de satisfação" onBack={voltarParaValidacao} />
-      <DismissKeyboard>
-        <ScrollView testID="checklist-scroll" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <TitledScreen title="Pesquisa de satisfação" onBack={voltarParaValidacao} contentStyle={styles.content} scrollTestID="checklist-scroll">
           <Text style={[label, styles.intro]}>{INTRODUCAO}</Text>
           <SurveyCard title="Vamos começar">
             {entry('checklist-nome', 'Qual o seu nome', answers.nome, (value) => change({ field: 'nome', value }), 'default')}
@@ -90,14 +86,11 @@ export function Checklist() {
             </View>
           ))}
           <AppButton testID="checklist-enviar" label="Enviar" onTap={() => enviar(answers, () => mounted.current)} options={buttonOptions} />
-        </ScrollView>
-      </DismissKeyboard>
-    </View>
+    </TitledScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
   intro: { marginBottom: 16 },
   entry: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 12, marginTop: 8, backgroundColor: '#FFFFFF' },

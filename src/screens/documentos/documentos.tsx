@@ -1,10 +1,9 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
-import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { ProgressRing } from '@/components/progress-ring';
-import { TitleBar } from '@/components/title-bar';
+import { TitledScreen } from '@/components/titled-screen';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { queryInformacoesRecord } from '@/content/queries';
 import { useLiveQuery } from '@/content/use-live-query';
@@ -28,10 +27,7 @@ export function Documentos() {
     acessarContrato(informacoes.urlSistema, { text: theme.primaryBackground, background: theme.alternate });
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
-      <TitleBar title="Documentos" onBack={voltarParaHome} />
-      <DismissKeyboard>
-        <ScrollView contentContainerStyle={styles.content}>
+    <TitledScreen title="Documentos" onBack={voltarParaHome} contentStyle={styles.content}>
           <FontAwesome5 testID="documentos-icon" name="file-alt" size={110} color={theme.secondaryColor} />
           <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15 }), styles.intro]}>{INTRO}</Text>
           <View style={styles.buttons}>
@@ -39,9 +35,7 @@ export function Documentos() {
             <AppButton label="Termos de uso" onTap={termosDeUso} options={options} />
             <AppButton label="Sobre seus dados (LGPD)" onTap={sobreSeusDados} options={options} />
           </View>
-        </ScrollView>
-      </DismissKeyboard>
-    </View>
+    </TitledScreen>
   );
 }
 

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppButton, type AppButtonOptions } from '@/components/app-button';
 import { AppDropDown } from '@/components/app-drop-down';
-import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { ProgressRing } from '@/components/progress-ring';
-import { TitleBar } from '@/components/title-bar';
+import { TitledScreen } from '@/components/titled-screen';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useMounted } from '@/components/use-mounted';
 import { queryInformacoesRecord } from '@/content/queries';
@@ -48,10 +47,7 @@ export function FaleConosco() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
-      <TitleBar title="Fale conosco" onBack={voltar} />
-      <DismissKeyboard>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+    <TitledScreen title="Fale conosco" onBack={voltar} contentStyle={styles.content}>
           <Text style={[theme.text('bodyText1', { color: theme.primaryText }), styles.notice]}>{NOTICE}</Text>
           <View style={styles.centred}>
             <AppButton label="Sobre exclusão de dados (LGPD)" onTap={sobreExclusaoDeDados} options={noticeButton} />
@@ -102,9 +98,7 @@ export function FaleConosco() {
           <View style={styles.centred}>
             <AppButton label="Enviar" onTap={() => enviar(form, () => mounted.current)} options={sendButton} />
           </View>
-        </ScrollView>
-      </DismissKeyboard>
-    </View>
+    </TitledScreen>
   );
 }
 

@@ -1,11 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
-import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { runHandler } from '@/components/handler';
-import { TitleBar } from '@/components/title-bar';
+import { TitledScreen } from '@/components/titled-screen';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useAppTheme } from '@/theme/app-theme';
 import { cadastrar, depoisVejoIsso, habilitaNotificacoesOnLoad, voltarParaInicial } from './habilita-notificacoes-actions';
@@ -27,10 +26,7 @@ export function HabilitaNotificacoes() {
   const buttonOptions = filledButtonOptions(theme, { width: 200, height: 45, fillColor: theme.primaryColor, fontSize: 16, fontWeight: 500 });
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
-      <TitleBar title="Notificações push" onBack={voltarParaInicial} />
-      <DismissKeyboard>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+    <TitledScreen title="Notificações push" onBack={voltarParaInicial} contentStyle={styles.content}>
           <FontAwesome5 name="bell" solid size={110} color={theme.primaryColor} accessibilityLabel="Notificações" accessibilityRole="image" testID="sino" />
           <Text style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.explanation]}>{EXPLANATION}</Text>
           {/* A tap on the box focuses the entry rather than counting as a tap outside it. */}
@@ -63,14 +59,11 @@ export function HabilitaNotificacoes() {
           >
             <Text style={[theme.text('bodyText1', { color: theme.secondaryText, fontSize: 15 }), styles.laterText]}>Depois vejo isso</Text>
           </Pressable>
-        </ScrollView>
-      </DismissKeyboard>
-    </View>
+    </TitledScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { alignItems: 'center', paddingTop: 40, paddingBottom: 40, paddingHorizontal: 8 },
   explanation: { textAlign: 'center', marginTop: 24, marginBottom: 24, paddingHorizontal: 16 },
   entryBox: { borderWidth: 1, borderRadius: 8, backgroundColor: '#FFFFFF', marginBottom: 24 },

@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
-import { DismissKeyboard } from '@/components/dismiss-keyboard';
-import { TitleBar } from '@/components/title-bar';
+import { TitledScreen } from '@/components/titled-screen';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useAppTheme } from '@/theme/app-theme';
 import { irParaOTeste, voltarParaSuporte } from './instrucoes-teste-velocidade-actions';
@@ -20,10 +19,7 @@ export function InstrucoesTesteVelocidade() {
   const options = filledButtonOptions(theme, { width: 200, height: 50, fillColor: theme.primaryText, fontSize: 16, fontWeight: 500 });
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Instruções" onBack={voltarParaSuporte} />
-      <DismissKeyboard>
-        <View style={styles.content}>
+    <TitledScreen title="Instruções" onBack={voltarParaSuporte} background="#FFFFFF" scroll={false} contentStyle={styles.content}>
           <MaterialIcons name="network-check" size={110} color={theme.tertiaryColor} style={styles.icon} />
           <Text
             accessibilityRole="header"
@@ -37,14 +33,11 @@ export function InstrucoesTesteVelocidade() {
           <View style={styles.button}>
             <AppButton label="Ir para o teste" onTap={irParaOTeste} options={options} />
           </View>
-        </View>
-      </DismissKeyboard>
-    </View>
+    </TitledScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flex: 1, paddingHorizontal: 24, paddingVertical: 24 },
   icon: { alignSelf: 'center', marginBottom: 24 },
   start: { textAlign: 'left' },
