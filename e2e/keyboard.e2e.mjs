@@ -15,7 +15,9 @@ function focused(page) {
   return page.evaluate(() => {
     const e = document.activeElement;
     if (!e || e === document.body) return { role: '', name: '' };
-    return { role: e.getAttribute('role') ?? e.tagName.toLowerCase(), name: (e.getAttribute('aria-label') ?? e.innerText ?? '').replace(/\s+/g, ' ').trim() };
+    // Icon glyphs (private-use characters) are decoration, hidden from screen readers.
+    const text = (e.getAttribute('aria-label') ?? e.innerText ?? '').replace(/[\uE000-\uF8FF]/g, '');
+    return { role: e.getAttribute('role') ?? e.tagName.toLowerCase(), name: text.replace(/\s+/g, ' ').trim() };
   });
 }
 
