@@ -10,6 +10,7 @@ const port = Number(process.env.PORT ?? 8080);
 const relayPort = Number(process.env.RELAY_PORT ?? 8787);
 const origin = `http://127.0.0.1:${port}`;
 const demo = JSON.parse(readFileSync('deployment/demo-settings.json', 'utf8'));
+const outbox = process.env.RELAY_OUTBOX ?? 'relay/outbox';
 
 const relay = spawn(process.execPath, ['relay/server.mjs'], {
   stdio: 'inherit',
@@ -20,7 +21,7 @@ const relay = spawn(process.execPath, ['relay/server.mjs'], {
     RELAY_TO: demo.mail.to,
     RELAY_FROM: demo.mail.from,
     RELAY_ORIGINS: `${origin},http://localhost:${port}`,
-    RELAY_OUTBOX: process.env.RELAY_OUTBOX ?? 'relay/outbox',
+    RELAY_OUTBOX: outbox,
   },
 });
 const stop = () => {
@@ -32,4 +33,4 @@ process.on('SIGTERM', stop);
 
 exportWeb({ outDir: 'dist', mailHost: process.env.TARVEL_MAIL_HOST ?? `http://127.0.0.1:${relayPort}` });
 const { url } = await startStaticServer({ root: 'dist', port });
-console.log(`\nTarvel Telecom (demo) at ${url}  (mail relay on http://127.0.0.1:${relayPort}, outbox relay/outbox/)`);
+console.log(`\nTarvel Telecom (demo) at ${url}  (mail relay on http://127.0.0.1:${relayPort}, outbox ${outbox}/)`);
