@@ -35,18 +35,18 @@ const visibleCard = (page) => page.getByTestId('content-card').filter({ visible:
 async function toShell(page) {
   await visibleButton(page, 'Voltar').click();
   await visibleButton(page, 'Voltar').waitFor({ state: 'detached' });
-  await visibleButton(page, 'Dicas').waitFor();
+  await visibleButton(page, /^Dicas/).waitFor();
 }
 
 async function toDicas(page) {
-  await visibleButton(page, 'Dicas').click();
+  await visibleButton(page, /^Dicas/).click();
   await visibleCard(page).waitFor();
 }
 
 export async function measureListeners({ browser, baseUrl }, { pushes = PUSHES } = {}) {
   const { context, page } = await openDemo(browser, baseUrl);
   try {
-    await visibleButton(page, 'Dicas').waitFor({ timeout: 20000 });
+    await visibleButton(page, /^Dicas/).waitFor({ timeout: 20000 });
     await toDicas(page);
     const top = await settledCount(page);
     // An even number of pushes ends with Dicas on top again.
