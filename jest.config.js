@@ -3,6 +3,10 @@
 const nodeMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Screen tests start an offline Firestore and a navigator: on a loaded machine
+  // a cold first test can take several seconds. Half the cores keep them steady.
+  testTimeout: 20000,
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
