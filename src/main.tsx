@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { AppState } from '@/app-state';
 import { installSettings, parseSettings, type Settings } from '@/config/settings';
 import { initContentStore } from '@/content/firestore';
-import { MyApp } from '@/my-app';
+import { MyApp } from '@/app/my-app';
 import { createPlatform } from '@/platform/create-platform';
 import { installPlatform } from '@/platform/registry';
 import { FONT_FILES } from '@/theme/fonts';

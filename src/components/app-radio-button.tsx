@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { argbToCss } from '@/platform/argb';
+import { argbToCss } from '@/theme/argb';
 import { radioKey, type KeyEventLike, type WebKeyProps } from './choice-keys';
 import { effectiveOptions } from './choice-options';
 

@@ -1,5 +1,5 @@
 import { openBrowserAsync, WebBrowserPresentationStyle } from 'expo-web-browser';
-import { argbToCss } from './argb';
+import { argbToCss } from '@/theme/argb';
 import type { InAppBrowser } from './types';
 
 // Custom Tabs on Android, SFSafariViewController on iOS, a new tab on web.

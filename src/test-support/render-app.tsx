@@ -1,6 +1,6 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { AppState } from '@/app-state';
-import { MyApp } from '@/my-app';
+import { MyApp } from '@/app/my-app';
 import { stackNames } from '@/navigation/navigation';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 

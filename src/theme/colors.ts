@@ -1,4 +1,4 @@
-import { argbToCss } from '@/platform/argb';
+import { argbToCss } from '@/theme/argb';
 
 /** The brand colour roles, as 0xAARRGGBB. */
 export const LIGHT_MODE_ARGB = {

@@ -5,7 +5,7 @@ import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
 import { showSnackBar } from '@/components/snack-bar';
 import { pop, push } from '@/navigation/navigation';
-import { argbToCss } from '@/platform/argb';
+import { argbToCss } from '@/theme/argb';
 import { validateContactForm, type ContactForm } from './contact-form';
 
 const SENDING_GREEN = argbToCss(0xff34ad3c);

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIconButton } from '@/components/app-icon-button';
-import { argbToCss } from '@/platform/argb';
+import { argbToCss } from '@/theme/argb';
 import { useAppTheme } from '@/theme/app-theme';
 
 const BORDER = argbToCss(0xffe0e3e7);

@@ -14,7 +14,7 @@ import { useFirstDisplay } from '@/components/use-first-display';
 import type { InformacoesRecord } from '@/content/informacoes-record';
 import { queryInformacoesRecord } from '@/content/queries';
 import { useLiveQuery } from '@/content/use-live-query';
-import { argbToCss } from '@/platform/argb';
+import { argbToCss } from '@/theme/argb';
 import { useAppTheme } from '@/theme/app-theme';
 import { HighlightCarousel } from './highlight-carousel';
 import { createRowAnimations } from './home-animations';

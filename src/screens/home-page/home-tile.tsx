@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { runHandler } from '@/components/handler';
 import type { InformacoesRecord } from '@/content/informacoes-record';
-import { argbToCss } from '@/platform/argb';
+import { argbToCss } from '@/theme/argb';
 import { useAppTheme } from '@/theme/app-theme';
 import type { HomeTileEntry, TileIcon } from './home-tiles';
 

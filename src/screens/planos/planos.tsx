@@ -7,7 +7,7 @@ import { TitleBar } from '@/components/title-bar';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { orderedBy, queryPlanosRecord } from '@/content/queries';
 import { useLiveQuery } from '@/content/use-live-query';
-import { argbToCss } from '@/platform/argb';
+import { argbToCss } from '@/theme/argb';
 import { useAppTheme } from '@/theme/app-theme';
 import { PlanCard } from './plan-card';
 import { voltarParaInicial } from './planos-actions';

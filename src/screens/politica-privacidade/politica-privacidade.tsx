@@ -10,7 +10,7 @@ import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { TitleBar } from '@/components/title-bar';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { settings } from '@/config/settings';
-import { argbToCss } from '@/platform/argb';
+import { argbToCss } from '@/theme/argb';
 import { useAppTheme } from '@/theme/app-theme';
 import { liEAceito, voltarParaDocumentos } from './politica-privacidade-actions';
 import { policyText } from './policy-text';

@@ -2,7 +2,7 @@ import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
 import { showSnackBar } from '@/components/snack-bar';
 import { pushAndWait } from '@/navigation/navigation';
-import { argbToCss } from '@/platform/argb';
+import { argbToCss } from '@/theme/argb';
 import { lightModeColors } from '@/theme/colors';
 
 const ERROR_RED = argbToCss(0xffd10b0b);

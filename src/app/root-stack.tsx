@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { NavBarPage } from '@/nav-bar-page';
+import { NavBarPage } from '@/app/nav-bar-page';
 import { AvisoLGPD } from '@/screens/aviso-lgpd/aviso-lgpd';
 import { Checklist } from '@/screens/checklist/checklist';
 import { Dicas } from '@/screens/dicas/dicas';
@@ -15,7 +15,7 @@ import { Planos } from '@/screens/planos/planos';
 import { PoliticaPrivacidade } from '@/screens/politica-privacidade/politica-privacidade';
 import { Splash } from '@/screens/splash/splash';
 import { ValidacaoTecnico } from '@/screens/validacao-tecnico/validacao-tecnico';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

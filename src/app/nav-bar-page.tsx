@@ -4,7 +4,7 @@ import { useState, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList, ShellTab } from '@/navigation/routes';
-import { argbToCss } from '@/platform/argb';
+import { argbToCss } from '@/theme/argb';
 import { HomePage } from '@/screens/home-page/home-page';
 import { Suporte } from '@/screens/suporte/suporte';
 import { useAppTheme } from '@/theme/app-theme';
