@@ -1,7 +1,12 @@
 // ESLint flat config: Expo's rules, plus the project's boundaries: SDKs stay
-// behind the seams in src/platform/ (Firestore inside src/content/).
+// behind the seams in src/platform/ (Firestore inside src/content/), the pure
+// modules stay free of React Native, tests fake outside services through the
+// in-memory seams rather than by mocking the app's own modules, and file names
+// are kebab-case. Formatting is Prettier's (`npm run format`).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
+const checkFile = require('eslint-plugin-check-file');
 
 const SDKS = [
   { name: 'react-native-onesignal', message: 'Use the push seam in src/platform/.' },
@@ -12,11 +17,20 @@ const SDKS = [
 ];
 const FIREBASE = { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Firestore lives in src/content/, the rest of Firebase in src/platform/.' };
 const LINKING = { name: 'react-native', importNames: ['Linking'], message: 'Use launchURL().' };
+const REACT_NATIVE = { name: 'react-native', message: 'A pure module: it runs under plain Node, without React Native.' };
+
+// The modules that must run under plain Node (their tests do).
+const PURE = ['src/actions/**/*.ts', 'src/analytics/**/*.ts', 'src/config/**/*.ts', 'src/content/**/*.ts', 'src/navigation/**/*.ts', 'src/app-state.ts'];
+
+const NO_OWN_MOCKS = {
+  selector: "CallExpression[callee.object.name='jest'][callee.property.name=/^(mock|doMock|unstable_mockModule|createMockFromModule|requireMock)$/][arguments.0.value=/^(@\\u002F|\\.)/]",
+  message: "Don't mock the app's own modules: install the in-memory seams of src/platform/ instead.",
+};
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'artifacts/*', 'relay/outbox/*', '.expo/*'],
+    ignores: ['dist/*', 'node_modules/*', 'artifacts/*', 'relay/outbox/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -38,7 +52,31 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [...SDKS, LINKING] }] },
   },
   {
+    files: PURE,
+    ignores: ['src/content/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...SDKS, REACT_NATIVE], patterns: [FIREBASE] }] },
+  },
+  {
+    files: ['src/content/**/*.ts'],
+    ignores: ['src/content/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...SDKS, REACT_NATIVE] }] },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'src/test-support/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', NO_OWN_MOCKS] },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    ignores: ['.ci/**'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': ['error', { '**/*.{ts,tsx,js,mjs,cjs}': 'KEBAB_CASE' }, { ignoreMiddleExtensions: true }],
+      'check-file/folder-naming-convention': ['error', { '{src,e2e,bench,scripts,relay,tools}/**/': 'KEBAB_CASE' }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', module: 'writable', require: 'readonly' } },
   },
+  prettierConfig,
 ]);
