@@ -43,12 +43,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'br.com.tarvel.app',
     supportsTablet: false,
     requireFullScreen: true,
-    ...(settings.firebase?.iosGoogleServiceInfoPlist ? { googleServicesFile: fromSettings(settings.firebase.iosGoogleServiceInfoPlist) } : {}),
+    ...(settings.firebase?.iosGoogleServiceInfoPlist
+      ? { googleServicesFile: fromSettings(settings.firebase.iosGoogleServiceInfoPlist) }
+      : {}),
   },
   android: {
     package: 'br.com.tarvel.app',
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#252A44' },
-    ...(settings.firebase?.androidGoogleServicesFile ? { googleServicesFile: fromSettings(settings.firebase.androidGoogleServicesFile) } : {}),
+    ...(settings.firebase?.androidGoogleServicesFile
+      ? { googleServicesFile: fromSettings(settings.firebase.androidGoogleServicesFile) }
+      : {}),
   },
   web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single', lang: 'pt-BR', name: 'Tarvel Telecom' },
   plugins,

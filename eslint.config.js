@@ -15,15 +15,26 @@ const SDKS = [
   { name: 'expo-screen-orientation', message: 'Use lockOrientation().' },
   { name: '@react-native-firebase/analytics', message: 'Use logFirebaseEvent().' },
 ];
-const FIREBASE = { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Firestore lives in src/content/, the rest of Firebase in src/platform/.' };
+const FIREBASE = {
+  group: ['firebase', 'firebase/*', '@firebase/*'],
+  message: 'Firestore lives in src/content/, the rest of Firebase in src/platform/.',
+};
 const LINKING = { name: 'react-native', importNames: ['Linking'], message: 'Use launchURL().' };
 const REACT_NATIVE = { name: 'react-native', message: 'A pure module: it runs under plain Node, without React Native.' };
 
 // The modules that must run under plain Node (their tests do).
-const PURE = ['src/actions/**/*.ts', 'src/analytics/**/*.ts', 'src/config/**/*.ts', 'src/content/**/*.ts', 'src/navigation/**/*.ts', 'src/app-state.ts'];
+const PURE = [
+  'src/actions/**/*.ts',
+  'src/analytics/**/*.ts',
+  'src/config/**/*.ts',
+  'src/content/**/*.ts',
+  'src/navigation/**/*.ts',
+  'src/app-state.ts',
+];
 
 const NO_OWN_MOCKS = {
-  selector: "CallExpression[callee.object.name='jest'][callee.property.name=/^(mock|doMock|unstable_mockModule|createMockFromModule|requireMock)$/][arguments.0.value=/^(@\\u002F|\\.)/]",
+  selector:
+    "CallExpression[callee.object.name='jest'][callee.property.name=/^(mock|doMock|unstable_mockModule|createMockFromModule|requireMock)$/][arguments.0.value=/^(@\\u002F|\\.)/]",
   message: "Don't mock the app's own modules: install the in-memory seams of src/platform/ instead.",
 };
 
@@ -76,7 +87,9 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', module: 'writable', require: 'readonly' } },
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', module: 'writable', require: 'readonly' },
+    },
   },
   prettierConfig,
 ]);

@@ -24,12 +24,12 @@ export function faqContent(count) {
   for (let i = 1; i <= count; i += 1) {
     docs[`faq-${String(i).padStart(5, '0')}`] = {
       pergunta: `${MARK} ${i}: como ajusto o item ${i} do meu roteador?`,
-      resposta: 'Abra o aplicativo, toque em Suporte e siga as instruções da tela. Se o problema continuar, fale com o nosso suporte pelo WhatsApp.',
+      resposta:
+        'Abra o aplicativo, toque em Suporte e siga as instruções da tela. Se o problema continuar, fale com o nosso suporte pelo WhatsApp.',
     };
   }
   return { Faq: docs };
 }
-
 
 /**
  * Opens the demo build in a fresh phone-sized context, with `content` installed
@@ -71,9 +71,7 @@ async function firstCardOnce(browser, baseUrl, count) {
           if (!found) return;
           observer.disconnect();
           // The second frame callback runs after the frame that shows the card.
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => resolve({ ms: performance.now() - pressedAt, text: found.textContent })),
-          );
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve({ ms: performance.now() - pressedAt, text: found.textContent })));
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });

@@ -41,7 +41,13 @@ function documentData(i: number): DocumentData {
   }
 }
 
-const readers: RecordReader<unknown>[] = [PlanosRecord.reader, PlanosRecord.reader, DicasRecord.reader, DicasRecord.reader, InformacoesRecord.reader];
+const readers: RecordReader<unknown>[] = [
+  PlanosRecord.reader,
+  PlanosRecord.reader,
+  DicasRecord.reader,
+  DicasRecord.reader,
+  InformacoesRecord.reader,
+];
 const groups = readers.map(() => [] as { ref: ReturnType<typeof doc>; data: () => DocumentData }[]);
 for (let i = 0; i < DOCS; i += 1) {
   const ref = doc(db, 'Colecao', `doc-${i}`);

@@ -49,5 +49,7 @@ const width = (k) => Math.max(...table.map((r) => String(r[k] ?? '').length));
 const line = (r) => `| ${cols.map((c) => String(r[c] ?? '').padEnd(width(c))).join(' | ')} |`;
 console.log(`\n${line(HEADER)}\n| ${cols.map((c) => '-'.repeat(width(c))).join(' | ')} |`);
 for (const r of table.slice(1)) console.log(line(r));
-console.log(`\nmachine: ${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, ${(totalmem() / KB ** 3).toFixed(0)} GiB, Node ${process.version}`);
-if (rows.some((r) => r.holds === false)) console.log("Some targets are not held (marked NO).");
+console.log(
+  `\nmachine: ${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, ${(totalmem() / KB ** 3).toFixed(0)} GiB, Node ${process.version}`,
+);
+if (rows.some((r) => r.holds === false)) console.log('Some targets are not held (marked NO).');

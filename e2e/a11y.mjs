@@ -17,7 +17,22 @@ const REPORTS = join(ROOT, 'artifacts', 'a11y');
 const BLOCKING = new Set(['serious', 'critical']);
 
 /** Roles a user operates; each needs a Portuguese accessible name. */
-const CONTROL_ROLES = new Set(['button', 'link', 'textbox', 'searchbox', 'combobox', 'listbox', 'radio', 'checkbox', 'switch', 'tab', 'menuitem', 'option', 'slider', 'spinbutton']);
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'listbox',
+  'radio',
+  'checkbox',
+  'switch',
+  'tab',
+  'menuitem',
+  'option',
+  'slider',
+  'spinbutton',
+]);
 
 /**
  * Names that toolkits put on controls by default, in English. "Home" is not
@@ -25,8 +40,30 @@ const CONTROL_ROLES = new Set(['button', 'link', 'textbox', 'searchbox', 'combob
  * thanks dialog's button, as the app writes it.
  */
 const ENGLISH_DEFAULTS = new Set([
-  'button', 'link', 'back', 'go back', 'close', 'open', 'menu', 'more', 'search', 'submit', 'send', 'next',
-  'previous', 'cancel', 'done', 'loading', 'image', 'icon', 'untitled', 'dismiss', 'clear', 'expand', 'collapse', 'toggle',
+  'button',
+  'link',
+  'back',
+  'go back',
+  'close',
+  'open',
+  'menu',
+  'more',
+  'search',
+  'submit',
+  'send',
+  'next',
+  'previous',
+  'cancel',
+  'done',
+  'loading',
+  'image',
+  'icon',
+  'untitled',
+  'dismiss',
+  'clear',
+  'expand',
+  'collapse',
+  'toggle',
 ]);
 
 /**
@@ -99,7 +136,8 @@ export async function checkA11y(page, screenName) {
       v.nodes.map((n) => page.evaluate((sel) => Boolean(document.querySelector(sel)?.closest('[role="tab"]')), n.target.join(' '))),
     );
     const kept = v.nodes.filter((_, i) => !inTab[i]);
-    if (kept.length < v.nodes.length) console.log(`    note: ${screenName}: the unselected tab's label is below 4.5:1 (the provider's colours)`);
+    if (kept.length < v.nodes.length)
+      console.log(`    note: ${screenName}: the unselected tab's label is below 4.5:1 (the provider's colours)`);
     v.nodes = kept;
   }
   const problems = results.violations

@@ -15,7 +15,6 @@ function salesLink(plano) {
   return `https://api.whatsapp.com/send/?phone=${DEMO_VENDAS}&text=${encodeValue(message)}&app_absent=0`;
 }
 
-
 /** The names of the events from the first `first` on, in order. */
 function eventsFrom(s, first) {
   const names = s.names();

@@ -5,7 +5,6 @@ import { visibleButton } from './harness.mjs';
 // "Já sou cliente" leads straight to the home tab with the Documentos tile.
 const STORAGE = { ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true, ap_mostraBotoes: true };
 
-
 async function openDocumentos(s) {
   const page = await s.open({ storage: STORAGE });
   await s.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
@@ -31,7 +30,10 @@ export default [
 
       await visibleButton(page, 'Termos de uso').click();
       await s.waitForEvent('POLITICA_PRIVACIDADE_PoliticaPrivacidade');
-      await page.getByText(/Este aplicativo é mantido e operado por Tarvel Intertnet\./).filter({ visible: true }).waitFor();
+      await page
+        .getByText(/Este aplicativo é mantido e operado por Tarvel Intertnet\./)
+        .filter({ visible: true })
+        .waitFor();
       assert.equal(await visibleButton(page, 'Voltar').count(), 0, 'no back arrow before acceptance');
       await page.getByText('Carregando...').waitFor({ state: 'hidden' });
       await s.screenshot('politica-antes');
@@ -39,12 +41,18 @@ export default [
       // The text scrolls inside its box down to the contact address; the button stays put.
       const button = visibleButton(page, 'Li e aceito');
       const buttonTop = (await button.boundingBox()).y;
-      const scrolled = await page.getByTestId('policy-scroll').filter({ visible: true }).evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-        return el.scrollTop;
-      });
+      const scrolled = await page
+        .getByTestId('policy-scroll')
+        .filter({ visible: true })
+        .evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+          return el.scrollTop;
+        });
       assert.ok(scrolled > 1000, `policy scrolled by ${scrolled}`);
-      await page.getByText(/privacidade@tarvel\.example$/).filter({ visible: true }).waitFor();
+      await page
+        .getByText(/privacidade@tarvel\.example$/)
+        .filter({ visible: true })
+        .waitFor();
       assert.equal((await button.boundingBox()).y, buttonTop);
       await s.screenshot('politica-fim');
 

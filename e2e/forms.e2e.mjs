@@ -59,9 +59,16 @@ export default [
       ]);
       // The demo's push client prints its calls, the document masked.
       const pushLines = s.lines.filter((l) => l.startsWith('push '));
-      assert.deepEqual(pushLines, ['push setAppId 00000000-0000-4000-8000-000000000001', 'push requestPermission', 'push addTag cpfcnpj ************09']);
+      assert.deepEqual(pushLines, [
+        'push setAppId 00000000-0000-4000-8000-000000000001',
+        'push requestPermission',
+        'push addTag cpfcnpj ************09',
+      ]);
       assert.ok(!s.lines.some((l) => l.includes(CPF)), 'the CPF reached the console');
-      const stored = await page.evaluate(() => [localStorage.getItem('ap_cpfcnpj'), localStorage.getItem('ap_NotificacoesPushPersonalizadas')]);
+      const stored = await page.evaluate(() => [
+        localStorage.getItem('ap_cpfcnpj'),
+        localStorage.getItem('ap_NotificacoesPushPersonalizadas'),
+      ]);
       assert.deepEqual(stored, [JSON.stringify(CPF), 'true']);
     },
   },

@@ -4,7 +4,6 @@ import { visibleButton } from './harness.mjs';
 // Every first-run step done: the start goes straight to the home tab.
 const RETURNING = { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true };
 
-
 async function openHome(s, storage = RETURNING) {
   const page = await s.open({ storage });
   await s.waitForEvent('HomePage_update_local_state');

@@ -72,7 +72,11 @@ async function assertAllReachable(page, screen) {
   assert.deepEqual(missing, [], `${screen}: controls that Tab never reaches (Tab went: ${round.join(' | ')})`);
 }
 
-const screenViews = (s) => s.events().filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name);
+const screenViews = (s) =>
+  s
+    .events()
+    .filter((e) => e.name === 'screen_view')
+    .map((e) => e.params.screen_name);
 
 async function expectScreenView(s, name, count, what = `screen views of ${name}`) {
   const end = Date.now() + 15000;
@@ -202,7 +206,11 @@ export default [
       await tabTo(page, 'Depois vejo isso', 'button');
       await page.keyboard.press('Enter');
       await expectScreenView(s, 'HomePage', 1, 'Enter on the focused link "Depois vejo isso" opens the home tab');
-      assert.equal(await page.evaluate(() => localStorage.getItem('ap_NotificacoesPushPersonalizadas')), null, '"Depois vejo isso" registered');
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('ap_NotificacoesPushPersonalizadas')),
+        null,
+        '"Depois vejo isso" registered',
+      );
     },
   },
 ];

@@ -7,9 +7,13 @@ import { AppSession, ROOT, startHarness } from './harness.mjs';
 
 const args = process.argv.slice(2);
 const only = process.env.E2E_ONLY;
-const files = (args.length ? args : readdirSync(join(ROOT, 'e2e')).filter((f) => f.endsWith('.e2e.mjs')).map((f) => join('e2e', f))).map(
-  (f) => resolve(f),
-);
+const files = (
+  args.length
+    ? args
+    : readdirSync(join(ROOT, 'e2e'))
+        .filter((f) => f.endsWith('.e2e.mjs'))
+        .map((f) => join('e2e', f))
+).map((f) => resolve(f));
 
 const harness = await startHarness();
 let failed = 0;

@@ -55,7 +55,11 @@ const SCREENS = {
 };
 
 const pathOf = (page) => new URL(page.url()).pathname;
-const screenViews = (s) => s.events().filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name);
+const screenViews = (s) =>
+  s
+    .events()
+    .filter((e) => e.name === 'screen_view')
+    .map((e) => e.params.screen_name);
 
 /** Waits until the stack holds `depth` screens with only the top one displayed. */
 async function expectDepth(page, depth, what) {
@@ -137,7 +141,11 @@ async function expectOutsidePage(s, page, action) {
 }
 
 async function expectNoBackArrow(page, screen) {
-  assert.equal(await page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).count(), 0, `${screen} shows a back arrow`);
+  assert.equal(
+    await page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).count(),
+    0,
+    `${screen} shows a back arrow`,
+  );
 }
 
 /** The screen's picture (and, when named, its picture for the README) and its accessibility scan. */
@@ -202,7 +210,9 @@ async function openSurvey(s) {
 }
 
 const imagesLoaded = (page) =>
-  page.waitForFunction(() => [...document.querySelectorAll('img')].filter((i) => i.src.includes('/demo/destaque-')).every((i) => i.complete && i.naturalWidth > 0));
+  page.waitForFunction(() =>
+    [...document.querySelectorAll('img')].filter((i) => i.src.includes('/demo/destaque-')).every((i) => i.complete && i.naturalWidth > 0),
+  );
 
 // Start-up routing by the stored first-run flags.
 const ROUTINGS = [
@@ -235,21 +245,24 @@ const splashJourneys = ROUTINGS.map(({ flags, opens, why }, i) =>
 export default [
   ...splashJourneys,
 
-  journey('Inicial: "Já sou cliente" before registering → HabilitaNotificacoes, "Quero ser cliente" → Planos, "Fale conosco (LGPD)" → FaleConosco', async (s) => {
-    const page = await s.open();
-    await showsOnTop(page, 'Inicial');
-    await settleInicial(page);
-    await expectNoBackArrow(page, 'Inicial');
-    await look(s, page, 'Inicial');
-    for (const [label, opens] of [
-      ['Já sou cliente', 'HabilitaNotificacoes'],
-      ['Quero ser cliente', 'Planos'],
-      ['Fale conosco (LGPD)', 'FaleConosco'],
-    ]) {
-      const before = await expectPush(s, page, () => button(page, label).click(), opens, `"${label}"`);
-      await expectReturn(s, page, browserBack(page), before, 'Inicial', `back from "${label}"`);
-    }
-  }),
+  journey(
+    'Inicial: "Já sou cliente" before registering → HabilitaNotificacoes, "Quero ser cliente" → Planos, "Fale conosco (LGPD)" → FaleConosco',
+    async (s) => {
+      const page = await s.open();
+      await showsOnTop(page, 'Inicial');
+      await settleInicial(page);
+      await expectNoBackArrow(page, 'Inicial');
+      await look(s, page, 'Inicial');
+      for (const [label, opens] of [
+        ['Já sou cliente', 'HabilitaNotificacoes'],
+        ['Quero ser cliente', 'Planos'],
+        ['Fale conosco (LGPD)', 'FaleConosco'],
+      ]) {
+        const before = await expectPush(s, page, () => button(page, label).click(), opens, `"${label}"`);
+        await expectReturn(s, page, browserBack(page), before, 'Inicial', `back from "${label}"`);
+      }
+    },
+  ),
 
   journey('Inicial: "Já sou cliente" after registering → shell on Home', async (s) => {
     const page = await s.open({ storage: { ap_NotificacoesPushPersonalizadas: true } });
@@ -302,14 +315,17 @@ export default [
     }
   }),
 
-  journey('Suporte: the title opens ValidacaoTecnico; the back arrow pushes a shell on Home, the browser back returns to the hub', async (s) => {
-    const page = await openHub(s);
-    const title = visible(page.getByRole('heading', { name: 'Suporte' }));
-    const before = await expectPush(s, page, () => title.click(), 'ValidacaoTecnico', 'title tap');
-    await expectReturn(s, page, browserBack(page), before, 'Suporte', 'back from the technician screen');
-    const hub = await expectPush(s, page, () => button(page, 'Voltar').click(), 'HomePage', "the hub's back arrow");
-    await expectReturn(s, page, browserBack(page), hub, 'Suporte', 'browser back after the back arrow');
-  }),
+  journey(
+    'Suporte: the title opens ValidacaoTecnico; the back arrow pushes a shell on Home, the browser back returns to the hub',
+    async (s) => {
+      const page = await openHub(s);
+      const title = visible(page.getByRole('heading', { name: 'Suporte' }));
+      const before = await expectPush(s, page, () => title.click(), 'ValidacaoTecnico', 'title tap');
+      await expectReturn(s, page, browserBack(page), before, 'Suporte', 'back from the technician screen');
+      const hub = await expectPush(s, page, () => button(page, 'Voltar').click(), 'HomePage', "the hub's back arrow");
+      await expectReturn(s, page, browserBack(page), hub, 'Suporte', 'browser back after the back arrow');
+    },
+  ),
 
   journey('Planos: a plan opens WhatsApp only; the back arrow pushes Inicial, the browser back returns', async (s) => {
     const page = await openHome(s, { ap_mostraBotoes: true });
@@ -347,37 +363,43 @@ export default [
     assert.equal(await visible(page.getByLabel('Seu nome')).inputValue(), 'Maria', 'the form beneath kept its text');
   }),
 
-  journey('Documentos: opens PoliticaPrivacidade and AvisoLGPD; the back arrow pushes a shell on Home, the browser back returns', async (s) => {
-    const page = await openHome(s, { ap_mostraBotoes: true });
-    await expectPush(s, page, () => button(page, 'Documentos').click(), 'Documentos');
-    await look(s, page, 'Documentos');
-    for (const [label, opens] of [
-      ['Termos de uso', 'PoliticaPrivacidade'],
-      ['Sobre seus dados (LGPD)', 'AvisoLGPD'],
-    ]) {
-      const before = await expectPush(s, page, () => button(page, label).click(), opens, `"${label}"`);
-      await expectReturn(s, page, browserBack(page), before, 'Documentos', `back from "${label}"`);
-    }
-    const before = await expectPush(s, page, () => button(page, 'Voltar').click(), 'HomePage', "the documents' back arrow");
-    await expectReturn(s, page, browserBack(page), before, 'Documentos', 'browser back after the back arrow');
-  }),
+  journey(
+    'Documentos: opens PoliticaPrivacidade and AvisoLGPD; the back arrow pushes a shell on Home, the browser back returns',
+    async (s) => {
+      const page = await openHome(s, { ap_mostraBotoes: true });
+      await expectPush(s, page, () => button(page, 'Documentos').click(), 'Documentos');
+      await look(s, page, 'Documentos');
+      for (const [label, opens] of [
+        ['Termos de uso', 'PoliticaPrivacidade'],
+        ['Sobre seus dados (LGPD)', 'AvisoLGPD'],
+      ]) {
+        const before = await expectPush(s, page, () => button(page, label).click(), opens, `"${label}"`);
+        await expectReturn(s, page, browserBack(page), before, 'Documentos', `back from "${label}"`);
+      }
+      const before = await expectPush(s, page, () => button(page, 'Voltar').click(), 'HomePage', "the documents' back arrow");
+      await expectReturn(s, page, browserBack(page), before, 'Documentos', 'browser back after the back arrow');
+    },
+  ),
 
-  journey('PoliticaPrivacidade: "Li e aceito" pushes Inicial; once accepted its back arrow pushes Documentos, the browser back returns', async (s) => {
-    // The policy not yet accepted: the start goes through Inicial.
-    const page = await s.open({ storage: { ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true, ap_mostraBotoes: true } });
-    await showsOnTop(page, 'Inicial');
-    await settleInicial(page);
-    await expectPush(s, page, () => button(page, 'Já sou cliente').click(), 'HomePage');
-    await expectPush(s, page, () => button(page, 'Documentos').click(), 'Documentos');
-    await expectPush(s, page, () => button(page, 'Termos de uso').click(), 'PoliticaPrivacidade');
-    await expectNoBackArrow(page, 'PoliticaPrivacidade before acceptance');
-    await look(s, page, 'PoliticaPrivacidade');
-    const policy = await expectPush(s, page, () => button(page, 'Li e aceito').click(), 'Inicial', '"Li e aceito"');
-    await expectReturn(s, page, browserBack(page), policy, 'PoliticaPrivacidade', 'browser back from Inicial');
-    assert.equal(await button(page, 'Li e aceito').count(), 0, 'the acceptance box is still shown');
-    const accepted = await expectPush(s, page, () => button(page, 'Voltar').click(), 'Documentos', "the policy's back arrow");
-    await expectReturn(s, page, browserBack(page), accepted, 'PoliticaPrivacidade', 'browser back after the back arrow');
-  }),
+  journey(
+    'PoliticaPrivacidade: "Li e aceito" pushes Inicial; once accepted its back arrow pushes Documentos, the browser back returns',
+    async (s) => {
+      // The policy not yet accepted: the start goes through Inicial.
+      const page = await s.open({ storage: { ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true, ap_mostraBotoes: true } });
+      await showsOnTop(page, 'Inicial');
+      await settleInicial(page);
+      await expectPush(s, page, () => button(page, 'Já sou cliente').click(), 'HomePage');
+      await expectPush(s, page, () => button(page, 'Documentos').click(), 'Documentos');
+      await expectPush(s, page, () => button(page, 'Termos de uso').click(), 'PoliticaPrivacidade');
+      await expectNoBackArrow(page, 'PoliticaPrivacidade before acceptance');
+      await look(s, page, 'PoliticaPrivacidade');
+      const policy = await expectPush(s, page, () => button(page, 'Li e aceito').click(), 'Inicial', '"Li e aceito"');
+      await expectReturn(s, page, browserBack(page), policy, 'PoliticaPrivacidade', 'browser back from Inicial');
+      assert.equal(await button(page, 'Li e aceito').count(), 0, 'the acceptance box is still shown');
+      const accepted = await expectPush(s, page, () => button(page, 'Voltar').click(), 'Documentos', "the policy's back arrow");
+      await expectReturn(s, page, browserBack(page), accepted, 'PoliticaPrivacidade', 'browser back after the back arrow');
+    },
+  ),
 
   journey('Downdetector: "Acessar Downdetector" opens the outage site only; the back arrow pops to home', async (s) => {
     const page = await openHome(s, { ap_mostraBotoes: true });
@@ -390,30 +412,41 @@ export default [
 
   ...[
     { screen: 'Downdetectors', tile: 'Verificar serviços da Web', action: 'Acessar Downdetector', page: 'https://downdetector.com.br/' },
-    { screen: 'InstrucoesTesteVelocidade', tile: 'Teste de velocidade', action: 'Ir para o teste', page: 'https://velocidade.tarvel.example/' },
+    {
+      screen: 'InstrucoesTesteVelocidade',
+      tile: 'Teste de velocidade',
+      action: 'Ir para o teste',
+      page: 'https://velocidade.tarvel.example/',
+    },
   ].map(({ screen, tile, action, page: address }) =>
-    journey(`${screen}: "${action}" opens the outside page only; the back arrow pushes a shell on Suporte, the browser back returns`, async (s) => {
-      const page = await openHub(s);
-      await expectPush(s, page, () => button(page, tile).click(), screen);
-      await look(s, page, screen);
-      assert.equal(await expectOutsidePage(s, page, () => button(page, action).click()), address);
-      const before = await expectPush(s, page, () => button(page, 'Voltar').click(), 'Suporte', `the back arrow of ${screen}`);
-      await expectReturn(s, page, browserBack(page), before, screen, 'browser back after the back arrow');
-    }),
+    journey(
+      `${screen}: "${action}" opens the outside page only; the back arrow pushes a shell on Suporte, the browser back returns`,
+      async (s) => {
+        const page = await openHub(s);
+        await expectPush(s, page, () => button(page, tile).click(), screen);
+        await look(s, page, screen);
+        assert.equal(await expectOutsidePage(s, page, () => button(page, action).click()), address);
+        const before = await expectPush(s, page, () => button(page, 'Voltar').click(), 'Suporte', `the back arrow of ${screen}`);
+        await expectReturn(s, page, browserBack(page), before, screen, 'browser back after the back arrow');
+      },
+    ),
   ),
 
-  journey('HabilitaNotificacoes: the back arrow pushes Inicial, the browser back returns; "Depois vejo isso" and "Cadastrar" push a shell on Home', async (s) => {
-    const page = await s.open({ storage: { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true } });
-    await showsOnTop(page, 'HabilitaNotificacoes');
-    await s.waitForEvent('habilitaNotificacoes_custom_action');
-    await look(s, page, 'HabilitaNotificacoes');
-    const optIn = await expectPush(s, page, () => button(page, 'Voltar').click(), 'Inicial', "the opt-in's back arrow");
-    await expectReturn(s, page, browserBack(page), optIn, 'HabilitaNotificacoes', 'browser back after the back arrow');
-    const later = visible(page.getByRole('button', { name: 'Depois vejo isso', exact: true }));
-    await expectPush(s, page, () => later.click(), 'HomePage', '"Depois vejo isso"');
-    await expectReturn(s, page, browserBack(page), optIn, 'HabilitaNotificacoes', 'browser back from home');
-    await expectPush(s, page, () => button(page, 'Cadastrar').click(), 'HomePage', '"Cadastrar"');
-  }),
+  journey(
+    'HabilitaNotificacoes: the back arrow pushes Inicial, the browser back returns; "Depois vejo isso" and "Cadastrar" push a shell on Home',
+    async (s) => {
+      const page = await s.open({ storage: { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true } });
+      await showsOnTop(page, 'HabilitaNotificacoes');
+      await s.waitForEvent('habilitaNotificacoes_custom_action');
+      await look(s, page, 'HabilitaNotificacoes');
+      const optIn = await expectPush(s, page, () => button(page, 'Voltar').click(), 'Inicial', "the opt-in's back arrow");
+      await expectReturn(s, page, browserBack(page), optIn, 'HabilitaNotificacoes', 'browser back after the back arrow');
+      const later = visible(page.getByRole('button', { name: 'Depois vejo isso', exact: true }));
+      await expectPush(s, page, () => later.click(), 'HomePage', '"Depois vejo isso"');
+      await expectReturn(s, page, browserBack(page), optIn, 'HabilitaNotificacoes', 'browser back from home');
+      await expectPush(s, page, () => button(page, 'Cadastrar').click(), 'HomePage', '"Cadastrar"');
+    },
+  ),
 
   journey('ValidacaoTecnico: the code opens Checklist; the back arrow pushes a shell on Suporte, the browser back returns', async (s) => {
     const page = await openHub(s);
@@ -427,18 +460,21 @@ export default [
     await expectReturn(s, page, browserBack(page), before, 'ValidacaoTecnico', 'browser back after the back arrow');
   }),
 
-  journey('Checklist: the back arrow pushes ValidacaoTecnico, which withdraws the grant; the browser back returns to the same survey', async (s) => {
-    const page = await openSurvey(s);
-    await look(s, page, 'Checklist', 'pesquisa.png');
-    await visible(page.getByPlaceholder('Qual o seu nome')).fill('Ana');
-    const survey = await expectPush(s, page, () => button(page, 'Voltar').click(), 'ValidacaoTecnico', "the survey's back arrow");
-    await s.waitForEvent('validacaoTecnico_update_local_state', { count: 2 });
-    // Back to the survey that was open: it was shown with the grant, so it stays, answers and all.
-    await expectReturn(s, page, browserBack(page), survey, 'Checklist', 'browser back after the back arrow');
-    assert.equal(await visible(page.getByPlaceholder('Qual o seu nome')).inputValue(), 'Ana');
-    await page.waitForTimeout(700);
-    assert.ok(!s.names().includes('Checklist_navigate_to'), 'the survey already shown sent the user to the gate');
-  }),
+  journey(
+    'Checklist: the back arrow pushes ValidacaoTecnico, which withdraws the grant; the browser back returns to the same survey',
+    async (s) => {
+      const page = await openSurvey(s);
+      await look(s, page, 'Checklist', 'pesquisa.png');
+      await visible(page.getByPlaceholder('Qual o seu nome')).fill('Ana');
+      const survey = await expectPush(s, page, () => button(page, 'Voltar').click(), 'ValidacaoTecnico', "the survey's back arrow");
+      await s.waitForEvent('validacaoTecnico_update_local_state', { count: 2 });
+      // Back to the survey that was open: it was shown with the grant, so it stays, answers and all.
+      await expectReturn(s, page, browserBack(page), survey, 'Checklist', 'browser back after the back arrow');
+      assert.equal(await visible(page.getByPlaceholder('Qual o seu nome')).inputValue(), 'Ana');
+      await page.waitForTimeout(700);
+      assert.ok(!s.names().includes('Checklist_navigate_to'), 'the survey already shown sent the user to the gate');
+    },
+  ),
 
   // The guard of the survey runs when a survey is first shown. Every start of
   // the app begins on Splash whatever its address, and the grant lives in
@@ -447,25 +483,34 @@ export default [
   // the survey (which pops it) and forward again builds that survey anew. Going
   // back onto a survey that is still on the stack shows the same survey, whose
   // check has already run (the journey above checks that it stays).
-  journey('Checklist without the grant: a survey built anew by the browser forward sends the user to ValidacaoTecnico at once', async (s) => {
-    const page = await openSurvey(s);
-    const survey = await expectPush(s, page, () => button(page, 'Voltar').click(), 'ValidacaoTecnico', "the survey's back arrow");
-    await s.waitForEvent('validacaoTecnico_update_local_state', { count: 2 });
-    await expectReturn(s, page, browserBack(page), survey, 'Checklist', 'browser back to the survey');
-    await page.goBack();
-    await showsOnTop(page, 'ValidacaoTecnico');
-    await expectDepth(page, survey.depth - 1, 'browser back past the survey');
-    const views = screenViews(s).length;
-    const events = s.names().length;
-    await page.goForward();
-    await s.waitForEvent('Checklist_navigate_to');
-    await waitForViews(s, views + 2, 'the guard');
-    await showsOnTop(page, 'ValidacaoTecnico');
-    await expectDepth(page, survey.depth + 1, 'the gate over the rebuilt survey');
-    await expectPath(page, SCREENS.ValidacaoTecnico.path, 'the guard');
-    assert.deepEqual(screenViews(s).slice(views), ['Checklist', 'validacaoTecnico']);
-    assert.deepEqual(s.names().slice(events, events + 5), ['screen_view', 'CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD', 'Checklist_custom_action', 'Checklist_navigate_to', 'screen_view']);
-  }),
+  journey(
+    'Checklist without the grant: a survey built anew by the browser forward sends the user to ValidacaoTecnico at once',
+    async (s) => {
+      const page = await openSurvey(s);
+      const survey = await expectPush(s, page, () => button(page, 'Voltar').click(), 'ValidacaoTecnico', "the survey's back arrow");
+      await s.waitForEvent('validacaoTecnico_update_local_state', { count: 2 });
+      await expectReturn(s, page, browserBack(page), survey, 'Checklist', 'browser back to the survey');
+      await page.goBack();
+      await showsOnTop(page, 'ValidacaoTecnico');
+      await expectDepth(page, survey.depth - 1, 'browser back past the survey');
+      const views = screenViews(s).length;
+      const events = s.names().length;
+      await page.goForward();
+      await s.waitForEvent('Checklist_navigate_to');
+      await waitForViews(s, views + 2, 'the guard');
+      await showsOnTop(page, 'ValidacaoTecnico');
+      await expectDepth(page, survey.depth + 1, 'the gate over the rebuilt survey');
+      await expectPath(page, SCREENS.ValidacaoTecnico.path, 'the guard');
+      assert.deepEqual(screenViews(s).slice(views), ['Checklist', 'validacaoTecnico']);
+      assert.deepEqual(s.names().slice(events, events + 5), [
+        'screen_view',
+        'CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD',
+        'Checklist_custom_action',
+        'Checklist_navigate_to',
+        'screen_view',
+      ]);
+    },
+  ),
 
   journey('Checklist: "Enviar" leads to a shell on Home once the thanks are closed', async (s, harness) => {
     harness.relay.clear();

@@ -15,7 +15,6 @@ const SUPPORT_LINK = `https://api.whatsapp.com/send/?phone=${DEMO_SUPORTE}&text=
   'Olá, vindo pelo APP de suporte. Estou precisando de atendimento, poderia me ajudar?',
 )}&app_absent=0`;
 
-
 /** The names of the events from the last `first` on, in order. */
 function eventsFrom(s, first) {
   const names = s.names();
@@ -54,7 +53,12 @@ export default [
 
       const pages = [
         ['Suporte Whatsapp', 'SUPORTE_PAGE_Container_tghccwoe_ON_TAP', 'Container_launch_u_r_l', SUPPORT_LINK],
-        ['Nosso Instagram', 'SUPORTE_PAGE_Container_tj6hkprj_ON_TAP', 'Container_custom_action', 'https://www.instagram.com/tarvel.telecom/'],
+        [
+          'Nosso Instagram',
+          'SUPORTE_PAGE_Container_tj6hkprj_ON_TAP',
+          'Container_custom_action',
+          'https://www.instagram.com/tarvel.telecom/',
+        ],
         ['Nosso site', 'SUPORTE_PAGE_Container_64pfys88_ON_TAP', 'Container_custom_action', 'https://www.tarvel.example/'],
       ];
       for (const [label, tapEvent, stepEvent, address] of pages) {
@@ -65,9 +69,15 @@ export default [
 
       // Mail client and dialler: the browser has no handler for them; their requests show the address handed over.
       assert.equal(await requestedAddress(s, page, 'Suporte via E-mail', 'mailto:'), 'mailto:suporte@tarvel.example');
-      assert.deepEqual(eventsFrom(s, 'SUPORTE_PAGE_Container_s71pg783_ON_TAP'), ['SUPORTE_PAGE_Container_s71pg783_ON_TAP', 'Container_launch_u_r_l']);
+      assert.deepEqual(eventsFrom(s, 'SUPORTE_PAGE_Container_s71pg783_ON_TAP'), [
+        'SUPORTE_PAGE_Container_s71pg783_ON_TAP',
+        'Container_launch_u_r_l',
+      ]);
       assert.equal(await requestedAddress(s, page, 'Suporte via telefone', 'tel:'), 'tel:+55%2011%204000%201234');
-      assert.deepEqual(eventsFrom(s, 'SUPORTE_PAGE_Container_xqv3wnpg_ON_TAP'), ['SUPORTE_PAGE_Container_xqv3wnpg_ON_TAP', 'Container_launch_u_r_l']);
+      assert.deepEqual(eventsFrom(s, 'SUPORTE_PAGE_Container_xqv3wnpg_ON_TAP'), [
+        'SUPORTE_PAGE_Container_xqv3wnpg_ON_TAP',
+        'Container_launch_u_r_l',
+      ]);
       await page.getByText('Atendimento ao cliente').filter({ visible: true }).waitFor();
     },
   },
@@ -81,7 +91,10 @@ export default [
 
       const url = await s.newTabUrl(() => visibleButton(page, 'Ir para o teste').click());
       assert.equal(url, 'https://velocidade.tarvel.example/');
-      assert.deepEqual(eventsFrom(s, 'INSTRUCOES_TESTE_VELOCIDADE_IR_PARA_O_TE'), ['INSTRUCOES_TESTE_VELOCIDADE_IR_PARA_O_TE', 'Button_custom_action']);
+      assert.deepEqual(eventsFrom(s, 'INSTRUCOES_TESTE_VELOCIDADE_IR_PARA_O_TE'), [
+        'INSTRUCOES_TESTE_VELOCIDADE_IR_PARA_O_TE',
+        'Button_custom_action',
+      ]);
 
       await visibleButton(page, 'Voltar').click();
       await page.getByText('Atendimento ao cliente').filter({ visible: true }).waitFor();
@@ -107,7 +120,10 @@ export default [
       await s.screenshot('downdetectors');
       const url = await s.newTabUrl(() => visibleButton(page, 'Acessar Downdetector').click());
       assert.equal(url, 'https://downdetector.com.br/');
-      assert.deepEqual(eventsFrom(s, 'DOWNDETECTORS_ACESSAR_DOWNDETECTOR_BTN_O'), ['DOWNDETECTORS_ACESSAR_DOWNDETECTOR_BTN_O', 'Button_custom_action']);
+      assert.deepEqual(eventsFrom(s, 'DOWNDETECTORS_ACESSAR_DOWNDETECTOR_BTN_O'), [
+        'DOWNDETECTORS_ACESSAR_DOWNDETECTOR_BTN_O',
+        'Button_custom_action',
+      ]);
       await visibleButton(page, 'Voltar').click();
       await page.getByText('Atendimento ao cliente').filter({ visible: true }).waitFor();
       assertPath(page, '/inicio/Suporte');
@@ -121,11 +137,17 @@ export default [
       await s.waitForEvent('DOWNDETECTOR_Downdetector_ON_LOAD');
       await page.getByText('Verificar serviços', { exact: true }).filter({ visible: true }).first().waitFor();
       await s.screenshot('downdetector');
-      assert.deepEqual(eventsFrom(s, 'DOWNDETECTOR_Downdetector_ON_LOAD'), ['DOWNDETECTOR_Downdetector_ON_LOAD', 'Downdetector_custom_action']);
+      assert.deepEqual(eventsFrom(s, 'DOWNDETECTOR_Downdetector_ON_LOAD'), [
+        'DOWNDETECTOR_Downdetector_ON_LOAD',
+        'Downdetector_custom_action',
+      ]);
       assertPath(page, '/verificar-servicos');
       await visibleButton(page, 'Voltar').click();
       await s.waitForEvent('IconButton_navigate_back');
-      assert.deepEqual(eventsFrom(s, 'DOWNDETECTOR_keyboard_arrow_left_sharp_I'), ['DOWNDETECTOR_keyboard_arrow_left_sharp_I', 'IconButton_navigate_back']);
+      assert.deepEqual(eventsFrom(s, 'DOWNDETECTOR_keyboard_arrow_left_sharp_I'), [
+        'DOWNDETECTOR_keyboard_arrow_left_sharp_I',
+        'IconButton_navigate_back',
+      ]);
       await visibleButton(page, 'Meu financeiro').waitFor();
       assertPath(page, '/inicio/Suporte');
     },

@@ -6,7 +6,13 @@ const RETURNING = { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true, ap_
 const CODE = '482915'; // the demo deployment's technician code
 const DEMO_TO = 'instalacoes@tarvel.example';
 
-const RATINGS = ['Atendimento do vendedor', 'Agilidade para instalação', 'Atendimento e limpeza do técnico', 'Instalação dos equipamentos', 'Teste de velocidade'];
+const RATINGS = [
+  'Atendimento do vendedor',
+  'Agilidade para instalação',
+  'Atendimento e limpeza do técnico',
+  'Instalação dos equipamentos',
+  'Teste de velocidade',
+];
 const YES_NO = [
   'Instalação feita no local desejado?',
   'Houve orientação sobre as bandas da rede 2.4GHZ e 5GHZ?',
@@ -51,7 +57,9 @@ function eventsFrom(s, first) {
 async function openSurvey(s) {
   const page = await s.open({ storage: RETURNING });
   await visible(page.getByRole('tab', { name: 'Suporte' })).click({ timeout: 15000 });
-  await visible(page.getByRole('heading', { name: 'Suporte' })).first().click({ timeout: 15000 });
+  await visible(page.getByRole('heading', { name: 'Suporte' }))
+    .first()
+    .click({ timeout: 15000 });
   await s.waitForEvent('validacaoTecnico_update_local_state');
   const entry = visible(page.getByPlaceholder('Senha de acesso'));
   await entry.fill('000000');
@@ -91,13 +99,17 @@ async function isChosen(option) {
 async function assertAnswersShown(page) {
   assert.equal(await visible(page.getByPlaceholder('Qual o seu nome')).inputValue(), ANSWERS.nome);
   assert.equal(await visible(page.getByPlaceholder('CPF do Titular da conta ou CNPJ')).inputValue(), ANSWERS.cpf);
-  await visible(page.getByRole('combobox', { name: 'Como conheceu a Tarvel Internet?' })).getByText(ANSWERS.comoConheceu).waitFor();
+  await visible(page.getByRole('combobox', { name: 'Como conheceu a Tarvel Internet?' }))
+    .getByText(ANSWERS.comoConheceu)
+    .waitFor();
   for (const [i, q] of RATINGS.entries()) assert.ok(await isChosen(radio(page, q, ANSWERS.notas[i])), q);
   for (const [i, q] of YES_NO.entries()) assert.ok(await isChosen(radio(page, q, ANSWERS.respostas[i])), q);
   // And only those: one chosen option per question.
   const chosen = [];
   for (const q of [...RATINGS, ...YES_NO]) {
-    const options = await visible(page.getByRole('radiogroup', { name: q, exact: true })).getByRole('radio').all();
+    const options = await visible(page.getByRole('radiogroup', { name: q, exact: true }))
+      .getByRole('radio')
+      .all();
     for (const o of options) if (await isChosen(o)) chosen.push(q);
   }
   assert.deepEqual(chosen, [...RATINGS, ...YES_NO]);
@@ -120,7 +132,9 @@ export default [
       await enviar(page).click();
       await visible(page.getByText('Enviando....')).waitFor();
       // Taps while the sequence runs start nothing.
-      await enviar(page).click({ force: true }).catch(() => undefined);
+      await enviar(page)
+        .click({ force: true })
+        .catch(() => undefined);
       await dialog(page).getByText(THANKS).waitFor({ timeout: 6000 });
       await dialog(page).getByText('Notificação').waitFor();
       await s.screenshot('obrigado');
@@ -151,7 +165,8 @@ export default [
       ]);
       assert.equal(harness.relay.messages().length, 1, 'still one message after the whole sequence');
       // No answer ever reaches the console (analytics or debug lines).
-      for (const line of s.lines) assert.ok(!line.includes('Souza') && !line.includes(ANSWERS.cpf), `console line shows an answer: ${line}`);
+      for (const line of s.lines)
+        assert.ok(!line.includes('Souza') && !line.includes(ANSWERS.cpf), `console line shows an answer: ${line}`);
     },
   },
   {

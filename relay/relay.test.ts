@@ -137,10 +137,42 @@ describe('relay without a key (outbox)', () => {
   it.each<[string, () => Promise<Response>, number]>([
     ['a wrong recipient', () => post(relay, appRequest({ to: 'someone@else.example' }).body), 403],
     ['a wrong sender', () => post(relay, appRequest({ from: 'spoof@tarvel.example' }).body), 403],
-    ['a second recipient', () => post(relay, variant((m) => m.personalizations[0].to.push({ email: 'x@y.example', name: null }))), 400],
-    ['a copy recipient', () => post(relay, variant((m) => (m.personalizations[0].cc = [{ email: 'x@y.example' }]))), 400],
-    ['a template instead of content', () => post(relay, variant((m) => (m.template_id = 'd-123'))), 400],
-    ['an unknown member', () => post(relay, variant((m) => (m.attachments2 = null))), 400],
+    [
+      'a second recipient',
+      () =>
+        post(
+          relay,
+          variant((m) => m.personalizations[0].to.push({ email: 'x@y.example', name: null })),
+        ),
+      400,
+    ],
+    [
+      'a copy recipient',
+      () =>
+        post(
+          relay,
+          variant((m) => (m.personalizations[0].cc = [{ email: 'x@y.example' }])),
+        ),
+      400,
+    ],
+    [
+      'a template instead of content',
+      () =>
+        post(
+          relay,
+          variant((m) => (m.template_id = 'd-123')),
+        ),
+      400,
+    ],
+    [
+      'an unknown member',
+      () =>
+        post(
+          relay,
+          variant((m) => (m.attachments2 = null)),
+        ),
+      400,
+    ],
     ['a body over 64 KB', () => post(relay, appRequest({ body: 'x'.repeat(64 * 1024) }).body), 413],
     ['a body far over the limit', () => post(relay, 'x'.repeat(2 * 1024 * 1024)), 413],
     ['a body that is not JSON', () => post(relay, '{"personalizations": [}'), 400],

@@ -231,7 +231,7 @@ function clientAddress(req, trustProxy) {
   if (trustProxy) {
     if (typeof req.ip === 'string' && req.ip !== '') return req.ip;
     const forwarded = req.headers['x-forwarded-for'];
-    const list = (Array.isArray(forwarded) ? forwarded.join(',') : forwarded ?? '').split(',');
+    const list = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',');
     const last = list[list.length - 1].trim();
     if (last !== '') return last;
   }
@@ -296,7 +296,10 @@ export function createHandler(config) {
       }
       if (origin !== undefined && !allowedOrigin(origin)) return refuse(403, 'origin not allowed');
 
-      const mediaType = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      const mediaType = String(req.headers['content-type'] ?? '')
+        .split(';')[0]
+        .trim()
+        .toLowerCase();
       if (mediaType !== 'application/json') return refuse(415, 'body must be application/json');
 
       const bytes = await readBody(req, settings.maxBytes);

@@ -53,8 +53,10 @@ function fontFaces() {
       return '';
     }
     const data = readFileSync(path).toString('base64');
-    return `@font-face{font-family:'Poppins';font-style:normal;font-weight:${weight};` +
-      `src:url(data:font/ttf;base64,${data}) format('truetype');}`;
+    return (
+      `@font-face{font-family:'Poppins';font-style:normal;font-weight:${weight};` +
+      `src:url(data:font/ttf;base64,${data}) format('truetype');}`
+    );
   }).join('\n');
 }
 
@@ -72,8 +74,9 @@ function have(cmd) {
 
 function optimise(file, colors) {
   if (colors > 0 && have('pngquant')) {
-    const r = spawnSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--speed', '1',
-      String(colors), '--output', file, file], { stdio: 'inherit' });
+    const r = spawnSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--speed', '1', String(colors), '--output', file, file], {
+      stdio: 'inherit',
+    });
     // 98/99: quality or size limits not met; the original file is kept.
     if (r.status !== 0 && r.status !== 98 && r.status !== 99) console.warn(`pngquant failed on ${file}`);
   }
@@ -88,8 +91,15 @@ async function main() {
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--no-sandbox', '--disable-background-networking',
-      '--disable-component-update', '--no-first-run', '--disable-sync', '--hide-scrollbars'],
+    args: [
+      '--disable-gpu',
+      '--no-sandbox',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--hide-scrollbars',
+    ],
   });
   const faces = fontFaces();
   try {

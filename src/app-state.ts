@@ -17,12 +17,7 @@ type TextField =
   | 'emailProvedor'
   | 'senhaTecnico'
   | 'cpfcnpj';
-type FlagField =
-  | 'mostraBotoes'
-  | 'btnValidaPgHome'
-  | 'politicaPrivacidade'
-  | 'fezPrimeiroLogin'
-  | 'NotificacoesPushPersonalizadas';
+type FlagField = 'mostraBotoes' | 'btnValidaPgHome' | 'politicaPrivacidade' | 'fezPrimeiroLogin' | 'NotificacoesPushPersonalizadas';
 
 /** The persisted fields in load order, with their stored type. */
 export const PERSISTED_FIELDS: readonly (readonly [TextField | FlagField, 'text' | 'flag'])[] = [

@@ -26,7 +26,11 @@ describe('normalizeUri', () => {
     ['an IPv6 host with a port', 'http://[::1]:8080/x', 'http://[::1]:8080/x'],
     ['an IPv6 host with an embedded IPv4 address', 'http://[::ffff:192.0.2.1]/', 'http://[::ffff:192.0.2.1]/'],
     ['an empty port stays', 'http://a.example:/', 'http://a.example:/'],
-    ['a WhatsApp link passes unchanged', 'https://api.whatsapp.com/send/?phone=+5511&text=Ol%C3%A1%20%2A&app_absent=0', 'https://api.whatsapp.com/send/?phone=+5511&text=Ol%C3%A1%20%2A&app_absent=0'],
+    [
+      'a WhatsApp link passes unchanged',
+      'https://api.whatsapp.com/send/?phone=+5511&text=Ol%C3%A1%20%2A&app_absent=0',
+      'https://api.whatsapp.com/send/?phone=+5511&text=Ol%C3%A1%20%2A&app_absent=0',
+    ],
     ['a relative reference', '../a b?c d', '../a%20b?c%20d'],
     ['an empty text', '', ''],
   ])('%s', (_label, input, expected) => {
@@ -62,15 +66,18 @@ describe('normalizeUri', () => {
 describe('normalizeUri properties', () => {
   it('is idempotent on any text it accepts', () => {
     fc.assert(
-      fc.property(fc.string({ unit: fc.constantFrom('a', 'Z', '%', '4', 'f', ':', '/', '?', '#', '[', ']', '@', ' ', 'é', '\ud800') }), (text) => {
-        let once: string;
-        try {
-          once = normalizeUri(text);
-        } catch {
-          return;
-        }
-        expect(normalizeUri(once)).toBe(once);
-      }),
+      fc.property(
+        fc.string({ unit: fc.constantFrom('a', 'Z', '%', '4', 'f', ':', '/', '?', '#', '[', ']', '@', ' ', 'é', '\ud800') }),
+        (text) => {
+          let once: string;
+          try {
+            once = normalizeUri(text);
+          } catch {
+            return;
+          }
+          expect(normalizeUri(once)).toBe(once);
+        },
+      ),
     );
   });
 

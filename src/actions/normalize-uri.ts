@@ -48,7 +48,7 @@ const ZONE_ID = inSet('');
 /** Writes one component: legal characters kept, escapes normalised, everything else percent-encoded. */
 function encodeComponent(text: string, allowed: Allowed): string {
   let out = '';
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const ch = text[i];
     if (ch === '%') {
       const hex = text.slice(i + 1, i + 3);

@@ -41,9 +41,7 @@ afterAll(async () => {
 });
 
 function install(mail: { host?: string; apiKey?: string } = {}): void {
-  installSettings(
-    parseSettings({ ...demoSettings, mail: { ...demoSettings.mail, host: `http://127.0.0.1:${port}`, ...mail } }),
-  );
+  installSettings(parseSettings({ ...demoSettings, mail: { ...demoSettings.mail, host: `http://127.0.0.1:${port}`, ...mail } }));
   installPlatform(createMemoryPlatform({ fetch: globalThis.fetch }));
 }
 

@@ -12,11 +12,7 @@ export const MAIL_TIMEOUT_MS = 20_000;
  * recipient through the mail endpoint, and resolves with the outcome. Never
  * throws; with no mail host configured it sends nothing.
  */
-export async function sendEmail(
-  subject: string,
-  body: string,
-  options: { timeoutMs?: number } = {},
-): Promise<MailOutcome> {
+export async function sendEmail(subject: string, body: string, options: { timeoutMs?: number } = {}): Promise<MailOutcome> {
   let request;
   let fetch;
   try {

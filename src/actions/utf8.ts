@@ -43,7 +43,7 @@ export function isUnreservedChar(ch: string): boolean {
  */
 export function percentEncodeValue(text: string): string {
   let out = '';
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const [cp, units] = codePointAt(text, i);
     const ch = text[i];
     out += units === 1 && isUnreservedChar(ch) ? ch : pctCodePoint(cp);

@@ -50,15 +50,11 @@ describe('faleConosco', () => {
     ['asterisks and reserved characters', "*negrito* ?/:@!$'()[],;"],
     ['letters outside ASCII', 'ação → 😀 ñ'],
   ])('keeps %s in the message whole', (_label, message) => {
-    expect(parts(faleConosco('N', '1', message, 'P', 'S')).text).toBe(
-      `${greeting('N', 'P')}\n\n*Assunto:* S\n\n*Mensaegm:* ${message}.`,
-    );
+    expect(parts(faleConosco('N', '1', message, 'P', 'S')).text).toBe(`${greeting('N', 'P')}\n\n*Assunto:* S\n\n*Mensaegm:* ${message}.`);
   });
 
   it('leaves empty name, phone and message places empty', () => {
-    expect(parts(faleConosco('', '1', '', '', 'Vendas')).text).toBe(
-      `${greeting('', '')}\n\n*Assunto:* Vendas\n\n*Mensaegm:* .`,
-    );
+    expect(parts(faleConosco('', '1', '', '', 'Vendas')).text).toBe(`${greeting('', '')}\n\n*Assunto:* Vendas\n\n*Mensaegm:* .`);
   });
 
   it.each([undefined, null])('puts "Não informado" for a %s subject', (subject) => {

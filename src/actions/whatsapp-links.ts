@@ -31,11 +31,7 @@ export function faleConoscoMessage(name: string, message: string, phone: string,
 }
 
 export function enviaPlanosMessage(plano: string): string {
-  return (
-    'Olá, vi os plaos de internet pelo APP de suporte. Me interresei pelo *' +
-    plano +
-    '*. Poderia me passar mais detalhes?'
-  );
+  return 'Olá, vi os plaos de internet pelo APP de suporte. Me interresei pelo *' + plano + '*. Poderia me passar mais detalhes?';
 }
 
 /** Link to the support chat; an absent number raises a missing-value error. */
@@ -45,13 +41,7 @@ export function suporteWhatsapp(number?: string | null): string {
 }
 
 /** Link carrying the contact form's message to `number`. */
-export function faleConosco(
-  name: string,
-  number: string,
-  message: string,
-  phone: string,
-  subject?: string | null,
-): string {
+export function faleConosco(name: string, number: string, message: string, phone: string, subject?: string | null): string {
   return clickToChat(number, faleConoscoMessage(name, message, phone, subject));
 }
 

@@ -7,7 +7,14 @@ describe('logFirebaseEvent', () => {
   it.each<[string, Record<string, unknown> | Map<string | null, unknown> | undefined, Record<string, string | number>]>([
     ['no parameters gives an empty map', undefined, {}],
     ['absent values are dropped', { a: null, b: undefined, c: 'kept' }, { c: 'kept' }],
-    ['an absent key is dropped', new Map<string | null, unknown>([[null, 'x'], ['k', 'v']]), { k: 'v' }],
+    [
+      'an absent key is dropped',
+      new Map<string | null, unknown>([
+        [null, 'x'],
+        ['k', 'v'],
+      ]),
+      { k: 'v' },
+    ],
     ['100 characters pass whole', { t: 'y'.repeat(100) }, { t: 'y'.repeat(100) }],
     ['101 characters are cut to 100', { t: long }, { t: long.slice(0, 100) }],
     ['integers and floats stay numbers', { i: 3, f: 2.5 }, { i: 3, f: 2.5 }],

@@ -26,12 +26,7 @@ export interface MyAppProps {
 export function MyApp({ initialRouteName = 'Splash', initialParams, safeAreaMetrics = initialWindowMetrics }: MyAppProps) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={DefaultTheme}
-        linking={linking}
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
+      <NavigationContainer ref={navigationRef} theme={DefaultTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
         <RootStack initialRouteName={initialRouteName} initialParams={initialParams} />
       </NavigationContainer>
       <SnackBarHost />

@@ -13,7 +13,12 @@ export function AnimateOnPageLoad({ info, children, style }: { info: AnimationIn
   const length = timelineLength(info.effects);
   useEffect(() => {
     if (!info.appliesInitialState) return;
-    const run = Animated.timing(clock, { toValue: length, duration: length, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' });
+    const run = Animated.timing(clock, {
+      toValue: length,
+      duration: length,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     run.start();
     return () => run.stop();
   }, [clock, length, info]);

@@ -1,5 +1,13 @@
 import { elasticOut, easeInOut, easeOut } from './animation-curves';
-import { homePageAnimations, inicialAnimations, needsController, setupAnimations, splashAnimations, stateAt, timelineLength } from './animations';
+import {
+  homePageAnimations,
+  inicialAnimations,
+  needsController,
+  setupAnimations,
+  splashAnimations,
+  stateAt,
+  timelineLength,
+} from './animations';
 
 describe('animations', () => {
   it('keeps the splash logo hidden for 500 ms, then fades it in while it rises 70 into place', () => {
@@ -40,10 +48,11 @@ describe('animations', () => {
     const prepared = Object.values(table).filter(needsController);
     const forward = jest.fn();
     setupAnimations(prepared, () => ({ forward }));
-    expect(Object.entries(table).filter(([, info]) => info.controller).map(([name]) => name)).toEqual([
-      'rowOnActionTriggerAnimation1',
-      'rowOnActionTriggerAnimation2',
-    ]);
+    expect(
+      Object.entries(table)
+        .filter(([, info]) => info.controller)
+        .map(([name]) => name),
+    ).toEqual(['rowOnActionTriggerAnimation1', 'rowOnActionTriggerAnimation2']);
     expect(forward).not.toHaveBeenCalled();
   });
 });

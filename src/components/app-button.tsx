@@ -71,7 +71,10 @@ export function AppButton({ label, onTap, options, showsProgress = true, disable
           {pressed && (
             <View
               pointerEvents="none"
-              style={[StyleSheet.absoluteFill, { borderRadius: shape.borderRadius, backgroundColor: options.pressedOverlayColor ?? 'rgba(255, 255, 255, 0.16)' }]}
+              style={[
+                StyleSheet.absoluteFill,
+                { borderRadius: shape.borderRadius, backgroundColor: options.pressedOverlayColor ?? 'rgba(255, 255, 255, 0.16)' },
+              ]}
             />
           )}
           {running && showsProgress ? (

@@ -39,7 +39,15 @@ describe('AppDropDown', () => {
     await renderDropDown();
     expect(screen.getByText('Escolha uma opção')).toBeTruthy();
     const box = StyleSheet.flatten(screen.getByTestId('dd').props.style);
-    expect(box).toMatchObject({ width: 300, height: 50, backgroundColor: '#FFFFFF', borderWidth: 1, borderRadius: 8, borderColor: '#E0E3E7', paddingStart: 12 });
+    expect(box).toMatchObject({
+      width: 300,
+      height: 50,
+      backgroundColor: '#FFFFFF',
+      borderWidth: 1,
+      borderRadius: 8,
+      borderColor: '#E0E3E7',
+      paddingStart: 12,
+    });
     expect(button().props.accessibilityState).toMatchObject({ expanded: false });
     fireEvent.press(button());
     expect(button().props.accessibilityState).toMatchObject({ expanded: true });

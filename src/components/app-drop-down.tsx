@@ -151,7 +151,19 @@ interface DropDownMenuProps {
 }
 
 /** The opened list, over the screen just under the box; a tap beside it closes it. */
-function DropDownMenu({ testID, options, highlighted, chosenIndex, anchor, depth, itemStyle, onHighlight, onChoose, onClose, onKey }: DropDownMenuProps) {
+function DropDownMenu({
+  testID,
+  options,
+  highlighted,
+  chosenIndex,
+  anchor,
+  depth,
+  itemStyle,
+  onHighlight,
+  onChoose,
+  onClose,
+  onKey,
+}: DropDownMenuProps) {
   const window = useWindowDimensions();
   const entries = useRef<Focusable[]>([]);
 
@@ -175,7 +187,13 @@ function DropDownMenu({ testID, options, highlighted, chosenIndex, anchor, depth
 
   return (
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
-      <Pressable testID={testID && `${testID}-backdrop`} style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} tabIndex={-1} />
+      <Pressable
+        testID={testID && `${testID}-backdrop`}
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessible={false}
+        tabIndex={-1}
+      />
       <View
         testID={testID}
         accessibilityRole="menu"

@@ -65,7 +65,9 @@ describe('AppRadioButton', () => {
     renderRadio(['1', '2']);
     const group = screen.getByTestId('radios');
     expect(StyleSheet.flatten(group.props.style)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' });
-    const slots = group.children.map((c: (typeof group.children)[number]) => (typeof c === 'string' ? {} : StyleSheet.flatten(c.props.style)));
+    const slots = group.children.map((c: (typeof group.children)[number]) =>
+      typeof c === 'string' ? {} : StyleSheet.flatten(c.props.style),
+    );
     expect(slots).toEqual([expect.objectContaining({ height: 25 }), expect.objectContaining({ height: 25 })]);
   });
 

@@ -40,7 +40,18 @@ export interface RadioButtonProps {
  * option, even when it is already chosen; a tap on the circle of the chosen
  * option does nothing.
  */
-export function RadioButton({ description, value, groupValue, onChanged, buttonPosition, activeColor, inactiveColor, textStyle, onKey, focusRef }: RadioButtonProps) {
+export function RadioButton({
+  description,
+  value,
+  groupValue,
+  onChanged,
+  buttonPosition,
+  activeColor,
+  inactiveColor,
+  textStyle,
+  onKey,
+  focusRef,
+}: RadioButtonProps) {
   const checked = value === groupValue;
   const color = checked ? activeColor : inactiveColor;
   const circle = (
@@ -89,7 +100,17 @@ export interface RadioGroupProps {
 }
 
 /** The options side by side from the start edge, continuing on further lines when the width is used up. */
-export function RadioGroup({ items, groupValue, onChanged, itemBuilder, activeColor, inactiveColor, textStyle, accessibilityLabel, testID }: RadioGroupProps) {
+export function RadioGroup({
+  items,
+  groupValue,
+  onChanged,
+  itemBuilder,
+  activeColor,
+  inactiveColor,
+  textStyle,
+  accessibilityLabel,
+  testID,
+}: RadioGroupProps) {
   const rows = useRef<Focusable[]>([]);
   const onKey = (index: number) => (e: KeyEventLike) => {
     if (e.ctrlKey || e.metaKey || e.altKey) return;

@@ -109,7 +109,12 @@ describe('helpers', () => {
 
   it('safeGet returns the result, or reports the failure and returns nothing', () => {
     const reports: unknown[] = [];
-    expect(safeGet(() => 7, (e) => reports.push(e))).toBe(7);
+    expect(
+      safeGet(
+        () => 7,
+        (e) => reports.push(e),
+      ),
+    ).toBe(7);
     const boom = new Error('boom');
     expect(
       safeGet(

@@ -35,12 +35,16 @@ beforeEach(() => {
 const cases = QUERY_CASES.filter((c) => jar || !c.serverOnly);
 
 describe(jar ? 'queries on the Firestore emulator' : 'queries on the offline SDK (no emulator on this machine)', () => {
-  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, queryCase) => {
-    const store = emulator ? emulatorCaseStore(emulator) : offlineCaseStore();
-    try {
-      await queryCase.run(store, () => fakes.log.lines);
-    } finally {
-      await store.close();
-    }
-  }, 30_000);
+  it.each(cases.map((c) => [c.name, c] as const))(
+    '%s',
+    async (_name, queryCase) => {
+      const store = emulator ? emulatorCaseStore(emulator) : offlineCaseStore();
+      try {
+        await queryCase.run(store, () => fakes.log.lines);
+      } finally {
+        await store.close();
+      }
+    },
+    30_000,
+  );
 });

@@ -120,8 +120,7 @@ export function queryCollection<T>(
   singleRecord = false,
 ): LiveQuery<T> {
   const key = `${collectionRef.firestore.app.name}/${collectionRef.path}?${describeBuilder(queryBuilder)}${singleRecord ? '&single' : ''}`;
-  const reportQueryError = (error: unknown): void =>
-    debugLog(`Error querying ${collectionRef.path}: ${failureText(error)}`);
+  const reportQueryError = (error: unknown): void => debugLog(`Error querying ${collectionRef.path}: ${failureText(error)}`);
   return {
     key,
     subscribe(onList) {

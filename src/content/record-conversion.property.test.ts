@@ -20,9 +20,11 @@ interface RecordKind {
   readonly fields: FieldTable;
   readonly reader: RecordReader<unknown>;
 }
-const RECORDS: RecordKind[] = [CoberturaRecord, DestaquesRecord, DicasRecord, FaqRecord, InformacoesRecord, PlanosRecord].map(
-  (r) => ({ type: r as unknown as RecordKind['type'], fields: r.fields, reader: r.reader }),
-);
+const RECORDS: RecordKind[] = [CoberturaRecord, DestaquesRecord, DicasRecord, FaqRecord, InformacoesRecord, PlanosRecord].map((r) => ({
+  type: r as unknown as RecordKind['type'],
+  fields: r.fields,
+  reader: r.reader,
+}));
 
 // Firestore timestamps span the years 1 to 9999.
 const timestamp = fc
@@ -36,9 +38,9 @@ const leaf = fc.oneof(
   fc.boolean(),
   fc.constant(null),
   timestamp,
-  fc.tuple(fc.double({ min: -90, max: 90, noNaN: true }), fc.double({ min: -180, max: 180, noNaN: true })).map(
-    ([lat, lng]) => new GeoPoint(lat, lng),
-  ),
+  fc
+    .tuple(fc.double({ min: -90, max: 90, noNaN: true }), fc.double({ min: -180, max: 180, noNaN: true }))
+    .map(([lat, lng]) => new GeoPoint(lat, lng)),
   fc.stringMatching(/^[a-z]{1,5}$/).map((id) => doc(db, 'Outra', id)),
   fc.uint8Array({ maxLength: 4 }).map((b) => Bytes.fromUint8Array(b)),
   fc.array(fc.double({ noNaN: true }), { minLength: 1, maxLength: 3 }).map((v) => vector(v)),
@@ -54,9 +56,12 @@ const { safe } = fc.letrec<{ safe: unknown; safeMap: DocumentData }>((tie) => ({
     leaf,
     tie('safeMap'),
     fc.array(timestamp, { maxLength: 3 }),
-    fc.array(fc.tuple(fc.double({ min: -90, max: 90, noNaN: true }), fc.constant(0)).map(([a, b]) => new GeoPoint(a, b)), {
-      maxLength: 3,
-    }),
+    fc.array(
+      fc.tuple(fc.double({ min: -90, max: 90, noNaN: true }), fc.constant(0)).map(([a, b]) => new GeoPoint(a, b)),
+      {
+        maxLength: 3,
+      },
+    ),
     fc.array(tie('safeMap'), { minLength: 1, maxLength: 3 }),
     // A list whose first element is none of the converted kinds is passed on as it is, whatever follows.
     fc.tuple(fc.string(), fc.array(leaf, { maxLength: 3 })).map(([first, rest]) => [first, ...rest]),

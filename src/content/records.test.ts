@@ -131,8 +131,7 @@ describe('equality and hash', () => {
     ['a different text', () => plan('Planos/p1', { plano: 'A', descricao: 'E' })],
     [
       'another record type with the same field values',
-      () =>
-        serializers.deserializeWith(CoberturaRecord.reader, serializedData(snapshot('Planos/p1', { descricao: 'D' }))),
+      () => serializers.deserializeWith(CoberturaRecord.reader, serializedData(snapshot('Planos/p1', { descricao: 'D' }))),
     ],
   ])('a record differs from %s', (_label, other) => {
     expect(plan('Planos/p1', { plano: 'A', descricao: 'D' }).equals(other())).toBe(false);

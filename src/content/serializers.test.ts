@@ -36,12 +36,9 @@ describe('serializers', () => {
     expect(serializers.deserializeWith(ColorSerializer, css)).toEqual(new Color(argb));
   });
 
-  it.each([['#ffff1'], ['red'], ['rgb(1,2)'], ['rgb(256,0,0)'], ['rgba(0,0,0,2)'], ['#ggg']])(
-    'ColorSerializer rejects %j',
-    (css) => {
-      expect(() => serializers.deserializeWith(ColorSerializer, css)).toThrow(DeserializationError);
-    },
-  );
+  it.each([['#ffff1'], ['red'], ['rgb(1,2)'], ['rgb(256,0,0)'], ['rgba(0,0,0,2)'], ['#ggg']])('ColorSerializer rejects %j', (css) => {
+    expect(() => serializers.deserializeWith(ColorSerializer, css)).toThrow(DeserializationError);
+  });
 
   it('describes the input, the expected type and the cause', () => {
     expect(() => serializers.deserialize(3, { name: 'String' })).toThrow(
@@ -62,9 +59,7 @@ describe('serializers', () => {
     const text = { name: 'String' };
     expect(serializers.deserialize(['a', 'b'], { name: 'List', parameters: [text] })).toEqual(['a', 'b']);
     expect(serializers.deserialize(['a', 'a'], { name: 'Set', parameters: [text] })).toEqual(new Set(['a']));
-    expect(serializers.deserialize({ k: 1 }, { name: 'Map', parameters: [text, { name: 'int' }] })).toEqual(
-      new Map([['k', 1]]),
-    );
+    expect(serializers.deserialize({ k: 1 }, { name: 'Map', parameters: [text, { name: 'int' }] })).toEqual(new Map([['k', 1]]));
     expect(() => serializers.deserialize(['a', 1], { name: 'List', parameters: [text] })).toThrow(DeserializationError);
   });
 });

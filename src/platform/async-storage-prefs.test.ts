@@ -5,9 +5,7 @@ import { createMemoryPlatform } from './memory';
 import { asyncStoragePrefs } from './async-storage-prefs';
 
 // The device store itself is the library's own in-memory stand-in.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 beforeEach(() => AsyncStorage.clear());
 

@@ -1,11 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  initializeFirestore,
-  memoryLocalCache,
-  type DocumentData,
-  type Firestore,
-} from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, type DocumentData, type Firestore } from 'firebase/firestore';
 import { installDb } from '@/content/firestore';
 import type { ContentSeed } from '@/content/seed';
 import { clearContentStore, removeDocument, seedContent, writeDocument } from './content-store';

@@ -71,7 +71,7 @@ export async function startFirestoreEmulator(
     `command -v ${shellQuote(java)} >/dev/null 2>&1 || { echo "java not found: ${java.replace(/"/g, '')}" >&2; exit 127; }`,
     `${[java, ...args].map(shellQuote).join(' ')} &`,
     'jvm=$!',
-    'trap \'kill -9 $jvm 2>/dev/null; exit 0\' TERM INT',
+    "trap 'kill -9 $jvm 2>/dev/null; exit 0' TERM INT",
     `while kill -0 ${process.pid} 2>/dev/null && kill -0 $jvm 2>/dev/null; do sleep 0.5; done`,
     'kill -9 $jvm 2>/dev/null',
   ].join('\n');

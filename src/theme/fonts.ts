@@ -27,8 +27,6 @@ export function fontName(family: FontFamily, weight: FontWeight): string {
   const weights = CATALOGUE[family];
   const exact = weights[weight];
   if (exact) return exact;
-  const available = (Object.keys(weights).map(Number) as FontWeight[]).sort(
-    (a, b) => Math.abs(a - weight) - Math.abs(b - weight) || b - a,
-  );
+  const available = (Object.keys(weights).map(Number) as FontWeight[]).sort((a, b) => Math.abs(a - weight) - Math.abs(b - weight) || b - a);
   return weights[available[0]] as string;
 }

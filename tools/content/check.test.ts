@@ -63,7 +63,11 @@ describe('check', () => {
     [
       'fields the app ignores, its own reference key and its util-data key among them',
       { Dicas: { d: { titulo: 't', post: 'p', imagem: 'x.png', Document__Reference__Field: reference, firestoreUtilData: {} } } },
-      ['warning Dicas/d imagem ignored-field', 'warning Dicas/d Document__Reference__Field ignored-field', 'warning Dicas/d firestoreUtilData ignored-field'],
+      [
+        'warning Dicas/d imagem ignored-field',
+        'warning Dicas/d Document__Reference__Field ignored-field',
+        'warning Dicas/d firestoreUtilData ignored-field',
+      ],
     ],
     [
       'an unknown field that still makes the app fail: a list starting with a date that holds text',
@@ -82,24 +86,30 @@ describe('check', () => {
     ],
     [
       'Informacoes documents after the first by id in the store order (uppercase first)',
-      { Informacoes: { b: { ...demoContent.Informacoes.principal }, a: { ...demoContent.Informacoes.principal }, Z: { ...demoContent.Informacoes.principal } } },
+      {
+        Informacoes: {
+          b: { ...demoContent.Informacoes.principal },
+          a: { ...demoContent.Informacoes.principal },
+          Z: { ...demoContent.Informacoes.principal },
+        },
+      },
       ['warning Informacoes/a - extra-informacoes', 'warning Informacoes/b - extra-informacoes'],
     ],
     [
       'highlights repeated, outside the three labels, or missing for a slot',
       highlights({ z: 'Destaque 01', m: 'Destaque 01', a: 'Destaque 02', b: 'Destaque 1' }),
-      ['warning Destaques/b descricao label-never-shown', 'warning Destaques/z descricao duplicate-label', 'warning Destaques - empty-slot'],
+      [
+        'warning Destaques/b descricao label-never-shown',
+        'warning Destaques/z descricao duplicate-label',
+        'warning Destaques - empty-slot',
+      ],
     ],
     [
       'a highlight without a label: misread and never shown',
       highlights({ a: 'Destaque 01', b: 'Destaque 02', c: 'Destaque 03', d: null }),
       ['error Destaques/d descricao null-field', 'warning Destaques/d descricao label-never-shown'],
     ],
-    [
-      'a collection the app does not read',
-      { planos: { p: { plano: 'P', descricao: 'd' } } },
-      ['error planos - unknown-collection'],
-    ],
+    ['a collection the app does not read', { planos: { p: { plano: 'P', descricao: 'd' } } }, ['error planos - unknown-collection']],
     [
       'what the store cannot hold: bad ids, bad values, non-objects',
       { Faq: { __x__: { pergunta: 'q', resposta: 'r' }, f: { pergunta: { __type: 'data' }, resposta: 'r' }, g: 'texto' }, Dicas: [] },

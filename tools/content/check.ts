@@ -114,12 +114,7 @@ export const SEVERITY: Readonly<Record<ProblemKind, Severity>> = {
 };
 
 /** Problems that make a document impossible to write, whatever --force says. */
-export const UNWRITABLE: ReadonlySet<ProblemKind> = new Set<ProblemKind>([
-  'invalid-id',
-  'bad-value',
-  'not-a-collection',
-  'not-a-document',
-]);
+export const UNWRITABLE: ReadonlySet<ProblemKind> = new Set<ProblemKind>(['invalid-id', 'bad-value', 'not-a-collection', 'not-a-document']);
 
 export interface Finding {
   readonly severity: Severity;
@@ -148,8 +143,7 @@ function referenceStore(): Firestore {
   if (!referenceDb) {
     const name = 'tarvel-content-check';
     const app =
-      getApps().find((a) => a.name === name) ??
-      initializeApp({ projectId: name, apiKey: 'content-check', appId: '1:0:web:0' }, name);
+      getApps().find((a) => a.name === name) ?? initializeApp({ projectId: name, apiKey: 'content-check', appId: '1:0:web:0' }, name);
     referenceDb = getFirestore(app);
   }
   return referenceDb;
@@ -224,8 +218,7 @@ interface ReadDocument {
 
 function checkDocument(collection: string, type: AppRecordType, id: string, data: FileDocument): [ReadDocument, Finding[]] {
   const findings: Finding[] = [];
-  const add = (problem: Problem, field?: string) =>
-    findings.push({ severity: SEVERITY[problem.kind], collection, id, field, problem });
+  const add = (problem: Problem, field?: string) => findings.push({ severity: SEVERITY[problem.kind], collection, id, field, problem });
   const snapshot = snapshotOf(collection, id, data);
   const { record, failure } = readAsApp(type, snapshot);
   const textKeys = textFieldKeys(type);
@@ -335,7 +328,5 @@ function orderFindings(findings: Finding[], collections: readonly string[]): Fin
   const ids = sortedIds(new Set(findings.flatMap((f) => (f.id === undefined ? [] : [f.id]))));
   const rank = (f: Finding) => (f.id === undefined ? ids.length : ids.indexOf(f.id));
   // Array.prototype.sort is stable: a document's findings keep their field order.
-  return [...findings].sort(
-    (a, b) => collections.indexOf(a.collection) - collections.indexOf(b.collection) || rank(a) - rank(b),
-  );
+  return [...findings].sort((a, b) => collections.indexOf(a.collection) - collections.indexOf(b.collection) || rank(a) - rank(b));
 }

@@ -43,13 +43,17 @@ it.each([
     ],
   ],
   ['the demo content passes', DEMO, 0, ['Nenhum problema em 17 documentos.', '']],
-])('check through tsx: %s', (_name, target, status, lines) => {
-  const result = spawnSync(path.join(ROOT, 'node_modules/.bin/tsx'), ['tools/content/cli.ts', 'check', target], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
-  expect([result.status, result.stdout.split('\n'), result.stderr]).toEqual([status, lines, '']);
-}, 30_000);
+])(
+  'check through tsx: %s',
+  (_name, target, status, lines) => {
+    const result = spawnSync(path.join(ROOT, 'node_modules/.bin/tsx'), ['tools/content/cli.ts', 'check', target], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
+    expect([result.status, result.stdout.split('\n'), result.stderr]).toEqual([status, lines, '']);
+  },
+  30_000,
+);
 
 describe('command line', () => {
   const warningsOnly = () => file('warnings.json', JSON.stringify({ Faq: { f: { pergunta: 'q', resposta: 'r', extra: 1 } } }));

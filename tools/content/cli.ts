@@ -113,9 +113,7 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
     if (!command) throw new UsageError(`${commandName}: check | export | import`);
     if (file === undefined) throw new UsageError(texts.noFile);
     if (rest.length > 0) throw new UsageError(rest.join(' '));
-    const misplaced = (Object.keys(values) as OptionName[]).filter(
-      (name) => name !== 'lang' && !ALLOWED[command].includes(name),
-    );
+    const misplaced = (Object.keys(values) as OptionName[]).filter((name) => name !== 'lang' && !ALLOWED[command].includes(name));
     if (misplaced.length > 0) throw new UsageError(`${command}: --${misplaced.join(', --')}`);
 
     if (command === 'check') {

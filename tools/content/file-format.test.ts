@@ -16,7 +16,11 @@ const decodeField = (raw: unknown) => decodeDocument({ f: raw } as FileMap).f;
 describe('tagged values', () => {
   it.each([
     ['a timestamp to the nanosecond', { __type: 'timestamp', value: '2024-01-31T12:00:00.000000001Z' }, new FileTimestamp(1706702400, 1)],
-    ['a timestamp with an offset, kept as UTC', { __type: 'timestamp', value: '2024-01-31T09:00:00.5-03:00' }, new FileTimestamp(1706702400, 500_000_000)],
+    [
+      'a timestamp with an offset, kept as UTC',
+      { __type: 'timestamp', value: '2024-01-31T09:00:00.5-03:00' },
+      new FileTimestamp(1706702400, 500_000_000),
+    ],
     ['the first timestamp the store holds', { __type: 'timestamp', value: '0001-01-01T00:00:00Z' }, new FileTimestamp(-62135596800, 0)],
     ['a geo point', { __type: 'geopoint', latitude: -23.55, longitude: -46.63 }, new FileGeoPoint(-23.55, -46.63)],
     ['a reference', { __type: 'reference', path: 'Planos/plano-100' }, new FileReference('Planos/plano-100')],
@@ -29,7 +33,10 @@ describe('tagged values', () => {
   it('formats what it decodes back to the canonical text', () => {
     const raw = {
       quando: { __type: 'timestamp', value: '2024-01-31T09:00:00.000250-03:00' },
-      lista: [{ __type: 'geopoint', latitude: 1, longitude: 2 }, { __type: 'reference', path: 'Dicas/d/sub/x' }],
+      lista: [
+        { __type: 'geopoint', latitude: 1, longitude: 2 },
+        { __type: 'reference', path: 'Dicas/d/sub/x' },
+      ],
       escapado: { __type: 'map', value: { __type: 'literal', dentro: { __type: 'bytes', base64: 'AA==' } } },
     };
     const text = formatContentFile({ Dicas: { d: decodeDocument(raw) } });
@@ -70,10 +77,7 @@ describe('tagged values', () => {
 function parseAndDecode(text: string) {
   const file = parseContentFile(text) as Record<string, Record<string, FileMap>>;
   return Object.fromEntries(
-    Object.entries(file).map(([name, docs]) => [
-      name,
-      Object.fromEntries(Object.entries(docs).map(([id, d]) => [id, decodeDocument(d)])),
-    ]),
+    Object.entries(file).map(([name, docs]) => [name, Object.fromEntries(Object.entries(docs).map(([id, d]) => [id, decodeDocument(d)]))]),
   );
 }
 

@@ -44,16 +44,7 @@ export class FileBytes {
 }
 
 export type FileValue =
-  | null
-  | boolean
-  | number
-  | string
-  | FileTimestamp
-  | FileGeoPoint
-  | FileReference
-  | FileBytes
-  | readonly FileValue[]
-  | FileMap;
+  null | boolean | number | string | FileTimestamp | FileGeoPoint | FileReference | FileBytes | readonly FileValue[] | FileMap;
 
 export interface FileMap {
   readonly [key: string]: FileValue;
@@ -64,17 +55,7 @@ export type FileDocument = FileMap;
 /** Collection name -> document id -> fields, in the order of the file. */
 export type ContentFile = Readonly<Record<string, Readonly<Record<string, FileDocument>>>>;
 
-export type ValueKind =
-  | 'text'
-  | 'number'
-  | 'boolean'
-  | 'null'
-  | 'list'
-  | 'map'
-  | 'timestamp'
-  | 'geopoint'
-  | 'reference'
-  | 'bytes';
+export type ValueKind = 'text' | 'number' | 'boolean' | 'null' | 'list' | 'map' | 'timestamp' | 'geopoint' | 'reference' | 'bytes';
 
 export function isFileMap(value: unknown): value is FileMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -214,11 +195,7 @@ function decodeTagged(raw: FileMap, field: string): FileValue {
     }
     case 'geopoint': {
       const { latitude, longitude } = raw;
-      const ok =
-        typeof latitude === 'number' &&
-        typeof longitude === 'number' &&
-        Math.abs(latitude) <= 90 &&
-        Math.abs(longitude) <= 180;
+      const ok = typeof latitude === 'number' && typeof longitude === 'number' && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
       return ok ? new FileGeoPoint(latitude, longitude) : fail({ code: 'bad-geopoint' });
     }
     case 'reference': {

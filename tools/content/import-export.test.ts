@@ -152,7 +152,7 @@ async function importOk(project: string, content: unknown, ...flags: string[]) {
 
   it.each([
     ['keeps documents missing from the file', [], ['f1', 'f2', 'f3']],
-    ['with --replace deletes them, only in the file\'s collections', ['--replace'], ['f2', 'f3']],
+    ["with --replace deletes them, only in the file's collections", ['--replace'], ['f2', 'f3']],
     ['with --dry-run changes nothing', ['--replace', '--dry-run'], ['f1', 'f2']],
   ])('import %s', async (_name, flags, faqIds) => {
     const project = freshProjectId();

@@ -77,9 +77,7 @@ function valueText(reason: ValueProblem, lang: Lang): string {
         ? 'ponto geográfico precisa de latitude (-90 a 90) e longitude (-180 a 180)'
         : 'a geo point needs a latitude (-90 to 90) and a longitude (-180 to 180)';
     case 'bad-reference':
-      return pt
-        ? `referência inválida ${reason.text} (use "Colecao/id")`
-        : `invalid reference ${reason.text} (write "Collection/id")`;
+      return pt ? `referência inválida ${reason.text} (use "Colecao/id")` : `invalid reference ${reason.text} (write "Collection/id")`;
     case 'bad-bytes':
       return pt ? 'bytes precisam estar em base64' : 'bytes must be base64';
     case 'bad-map-escape':
@@ -147,7 +145,9 @@ export function problemText(problem: Problem, lang: Lang): string {
     case 'invalid-id':
       return pt ? `id de documento inválido: ${idText(problem.reason, 'pt')}` : `invalid document id: ${idText(problem.reason, 'en')}`;
     case 'bad-value':
-      return pt ? `valor inválido no arquivo: ${valueText(problem.reason, 'pt')}` : `invalid value in the file: ${valueText(problem.reason, 'en')}`;
+      return pt
+        ? `valor inválido no arquivo: ${valueText(problem.reason, 'pt')}`
+        : `invalid value in the file: ${valueText(problem.reason, 'en')}`;
     case 'not-a-collection':
       return pt
         ? 'não é uma coleção: esperado um objeto de id do documento -> campos'

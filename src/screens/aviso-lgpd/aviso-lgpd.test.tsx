@@ -10,7 +10,6 @@ afterEach(async () => {
   await clearContentStore();
 });
 
-
 // The notice is reached from another screen: open it over the welcome screen.
 async function openAviso() {
   await settled(seedContent(DEMO_CONTENT));

@@ -20,19 +20,19 @@ export function AvisoLGPD() {
 
   return (
     <TitledScreen
-        title="Lei Geral de Proteção de Dados"
-        titleStyle={theme.text('title2', { color: '#FFFFFF', fontSize: 17 })}
-        onBack={fecharAviso}
+      title="Lei Geral de Proteção de Dados"
+      titleStyle={theme.text('title2', { color: '#FFFFFF', fontSize: 17 })}
+      onBack={fecharAviso}
       contentStyle={styles.content}
     >
-          {AVISO_TEXTS.map((t) => (
-            <Text key={t.text} style={[textStyles[t.kind], t.kind === 'paragraph' ? styles.paragraph : styles.heading]}>
-              {t.text}
-            </Text>
-          ))}
-          <View style={styles.button}>
-            <AppButton label="Voltar ao formulário" onTap={voltarAoFormulario} options={buttonOptions} />
-          </View>
+      {AVISO_TEXTS.map((t) => (
+        <Text key={t.text} style={[textStyles[t.kind], t.kind === 'paragraph' ? styles.paragraph : styles.heading]}>
+          {t.text}
+        </Text>
+      ))}
+      <View style={styles.button}>
+        <AppButton label="Voltar ao formulário" onTap={voltarAoFormulario} options={buttonOptions} />
+      </View>
     </TitledScreen>
   );
 }

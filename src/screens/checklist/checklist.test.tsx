@@ -35,7 +35,6 @@ function mailService(status: number | Error = 202): Sent[] {
   return sent;
 }
 
-
 async function openSurvey({ granted = true } = {}) {
   await appState().loaded;
   if (granted) appState().contraSenhaTecnico = appState().senhaTecnico;
@@ -116,18 +115,23 @@ describe('Checklist questions', () => {
       expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByPlaceholderText('Qual o seu nome').props.keyboardType).toBe('default');
     expect(screen.getByPlaceholderText('CPF do Titular da conta ou CNPJ').props.keyboardType).toBe('numeric');
-    expect(within(screen.getByTestId('notas-0')).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['0', '1', '2', '3', '4', '5']);
-    expect(within(screen.getByTestId('respostas-4')).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Sim', 'Não']);
+    expect(
+      within(screen.getByTestId('notas-0'))
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(['0', '1', '2', '3', '4', '5']);
+    expect(
+      within(screen.getByTestId('respostas-4'))
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(['Sim', 'Não']);
     expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState.checked)).toEqual([]);
     fireEvent.press(screen.getByTestId('checklist-como-conheceu-button'));
-    expect(within(screen.getByTestId('checklist-como-conheceu-menu')).getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
-      'Redes sociais',
-      'Panfletos',
-      'Abordagem do vendedor',
-      'Google',
-      'Outdoor',
-      'Indicação de terceiros',
-    ]);
+    expect(
+      within(screen.getByTestId('checklist-como-conheceu-menu'))
+        .getAllByRole('menuitem')
+        .map((e) => e.props.accessibilityLabel),
+    ).toEqual(['Redes sociais', 'Panfletos', 'Abordagem do vendedor', 'Google', 'Outdoor', 'Indicação de terceiros']);
   });
 });
 

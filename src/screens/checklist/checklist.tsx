@@ -23,7 +23,13 @@ export function Checklist() {
   useFirstDisplay('Checklist', checkAccess);
 
   const label = theme.text('bodyText1', { color: theme.primaryText, fontWeight: 400 });
-  const entry = (testID: string, placeholder: string, value: string, onChangeText: (t: string) => void, keyboardType: KeyboardTypeOptions) => (
+  const entry = (
+    testID: string,
+    placeholder: string,
+    value: string,
+    onChangeText: (t: string) => void,
+    keyboardType: KeyboardTypeOptions,
+  ) => (
     <TextInput
       testID={testID}
       accessibilityLabel={placeholder}
@@ -35,57 +41,70 @@ export function Checklist() {
       style={[label, styles.entry, { borderColor: theme.alternate }]}
     />
   );
-  const buttonOptions = filledButtonOptions(theme, { width: '100%', height: 50, fillColor: theme.primaryColor, borderRadius: 12, fontSize: 16, fontWeight: 500 });
+  const buttonOptions = filledButtonOptions(theme, {
+    width: '100%',
+    height: 50,
+    fillColor: theme.primaryColor,
+    borderRadius: 12,
+    fontSize: 16,
+    fontWeight: 500,
+  });
 
   return (
     <TitledScreen title="Pesquisa de satisfação" onBack={voltarParaValidacao} contentStyle={styles.content} scrollTestID="checklist-scroll">
-          <Text style={[label, styles.intro]}>{INTRODUCAO}</Text>
-          <SurveyCard title="Vamos começar">
-            {entry('checklist-nome', 'Qual o seu nome', answers.nome, (value) => change({ field: 'nome', value }), 'default')}
-            {entry('checklist-cpf', 'CPF do Titular da conta ou CNPJ', answers.cpfCnpj, (value) => change({ field: 'cpfCnpj', value }), 'numeric')}
-          </SurveyCard>
-          <SurveyCard title="Como conheceu a Tarvel Internet?">
-            <AppDropDown
-              testID="checklist-como-conheceu"
-              accessibilityLabel="Como conheceu a Tarvel Internet?"
-              options={COMO_CONHECEU_OPTIONS}
-              onChanged={(value) => change({ field: 'comoConheceu', value })}
-              width="100%"
-              itemStyle={label}
-              elevation={2}
-              borderWidth={1}
-              borderRadius={8}
-              borderColor={theme.alternate}
-              contentPadding={{ start: 12, top: 4, end: 12, bottom: 4 }}
-            />
-          </SurveyCard>
-          {QUESTION_SECTIONS.map((section) => (
-            <View key={section.group}>
-              <Text accessibilityRole="header" style={[theme.text('subtitle2', { color: theme.primaryText, fontSize: 18 }), styles.heading]}>
-                {section.heading}
-              </Text>
-              {section.instructions.map((line) => (
-                <Text key={line} style={[theme.text('bodyText2', { fontWeight: 400 }), styles.instruction]}>
-                  {line}
-                </Text>
-              ))}
-              <View style={styles.cards}>
-                {section.questions.map((question, index) => (
-                  <SurveyCard key={question} title={question}>
-                    <AppRadioButton
-                      testID={`${section.group}-${index}`}
-                      accessibilityLabel={question}
-                      options={section.options}
-                      onChanged={(value) => change({ field: section.group, index, value })}
-                      labelStyle={label}
-                      inactiveColor={theme.secondaryText}
-                    />
-                  </SurveyCard>
-                ))}
-              </View>
-            </View>
+      <Text style={[label, styles.intro]}>{INTRODUCAO}</Text>
+      <SurveyCard title="Vamos começar">
+        {entry('checklist-nome', 'Qual o seu nome', answers.nome, (value) => change({ field: 'nome', value }), 'default')}
+        {entry(
+          'checklist-cpf',
+          'CPF do Titular da conta ou CNPJ',
+          answers.cpfCnpj,
+          (value) => change({ field: 'cpfCnpj', value }),
+          'numeric',
+        )}
+      </SurveyCard>
+      <SurveyCard title="Como conheceu a Tarvel Internet?">
+        <AppDropDown
+          testID="checklist-como-conheceu"
+          accessibilityLabel="Como conheceu a Tarvel Internet?"
+          options={COMO_CONHECEU_OPTIONS}
+          onChanged={(value) => change({ field: 'comoConheceu', value })}
+          width="100%"
+          itemStyle={label}
+          elevation={2}
+          borderWidth={1}
+          borderRadius={8}
+          borderColor={theme.alternate}
+          contentPadding={{ start: 12, top: 4, end: 12, bottom: 4 }}
+        />
+      </SurveyCard>
+      {QUESTION_SECTIONS.map((section) => (
+        <View key={section.group}>
+          <Text accessibilityRole="header" style={[theme.text('subtitle2', { color: theme.primaryText, fontSize: 18 }), styles.heading]}>
+            {section.heading}
+          </Text>
+          {section.instructions.map((line) => (
+            <Text key={line} style={[theme.text('bodyText2', { fontWeight: 400 }), styles.instruction]}>
+              {line}
+            </Text>
           ))}
-          <AppButton testID="checklist-enviar" label="Enviar" onTap={() => enviar(answers, () => mounted.current)} options={buttonOptions} />
+          <View style={styles.cards}>
+            {section.questions.map((question, index) => (
+              <SurveyCard key={question} title={question}>
+                <AppRadioButton
+                  testID={`${section.group}-${index}`}
+                  accessibilityLabel={question}
+                  options={section.options}
+                  onChanged={(value) => change({ field: section.group, index, value })}
+                  labelStyle={label}
+                  inactiveColor={theme.secondaryText}
+                />
+              </SurveyCard>
+            ))}
+          </View>
+        </View>
+      ))}
+      <AppButton testID="checklist-enviar" label="Enviar" onTap={() => enviar(answers, () => mounted.current)} options={buttonOptions} />
     </TitledScreen>
   );
 }

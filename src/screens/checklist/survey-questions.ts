@@ -1,11 +1,6 @@
 // The installation survey's questions and its answers as the screen holds them.
 // One table drives both the cards on screen and the e-mail's order. Pure.
-import {
-  SURVEY_RATING_QUESTIONS,
-  SURVEY_YES_NO_QUESTIONS,
-  type SurveyAnswers,
-  type SurveyChoice,
-} from '@/actions/survey-email';
+import { SURVEY_RATING_QUESTIONS, SURVEY_YES_NO_QUESTIONS, type SurveyAnswers, type SurveyChoice } from '@/actions/survey-email';
 
 export const COMO_CONHECEU_OPTIONS = [
   'Redes sociais',
@@ -34,10 +29,7 @@ export const QUESTION_SECTIONS: readonly QuestionSection[] = [
   {
     group: 'notas',
     heading: 'Sobre o atendimento',
-    instructions: [
-      'Dê uma nota de 0 à 5 para seu atendimento.',
-      'Sendo 0 completamente insatisfeito e  5 completamente satisfeito',
-    ],
+    instructions: ['Dê uma nota de 0 à 5 para seu atendimento.', 'Sendo 0 completamente insatisfeito e  5 completamente satisfeito'],
     options: RATING_OPTIONS,
     questions: SURVEY_RATING_QUESTIONS,
   },
@@ -68,8 +60,7 @@ export function emptySurvey(): SurveyState {
 }
 
 export type SurveyChange =
-  | { field: 'nome' | 'cpfCnpj' | 'comoConheceu'; value: string }
-  | { field: AnswerGroup; index: number; value: string };
+  { field: 'nome' | 'cpfCnpj' | 'comoConheceu'; value: string } | { field: AnswerGroup; index: number; value: string };
 
 export function updateSurvey(state: SurveyState, change: SurveyChange): SurveyState {
   if (change.field === 'notas' || change.field === 'respostas') {

@@ -10,7 +10,6 @@ afterEach(async () => {
   await clearContentStore();
 });
 
-
 type Fields = Record<string, string>;
 
 interface Row {

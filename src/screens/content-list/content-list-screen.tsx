@@ -42,8 +42,12 @@ const ContentCard = memo(function ContentCard({ heading, text }: { heading: stri
   const theme = useAppTheme();
   return (
     <View testID="content-card" style={styles.card}>
-      <Text testID="content-card-heading" style={theme.text('bodyText1', { fontSize: 16 })}>{heading}</Text>
-      <Text testID="content-card-text" style={[theme.text('bodyText1', { fontSize: 13, fontWeight: 400 }), styles.text]}>{text}</Text>
+      <Text testID="content-card-heading" style={theme.text('bodyText1', { fontSize: 16 })}>
+        {heading}
+      </Text>
+      <Text testID="content-card-text" style={[theme.text('bodyText1', { fontSize: 13, fontWeight: 400 }), styles.text]}>
+        {text}
+      </Text>
     </View>
   );
 });

@@ -15,7 +15,6 @@ afterEach(async () => {
 const INTRO =
   'Aqui você tem acesso ao nosso contrato de prestação de serviço, visualiza os termos de uso e política de privacidade do App. E sobre seus dados no App.';
 
-
 async function openDocumentos(principal: Record<string, string> = { urlSistema: 'https://central.example/' }) {
   await settled(seedContent({ Informacoes: { principal } }));
   await renderApp({ screen: 'Documentos' });
@@ -59,11 +58,7 @@ describe('Documentos', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Acessar contrato' }));
     await advance(0);
     expect(fakes().browser.urls()).toEqual([url]);
-    expect(fakes().analytics.names()).toEqual([
-      'DOCUMENTOS_ACESSAR_CONTRATO_BTN_ON_TAP',
-      'Button_show_snack_bar',
-      'Button_custom_action',
-    ]);
+    expect(fakes().analytics.names()).toEqual(['DOCUMENTOS_ACESSAR_CONTRATO_BTN_ON_TAP', 'Button_show_snack_bar', 'Button_custom_action']);
   });
 
   it('shows "Carregando..." for 2 seconds while the contract opens', async () => {

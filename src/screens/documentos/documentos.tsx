@@ -23,18 +23,17 @@ export function Documentos() {
   if (!informacoes) return <View testID="documentos-empty" style={styles.screen} />;
 
   const options = filledButtonOptions(theme, { width: 260, height: 45, fillColor: theme.primaryText, fontWeight: 500 });
-  const contrato = () =>
-    acessarContrato(informacoes.urlSistema, { text: theme.primaryBackground, background: theme.alternate });
+  const contrato = () => acessarContrato(informacoes.urlSistema, { text: theme.primaryBackground, background: theme.alternate });
 
   return (
     <TitledScreen title="Documentos" onBack={voltarParaHome} contentStyle={styles.content}>
-          <FontAwesome5 testID="documentos-icon" name="file-alt" size={110} color={theme.secondaryColor} />
-          <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15 }), styles.intro]}>{INTRO}</Text>
-          <View style={styles.buttons}>
-            <AppButton label="Acessar contrato" onTap={contrato} options={options} />
-            <AppButton label="Termos de uso" onTap={termosDeUso} options={options} />
-            <AppButton label="Sobre seus dados (LGPD)" onTap={sobreSeusDados} options={options} />
-          </View>
+      <FontAwesome5 testID="documentos-icon" name="file-alt" size={110} color={theme.secondaryColor} />
+      <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15 }), styles.intro]}>{INTRO}</Text>
+      <View style={styles.buttons}>
+        <AppButton label="Acessar contrato" onTap={contrato} options={options} />
+        <AppButton label="Termos de uso" onTap={termosDeUso} options={options} />
+        <AppButton label="Sobre seus dados (LGPD)" onTap={sobreSeusDados} options={options} />
+      </View>
     </TitledScreen>
   );
 }

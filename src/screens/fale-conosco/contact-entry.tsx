@@ -1,5 +1,15 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 import { useAppTheme } from '@/theme/app-theme';
 
 export interface ContactEntryProps {
@@ -27,7 +37,17 @@ const NO_BROWSER_OUTLINE = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {
  * the hint shows in the focused empty entry. A tap anywhere on the box
  * focuses the entry (and is not taken for a tap outside a control).
  */
-export function ContactEntry({ label, hint, value, onChangeText, accessibilityLabel, keyboardType, autoComplete, maxLines = 1, testID }: ContactEntryProps) {
+export function ContactEntry({
+  label,
+  hint,
+  value,
+  onChangeText,
+  accessibilityLabel,
+  keyboardType,
+  autoComplete,
+  maxLines = 1,
+  testID,
+}: ContactEntryProps) {
   const theme = useAppTheme();
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
@@ -64,7 +84,12 @@ export function ContactEntry({ label, hint, value, onChangeText, accessibilityLa
           textAlignVertical="top"
           onContentSizeChange={multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
           scrollEnabled={multiline ? contentHeight > maxLines * LINE_HEIGHT : undefined}
-          style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 14 }), styles.input, NO_BROWSER_OUTLINE, { height: inputHeight }]}
+          style={[
+            theme.text('bodyText1', { color: theme.primaryText, fontSize: 14 }),
+            styles.input,
+            NO_BROWSER_OUTLINE,
+            { height: inputHeight },
+          ]}
         />
         {!floated && (
           <Text aria-hidden pointerEvents="none" numberOfLines={1} style={[lexend(14), styles.overlay]}>
@@ -83,7 +108,15 @@ export function ContactEntry({ label, hint, value, onChangeText, accessibilityLa
 
 const styles = StyleSheet.create({
   // The focus shows as a ring round the box (the entry's own outline is off).
-  box: { width: '100%', backgroundColor: '#FFFFFF', borderRadius: 8, borderWidth: 2, paddingHorizontal: 14, paddingTop: 6, paddingBottom: 10 },
+  box: {
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    borderWidth: 2,
+    paddingHorizontal: 14,
+    paddingTop: 6,
+    paddingBottom: 10,
+  },
   caption: { height: CAPTION_HEIGHT, lineHeight: CAPTION_HEIGHT, marginBottom: 2 },
   hidden: { opacity: 0 },
   input: { padding: 0, margin: 0, lineHeight: LINE_HEIGHT, borderWidth: 0 },

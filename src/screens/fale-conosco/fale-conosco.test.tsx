@@ -13,7 +13,6 @@ afterEach(async () => {
 const NUMBER = '+5511999990000'; // the demo deployment's whatsapp
 const SUBJECTS = ['Sugestão', 'Elogios', 'Excluir meus dados (LGPD)', 'Reclamação'];
 
-
 // The form is reached from another screen: open it over the welcome screen, so its back arrow has somewhere to go.
 async function openForm() {
   await settled(seedContent(DEMO_CONTENT));
@@ -65,7 +64,8 @@ describe('FaleConosco', () => {
     expect(screen.getByText('Fale conosco')).toBeTruthy();
     expect(screen.getByTestId('title-bar-back')).toBeTruthy();
     // The visible labels; screen readers get the entries' own names instead.
-    for (const label of ['Seu nome...', 'Seu telefone...', 'Sua mensagem']) expect(screen.queryAllByText(label, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    for (const label of ['Seu nome...', 'Seu telefone...', 'Sua mensagem'])
+      expect(screen.queryAllByText(label, { includeHiddenElements: true }).length).toBeGreaterThan(0);
     expect(entry('Seu telefone').props.keyboardType).toBe('phone-pad');
     expect(entry('Sua mensagem').props.multiline).toBe(true);
     expect(fakes().orientation.locks).toBe(1);
@@ -87,7 +87,11 @@ describe('FaleConosco', () => {
     expect(within(subject()).getByText('Escolha uma opção')).toBeTruthy();
     fireEvent.press(subject());
     const menu = screen.getByTestId('assunto-menu');
-    expect(within(menu).getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(SUBJECTS);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((e) => e.props.accessibilityLabel),
+    ).toEqual(SUBJECTS);
     fireEvent.press(within(menu).getByText('Reclamação'));
     expect(within(subject()).getByText('Reclamação')).toBeTruthy();
   });

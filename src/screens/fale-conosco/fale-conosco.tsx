@@ -29,7 +29,12 @@ export function FaleConosco() {
   useFirstDisplay('FaleConosco', faleConoscoOnLoad);
 
   // The whole screen, title bar included, waits for the information record.
-  if (list === undefined) return <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}><ProgressRing /></View>;
+  if (list === undefined)
+    return (
+      <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
+        <ProgressRing />
+      </View>
+    );
   if (list.length === 0) return <View testID="fale-conosco-empty" style={[styles.screen, { backgroundColor: theme.primaryBackground }]} />;
 
   const buttonShape = { height: 45, borderRadius: 8, borderSide: { color: 'transparent', width: 1 } };
@@ -48,56 +53,56 @@ export function FaleConosco() {
 
   return (
     <TitledScreen title="Fale conosco" onBack={voltar} contentStyle={styles.content}>
-          <Text style={[theme.text('bodyText1', { color: theme.primaryText }), styles.notice]}>{NOTICE}</Text>
-          <View style={styles.centred}>
-            <AppButton label="Sobre exclusão de dados (LGPD)" onTap={sobreExclusaoDeDados} options={noticeButton} />
-          </View>
-          <View style={[styles.form, { width: width * 0.92 }]}>
-            <ContactEntry
-              testID="seu-nome"
-              label="Seu nome..."
-              hint="Seu nome"
-              accessibilityLabel="Seu nome"
-              autoComplete="name"
-              value={form.nome}
-              onChangeText={(nome) => set({ nome })}
-            />
-            <ContactEntry
-              testID="seu-telefone"
-              label="Seu telefone..."
-              hint="Seu telefone"
-              accessibilityLabel="Seu telefone"
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              value={form.telefone}
-              onChangeText={(telefone) => set({ telefone })}
-            />
-            <AppDropDown
-              testID="assunto"
-              accessibilityLabel="Assunto"
-              options={ASSUNTOS}
-              onChanged={(assunto) => set({ assunto })}
-              width={width * 0.92}
-              itemStyle={theme.text('bodyText1', { color: theme.primaryText, fontSize: 14 })}
-              elevation={2}
-              borderWidth={0}
-              borderRadius={8}
-              borderColor="transparent"
-              contentPadding={{ start: 16, top: 4, end: 12, bottom: 4 }}
-            />
-            <ContactEntry
-              testID="sua-mensagem"
-              label="Sua mensagem"
-              hint="Digite aqui"
-              accessibilityLabel="Sua mensagem"
-              maxLines={5}
-              value={form.mensagem}
-              onChangeText={(mensagem) => set({ mensagem })}
-            />
-          </View>
-          <View style={styles.centred}>
-            <AppButton label="Enviar" onTap={() => enviar(form, () => mounted.current)} options={sendButton} />
-          </View>
+      <Text style={[theme.text('bodyText1', { color: theme.primaryText }), styles.notice]}>{NOTICE}</Text>
+      <View style={styles.centred}>
+        <AppButton label="Sobre exclusão de dados (LGPD)" onTap={sobreExclusaoDeDados} options={noticeButton} />
+      </View>
+      <View style={[styles.form, { width: width * 0.92 }]}>
+        <ContactEntry
+          testID="seu-nome"
+          label="Seu nome..."
+          hint="Seu nome"
+          accessibilityLabel="Seu nome"
+          autoComplete="name"
+          value={form.nome}
+          onChangeText={(nome) => set({ nome })}
+        />
+        <ContactEntry
+          testID="seu-telefone"
+          label="Seu telefone..."
+          hint="Seu telefone"
+          accessibilityLabel="Seu telefone"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          value={form.telefone}
+          onChangeText={(telefone) => set({ telefone })}
+        />
+        <AppDropDown
+          testID="assunto"
+          accessibilityLabel="Assunto"
+          options={ASSUNTOS}
+          onChanged={(assunto) => set({ assunto })}
+          width={width * 0.92}
+          itemStyle={theme.text('bodyText1', { color: theme.primaryText, fontSize: 14 })}
+          elevation={2}
+          borderWidth={0}
+          borderRadius={8}
+          borderColor="transparent"
+          contentPadding={{ start: 16, top: 4, end: 12, bottom: 4 }}
+        />
+        <ContactEntry
+          testID="sua-mensagem"
+          label="Sua mensagem"
+          hint="Digite aqui"
+          accessibilityLabel="Sua mensagem"
+          maxLines={5}
+          value={form.mensagem}
+          onChangeText={(mensagem) => set({ mensagem })}
+        />
+      </View>
+      <View style={styles.centred}>
+        <AppButton label="Enviar" onTap={() => enviar(form, () => mounted.current)} options={sendButton} />
+      </View>
     </TitledScreen>
   );
 }

@@ -11,7 +11,6 @@ afterEach(async () => {
 
 const APP_ID = '00000000-0000-4000-8000-000000000001'; // the demo deployment's OneSignalAppID
 
-
 // The shell's home tab, opened at the end, reads the content store.
 async function openOptIn() {
   await settled(seedContent(DEMO_CONTENT));

@@ -23,42 +23,56 @@ export function HabilitaNotificacoes() {
 
   useFirstDisplay('habilitaNotificacoes', habilitaNotificacoesOnLoad);
 
-  const buttonOptions = filledButtonOptions(theme, { width: 200, height: 45, fillColor: theme.primaryColor, fontSize: 16, fontWeight: 500 });
+  const buttonOptions = filledButtonOptions(theme, {
+    width: 200,
+    height: 45,
+    fillColor: theme.primaryColor,
+    fontSize: 16,
+    fontWeight: 500,
+  });
 
   return (
     <TitledScreen title="Notificações push" onBack={voltarParaInicial} contentStyle={styles.content}>
-          <FontAwesome5 name="bell" solid size={110} color={theme.primaryColor} accessibilityLabel="Notificações" accessibilityRole="image" testID="sino" />
-          <Text style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.explanation]}>{EXPLANATION}</Text>
-          {/* A tap on the box focuses the entry rather than counting as a tap outside it. */}
-          <Pressable
-            accessible={false}
-            // Not a tab stop of its own (react-native-web makes every pressable one unless told).
-            tabIndex={-1}
-            onPress={() => entry.current?.focus()}
-            style={[styles.entryBox, { width: width * 0.9, borderColor: theme.alternate }]}
-          >
-            <TextInput
-              ref={entry}
-              testID="cpf-cnpj"
-              accessibilityLabel="CPF ou CNPJ do titular"
-              placeholder="CPF ou CNPJ do titular"
-              placeholderTextColor={theme.secondaryText}
-              value={documento}
-              onChangeText={setDocumento}
-              autoCorrect={false}
-              autoComplete="off"
-              style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.entry]}
-            />
-          </Pressable>
-          <AppButton label="Cadastrar" onTap={() => cadastrar(documento, rebuild)} options={buttonOptions} />
-          <Pressable
-            onPress={() => void runHandler('Depois vejo isso', depoisVejoIsso)}
-            accessibilityRole="button"
-            hitSlop={8}
-            style={styles.later}
-          >
-            <Text style={[theme.text('bodyText1', { color: theme.secondaryText, fontSize: 15 }), styles.laterText]}>Depois vejo isso</Text>
-          </Pressable>
+      <FontAwesome5
+        name="bell"
+        solid
+        size={110}
+        color={theme.primaryColor}
+        accessibilityLabel="Notificações"
+        accessibilityRole="image"
+        testID="sino"
+      />
+      <Text style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.explanation]}>{EXPLANATION}</Text>
+      {/* A tap on the box focuses the entry rather than counting as a tap outside it. */}
+      <Pressable
+        accessible={false}
+        // Not a tab stop of its own (react-native-web makes every pressable one unless told).
+        tabIndex={-1}
+        onPress={() => entry.current?.focus()}
+        style={[styles.entryBox, { width: width * 0.9, borderColor: theme.alternate }]}
+      >
+        <TextInput
+          ref={entry}
+          testID="cpf-cnpj"
+          accessibilityLabel="CPF ou CNPJ do titular"
+          placeholder="CPF ou CNPJ do titular"
+          placeholderTextColor={theme.secondaryText}
+          value={documento}
+          onChangeText={setDocumento}
+          autoCorrect={false}
+          autoComplete="off"
+          style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.entry]}
+        />
+      </Pressable>
+      <AppButton label="Cadastrar" onTap={() => cadastrar(documento, rebuild)} options={buttonOptions} />
+      <Pressable
+        onPress={() => void runHandler('Depois vejo isso', depoisVejoIsso)}
+        accessibilityRole="button"
+        hitSlop={8}
+        style={styles.later}
+      >
+        <Text style={[theme.text('bodyText1', { color: theme.secondaryText, fontSize: 15 }), styles.laterText]}>Depois vejo isso</Text>
+      </Pressable>
     </TitledScreen>
   );
 }

@@ -63,12 +63,7 @@ function HomeContent({ info, animations }: { info: InformacoesRecord; animations
   return (
     <>
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Image
-          source={LOGO}
-          resizeMode="contain"
-          accessibilityLabel="Tarvel Telecom"
-          style={{ width: width * 0.4, height: 90 }}
-        />
+        <Image source={LOGO} resizeMode="contain" accessibilityLabel="Tarvel Telecom" style={{ width: width * 0.4, height: 90 }} />
         <AppIconButton
           icon={<MaterialIcons name="login" size={30} color={theme.primaryColor} />}
           accessibilityLabel="Entrar"
@@ -101,11 +96,7 @@ function HomeContent({ info, animations }: { info: InformacoesRecord; animations
       <View style={styles.toggle}>
         <AppIconButton
           icon={
-            <MaterialIcons
-              name={mostraBotoes ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-              size={40}
-              color={theme.primaryBackground}
-            />
+            <MaterialIcons name={mostraBotoes ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={40} color={theme.primaryBackground} />
           }
           accessibilityLabel={mostraBotoes ? 'Mostrar menos opções' : 'Mostrar mais opções'}
           onTap={toggle}

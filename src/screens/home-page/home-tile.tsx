@@ -13,15 +13,7 @@ const ICON_SIZE = 30;
 
 export function TileGlyph({ icon, color }: { icon: TileIcon; color: string }) {
   if (icon.family === 'material') return <MaterialIcons name={icon.name} size={ICON_SIZE} color={color} />;
-  return (
-    <FontAwesome5
-      name={icon.name}
-      size={ICON_SIZE}
-      color={color}
-      solid={icon.style === 'solid'}
-      brand={icon.style === 'brand'}
-    />
-  );
+  return <FontAwesome5 name={icon.name} size={ICON_SIZE} color={color} solid={icon.style === 'solid'} brand={icon.style === 'brand'} />;
 }
 
 /** A navy shortcut box of the home screen: icon at the top left, label at the bottom left. */

@@ -5,8 +5,7 @@ type GlyphName = string;
 
 /** A FontAwesome 5 glyph in one of its three styles, or a Material icon. */
 export type TileIcon =
-  | { family: 'fontAwesome5'; name: GlyphName; style: 'solid' | 'regular' | 'brand' }
-  | { family: 'material'; name: 'bar-chart' };
+  { family: 'fontAwesome5'; name: GlyphName; style: 'solid' | 'regular' | 'brand' } | { family: 'material'; name: 'bar-chart' };
 
 export interface HomeTileEntry {
   label: string;

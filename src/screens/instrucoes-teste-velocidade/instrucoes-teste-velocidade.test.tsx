@@ -38,7 +38,10 @@ describe('InstrucoesTesteVelocidade', () => {
   });
 
   it('opens the configured speed-test page, not the one AppState holds', async () => {
-    resetForTest({ prefs: { ap_testeVelocidade: 'https://outra.example/' }, settings: { testeVelocidade: 'https://teste.tarvel.example/' } });
+    resetForTest({
+      prefs: { ap_testeVelocidade: 'https://outra.example/' },
+      settings: { testeVelocidade: 'https://teste.tarvel.example/' },
+    });
     await open();
     fakes().analytics.clear();
     await press(screen.getByRole('button', { name: 'Ir para o teste' }));

@@ -20,19 +20,14 @@ export function InstrucoesTesteVelocidade() {
 
   return (
     <TitledScreen title="Instruções" onBack={voltarParaSuporte} background="#FFFFFF" scroll={false} contentStyle={styles.content}>
-          <MaterialIcons name="network-check" size={110} color={theme.tertiaryColor} style={styles.icon} />
-          <Text
-            accessibilityRole="header"
-            style={[theme.text('title1', { fontSize: 20, letterSpacing: 0.1, lineHeight: 1.4 }), styles.start]}
-          >
-            {HEADING}
-          </Text>
-          <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15 }), styles.start, styles.paragraph]}>
-            {PARAGRAPH}
-          </Text>
-          <View style={styles.button}>
-            <AppButton label="Ir para o teste" onTap={irParaOTeste} options={options} />
-          </View>
+      <MaterialIcons name="network-check" size={110} color={theme.tertiaryColor} style={styles.icon} />
+      <Text accessibilityRole="header" style={[theme.text('title1', { fontSize: 20, letterSpacing: 0.1, lineHeight: 1.4 }), styles.start]}>
+        {HEADING}
+      </Text>
+      <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15 }), styles.start, styles.paragraph]}>{PARAGRAPH}</Text>
+      <View style={styles.button}>
+        <AppButton label="Ir para o teste" onTap={irParaOTeste} options={options} />
+      </View>
     </TitledScreen>
   );
 }

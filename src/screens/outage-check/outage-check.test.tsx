@@ -66,7 +66,10 @@ describe.each(CASES)('$screen', (c) => {
     expect(screen.getByText(TEXT, { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) })).toBeTruthy();
     expect(screen.getByTestId('outage-icon')).toHaveStyle({ color: c.iconColor });
     expect(screen.queryByTestId('outage-scroll') !== null).toBe(c.scrolls);
-    expect(fakes().analytics.events[0]).toEqual({ name: 'screen_view', params: { screen_name: c.screen === 'Downdetector' ? 'Downdetector' : 'downdetectors' } });
+    expect(fakes().analytics.events[0]).toEqual({
+      name: 'screen_view',
+      params: { screen_name: c.screen === 'Downdetector' ? 'Downdetector' : 'downdetectors' },
+    });
     expect(fakes().analytics.names()).toEqual(c.onLoad);
     expect(fakes().orientation.locks).toBe(c.locks);
   });

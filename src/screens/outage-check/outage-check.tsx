@@ -28,9 +28,7 @@ export function OutageCheck({ config }: { config: OutageScreenConfig }) {
   return (
     <View style={styles.screen}>
       <TitleBar title={config.title} onBack={() => voltar(config)} />
-      <DismissKeyboard>
-        {config.scrolls ? <ScrollView testID="outage-scroll">{content}</ScrollView> : content}
-      </DismissKeyboard>
+      <DismissKeyboard>{config.scrolls ? <ScrollView testID="outage-scroll">{content}</ScrollView> : content}</DismissKeyboard>
     </View>
   );
 }

@@ -33,7 +33,9 @@ export function PlanCard({ plano }: { plano: PlanosRecord }) {
       >
         <Image source={ROUTER} resizeMode="cover" style={styles.image} />
         <View style={styles.texts}>
-          <Text testID="plan-name" style={theme.text('bodyText1', { fontSize: 16 })}>{nome}</Text>
+          <Text testID="plan-name" style={theme.text('bodyText1', { fontSize: 16 })}>
+            {nome}
+          </Text>
           <Text style={theme.text('bodyText2', { fontSize: 13, fontWeight: 400 })}>{plano.descricao ?? ''}</Text>
         </View>
       </Pressable>

@@ -28,7 +28,6 @@ function cardNames(): string[] {
   return screen.queryAllByTestId('plan-name').map((t) => String(t.props.children));
 }
 
-
 async function openPlanos(content: ContentSeed = { Informacoes: INFORMACOES, Planos: PLANOS }) {
   await settled(seedContent(content));
   await renderApp({ screen: 'Planos' });

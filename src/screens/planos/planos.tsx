@@ -12,8 +12,7 @@ import { useAppTheme } from '@/theme/app-theme';
 import { PlanCard } from './plan-card';
 import { voltarParaInicial } from './planos-actions';
 
-export const INTRODUCAO =
-  'Temos o plano de internet que combina com você. Instalação sem burocracia e suporte super rápido.';
+export const INTRODUCAO = 'Temos o plano de internet que combina com você. Instalação sem burocracia e suporte super rápido.';
 
 // A described builder, so that every rebuild asks for the same query and keeps its listener.
 const BY_NAME = orderedBy('plano');

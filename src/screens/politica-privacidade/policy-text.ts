@@ -54,10 +54,7 @@ const SECTIONS: readonly PolicySection[] = [
     paragraphs: [
       'No acesso à área do cliente, obtemos o CPF, no caso de pessoas físicas, ou o CNPJ, no caso de pessoas jurídicas. Caso ainda não exista um cadastro vinculado a esse documento, ele é criado nesse momento, para que o cliente possa receber notificações como ofertas exclusivas, ordens de serviço concluídas e faturas disponíveis.',
       'Esses dados são utilizados com as seguintes finalidades:',
-      bullets([
-        'garantir que sabemos quem está utilizando o aplicativo;',
-        'permitir que nos comuniquemos diretamente com o cliente.',
-      ]),
+      bullets(['garantir que sabemos quem está utilizando o aplicativo;', 'permitir que nos comuniquemos diretamente com o cliente.']),
     ],
   },
   {
@@ -134,10 +131,6 @@ export const POLICY_HEADINGS: readonly string[] = SECTIONS.map((s) => s.heading)
 
 /** The whole policy, paragraphs separated by blank lines, ending with the officer's e-mail address. */
 export function policyText(contactEmail: string): string {
-  const blocks = [
-    ...INTRODUCTION,
-    ...SECTIONS.flatMap((s) => [s.heading, ...s.paragraphs]),
-    contactEmail,
-  ];
+  const blocks = [...INTRODUCTION, ...SECTIONS.flatMap((s) => [s.heading, ...s.paragraphs]), contactEmail];
   return blocks.join('\n\n');
 }

@@ -10,7 +10,6 @@ afterEach(async () => {
   await clearContentStore();
 });
 
-
 async function openPolitica() {
   await settled(seedContent({ Informacoes: { principal: { urlSistema: 'https://central.example/' } } }));
   const view = await renderApp({ screen: 'PoliticaPrivacidade' });

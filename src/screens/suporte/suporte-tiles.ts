@@ -7,8 +7,7 @@ import type { InformacoesRecord } from '@/content/informacoes-record';
 import { push } from '@/navigation/navigation';
 
 export type TileIcon =
-  | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { family: 'brand'; name: 'whatsapp' | 'instagram' };
+  { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] } | { family: 'brand'; name: 'whatsapp' | 'instagram' };
 
 export interface SupportTileEntry {
   /** Shown as written: the line breaks and spaces are part of the layout. */

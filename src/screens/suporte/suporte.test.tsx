@@ -68,8 +68,18 @@ describe('Suporte', () => {
     ['Fale conosco (LGPD)', 'SUPORTE_PAGE_Container_ccce918n_ON_TAP', 'Container_navigate_to', { pushed: 'FaleConosco' }],
     ['Nosso Instagram', 'SUPORTE_PAGE_Container_tj6hkprj_ON_TAP', 'Container_custom_action', { browsed: DEMO.instagram }],
     ['Nosso site', 'SUPORTE_PAGE_Container_64pfys88_ON_TAP', 'Container_custom_action', { browsed: DEMO.site }],
-    ['Suporte via E-mail', 'SUPORTE_PAGE_Container_s71pg783_ON_TAP', 'Container_launch_u_r_l', { launched: 'mailto:suporte@tarvel.example' }],
-    ['Suporte via telefone', 'SUPORTE_PAGE_Container_xqv3wnpg_ON_TAP', 'Container_launch_u_r_l', { launched: 'tel:+55%2011%204000%201234' }],
+    [
+      'Suporte via E-mail',
+      'SUPORTE_PAGE_Container_s71pg783_ON_TAP',
+      'Container_launch_u_r_l',
+      { launched: 'mailto:suporte@tarvel.example' },
+    ],
+    [
+      'Suporte via telefone',
+      'SUPORTE_PAGE_Container_xqv3wnpg_ON_TAP',
+      'Container_launch_u_r_l',
+      { launched: 'tel:+55%2011%204000%201234' },
+    ],
   ];
 
   it.each(tiles)('tile "%s" logs %s, then %s, and does its one step', async (name, tapEvent, stepEvent, outcome) => {
@@ -102,7 +112,9 @@ describe('Suporte', () => {
 
   it('follows the record live: new opening hours show at once and a new telefone is dialled on the next tap', async () => {
     await openHub();
-    await act(() => writeDocument('Informacoes/principal', { ...DEMO, telefone: '+55 21 3000 9999', horarioAtendimento: 'Todos os dias, 24h.' }));
+    await act(() =>
+      writeDocument('Informacoes/principal', { ...DEMO, telefone: '+55 21 3000 9999', horarioAtendimento: 'Todos os dias, 24h.' }),
+    );
     expect(await screen.findByText('Todos os dias, 24h.')).toBeTruthy();
     await tap('Suporte via telefone');
     await waitFor(() => expect(fakes().launcher.urls()).toEqual(['tel:+55%2021%203000%209999']));

@@ -30,11 +30,7 @@ export function Suporte() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
-      <TitleBar
-        title="Suporte"
-        onBack={voltarParaHome}
-        onTitlePress={() => runHandler('Suporte title', abrirAcessoTecnico)}
-      />
+      <TitleBar title="Suporte" onBack={voltarParaHome} onTitlePress={() => runHandler('Suporte title', abrirAcessoTecnico)} />
       <DismissKeyboard>{body}</DismissKeyboard>
     </View>
   );
@@ -52,9 +48,7 @@ function SupportBody({ record }: { record: InformacoesRecord }) {
       <Text style={[theme.text('subtitle2', { color: theme.primaryText, fontSize: 18, fontWeight: 600 }), styles.centred]}>
         Atendimento ao cliente
       </Text>
-      <Text style={[theme.text('bodyText1', { fontWeight: 400 }), styles.centred, styles.hours]}>
-        {record.horarioAtendimento ?? ''}
-      </Text>
+      <Text style={[theme.text('bodyText1', { fontWeight: 400 }), styles.centred, styles.hours]}>{record.horarioAtendimento ?? ''}</Text>
       {ROWS.map((row, i) => (
         <View key={row[0].label}>
           {i > 0 && dividers && <View testID="support-row-divider" style={[styles.divider, { backgroundColor: theme.alternate }]} />}

@@ -30,9 +30,7 @@ export function SupportTile({ label, icon, onTap }: SupportTileProps) {
       ) : (
         <MaterialIcons name={icon.name} size={ICON_SIZE} color={theme.secondaryColor} />
       )}
-      <Text style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 13, fontWeight: 500 }), styles.label]}>
-        {label}
-      </Text>
+      <Text style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 13, fontWeight: 500 }), styles.label]}>{label}</Text>
     </Pressable>
   );
 }

@@ -14,7 +14,6 @@ afterEach(async () => {
 const CODE = '482915'; // the demo deployment's code
 const REFUSED = 'Credencial inválida, tente novamente.';
 
-
 async function openGate() {
   await renderApp({ screen: 'ValidacaoTecnico' });
   await advance(50);
@@ -82,7 +81,11 @@ describe('ValidacaoTecnico', () => {
     expect(screen.getByText(REFUSED)).toBeTruthy();
     await advance(1100);
     expect(screen.queryByText(REFUSED)).toBeNull();
-    expect(fakes().analytics.names().filter((n) => n === 'Button-Login_show_snack_bar')).toHaveLength(2);
+    expect(
+      fakes()
+        .analytics.names()
+        .filter((n) => n === 'Button-Login_show_snack_bar'),
+    ).toHaveLength(2);
     expect(screen.getByTestId('senha-de-acesso').props.value).toBe('111111');
   });
 

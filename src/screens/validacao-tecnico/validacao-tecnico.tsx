@@ -47,7 +47,14 @@ export function ValidacaoTecnico() {
     };
   }, [navigation]);
 
-  const buttonOptions = filledButtonOptions(theme, { width: '100%', height: 50, fillColor: theme.primaryColor, borderRadius: 12, fontSize: 16, fontWeight: 500 });
+  const buttonOptions = filledButtonOptions(theme, {
+    width: '100%',
+    height: 50,
+    fillColor: theme.primaryColor,
+    borderRadius: 12,
+    fontSize: 16,
+    fontWeight: 500,
+  });
 
   return (
     <DismissKeyboard style={{ ...styles.screen, backgroundColor: theme.primaryBackground, paddingTop: insets.top + 8 }}>
