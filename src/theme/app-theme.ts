@@ -5,6 +5,7 @@ import type { FontFamily } from './fonts';
 import { overrideStyle, toTextStyle, TYPOGRAPHY_BY_SIZE, type AppTextStyle, type StyleOverride, type TextRole } from './typography';
 
 export interface AppTheme extends ThemeColors {
+  /** The width class this theme is for: the way to read the device size during render. */
   readonly deviceSize: DeviceSize;
   readonly title1: AppTextStyle;
   readonly title2: AppTextStyle;
