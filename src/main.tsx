@@ -11,7 +11,7 @@ import { installPlatform } from '@/platform/registry';
 import type { Platform as Services } from '@/platform/types';
 import { FONT_FILES } from '@/theme/fonts';
 
-export { AppLocalizations, AppLocalizationsDelegate } from '@/app-localizations';
+export { AppLocalizations, AppLocalizationsDelegate } from '@/app/required-names';
 
 /** The deployment's settings, as app.config.ts validated and embedded them. */
 function embeddedSettings(): Settings {
