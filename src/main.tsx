@@ -11,8 +11,6 @@ import { installPlatform } from '@/platform/registry';
 import type { Platform as Services } from '@/platform/types';
 import { FONT_FILES } from '@/theme/fonts';
 
-export { AppLocalizations, AppLocalizationsDelegate } from '@/app/required-names';
-
 /** The deployment's settings, as app.config.ts validated and embedded them. */
 function embeddedSettings(): Settings {
   const embedded: unknown = Constants.expoConfig?.extra?.settings;
