@@ -50,7 +50,7 @@ type SettableField = Extract<Field, { setter: true }>['name'];
 type PersistedField = Extract<Field, { persisted: true }>['name'];
 
 /** The fields as the app sees them: read-only unless the table gives a setter. */
-export type AppStateValues = { -readonly [N in SettableField]: ValueOf<N> } & {
+type AppStateValues = { -readonly [N in SettableField]: ValueOf<N> } & {
   readonly [N in Exclude<AppStateField, SettableField>]: ValueOf<N>;
 };
 
