@@ -1,4 +1,5 @@
-import { AppState, PERSISTED_FIELDS, prefKey } from './app-state';
+import { act, renderHook } from '@testing-library/react-native';
+import { AppState, appState, PERSISTED_FIELDS, prefKey, useAppState } from './app-state';
 import { fakes, resetForTest } from '@/test-support/reset';
 import demo from '../deployment/demo-settings.json';
 
@@ -81,5 +82,80 @@ describe('AppState', () => {
     expect(s.fezPrimeiroLogin).toBe(false);
     s.mostraBotoes = true;
     expect(s.mostraBotoes).toBe(true);
+  });
+});
+
+describe('AppState changes', () => {
+  it('reach the listeners after the store write has started, from setters and from the load alike', async () => {
+    // A stored value equal to the default changes nothing.
+    resetForTest({ prefs: { ap_mostraBotoes: true, ap_whatsapp: demo.whatsapp } });
+    const s = AppState.instance();
+    const seen: unknown[] = [];
+    const stop = s.subscribe((field) => seen.push([field, s[field], fakes().prefs.values.get(prefKey(field))]));
+    await s.loaded;
+    s.cpfcnpj = '123';
+    s.cpfcnpj = '123';
+    s.contraSenhaTecnico = demo.senhaTecnico;
+    stop();
+    s.fezPrimeiroLogin = true;
+    expect(seen).toEqual([
+      ['mostraBotoes', true, true],
+      ['cpfcnpj', '123', '123'],
+      ['contraSenhaTecnico', demo.senhaTecnico, undefined],
+    ]);
+  });
+
+  it('come from the load one field at a time, in the fixed order', async () => {
+    const order = [
+      'localCobertura',
+      'instagram',
+      'tawkto',
+      'testeVelocidade',
+      'urlCentral',
+      'whatsapp',
+      'OneSignalAppID',
+      'planoSelecionado',
+      'emailProvedor',
+      'mostraBotoes',
+      'btnValidaPgHome',
+      'politicaPrivacidade',
+      'senhaTecnico',
+      'fezPrimeiroLogin',
+      'NotificacoesPushPersonalizadas',
+      'cpfcnpj',
+    ];
+    const flags = ['mostraBotoes', 'btnValidaPgHome', 'politicaPrivacidade', 'fezPrimeiroLogin', 'NotificacoesPushPersonalizadas'];
+    // Stored in reverse, so that the store's own order cannot stand in for the load order.
+    const stored = [...order].reverse().map((f) => [prefKey(f), flags.includes(f) ? true : `stored ${f}`]);
+    resetForTest({ prefs: Object.fromEntries(stored) });
+    const s = AppState.instance();
+    const seen: string[] = [];
+    s.subscribe((field) => seen.push(field));
+    await s.loaded;
+    expect(seen).toEqual(order);
+    expect(PERSISTED_FIELDS.map(([f]) => f)).toEqual(order);
+  });
+
+  it('re-render a component that uses the field, and only that field', async () => {
+    resetForTest({ prefs: { ap_mostraBotoes: true } });
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders += 1;
+      return useAppState('mostraBotoes');
+    });
+    expect(result.current).toBe(false);
+    await act(() => appState().loaded);
+    expect(result.current).toBe(true);
+    const before = renders;
+    act(() => {
+      appState().cpfcnpj = '123';
+      appState().mostraBotoes = true;
+    });
+    expect(renders).toBe(before);
+    act(() => {
+      appState().mostraBotoes = false;
+    });
+    expect(result.current).toBe(false);
+    expect(renders).toBe(before + 1);
   });
 });

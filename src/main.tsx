@@ -8,9 +8,8 @@ import { initContentStore } from '@/content/firestore';
 import { MyApp } from '@/app/my-app';
 import { createPlatform } from '@/platform/create-platform';
 import { installPlatform } from '@/platform/registry';
+import type { Platform as Services } from '@/platform/types';
 import { FONT_FILES } from '@/theme/fonts';
-
-export { AppLocalizations, AppLocalizationsDelegate } from '@/app-localizations';
 
 /** The deployment's settings, as app.config.ts validated and embedded them. */
 function embeddedSettings(): Settings {
@@ -21,13 +20,14 @@ function embeddedSettings(): Settings {
 /**
  * Start-up, each step finishing before the next: settings, Firebase (and the
  * demo content when there is no Firebase project), the outside services, then
- * AppState, whose stored values load in the background.
+ * AppState, whose stored values load in the background from the services'
+ * preference store. Tests pass the in-memory services.
  */
-export async function boot(): Promise<void> {
+export async function boot(createServices: (s: Settings) => Services = createPlatform): Promise<void> {
   const s = embeddedSettings();
   installSettings(s);
   await initContentStore(s);
-  installPlatform(createPlatform(s));
+  installPlatform(createServices(s));
   AppState.instance();
 }
 

@@ -1,6 +1,6 @@
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
-import { ColorSerializer, DateTimeSerializer, DeserializationError, serializers } from './serializers';
+import { ColorSerializer, DeserializationError, serializers } from './serializers';
 import { Color, DateTime, FirestoreUtilData, LatLng } from './values';
 
 const db = getFirestore(initializeApp({ projectId: 'demo-unit', apiKey: 'k', appId: 'a' }, 'serializers-test'));
@@ -12,7 +12,8 @@ describe('serializers', () => {
     expect(names.filter((n) => n.endsWith('Record'))).toEqual(records);
     expect(names.indexOf('String')).toBeLessThan(names.indexOf('CoberturaRecord'));
     expect(names.slice(-4)).toEqual(['DocumentReference', 'LatLng', 'FirestoreUtilData', 'Color']);
-    expect(serializers.serializerFor('DateTime')).toBe(DateTimeSerializer);
+    // The app's DateTime reader has replaced the standard one, which reads microseconds.
+    expect(() => serializers.deserialize(5, { name: 'DateTime' })).toThrow("to 'DateTime' failed due to: TypeError: expected a date-time");
   });
 
   it.each<[string, unknown]>([

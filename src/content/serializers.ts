@@ -253,13 +253,9 @@ export class Serializers implements ValueReader {
     return this.order;
   }
 
-  serializerFor(name: string): Serializer<unknown> | undefined {
-    return this.registry().get(name);
-  }
-
   /** Reads a value as the named type; throws a DeserializationError on any failure. */
   deserialize(value: unknown, type: FullType): unknown {
-    const serializer = this.serializerFor(type.name);
+    const serializer = this.registry().get(type.name);
     if (!serializer) throw new DeserializationError(value, type.name, new Error(`no serializer for '${type.name}'`));
     return this.deserializeWith(serializer, value, type);
   }

@@ -4,13 +4,8 @@ import { deviceSizeForWidth, type DeviceSize } from './device-size';
 import type { FontFamily } from './fonts';
 import { overrideStyle, toTextStyle, TYPOGRAPHY_BY_SIZE, type AppTextStyle, type StyleOverride, type TextRole } from './typography';
 
-let currentDeviceSize: DeviceSize = 'mobile';
-
-export function getCurrentDeviceSize(): DeviceSize {
-  return currentDeviceSize;
-}
-
 export interface AppTheme extends ThemeColors {
+  /** The width class this theme is for: the way to read the device size during render. */
   readonly deviceSize: DeviceSize;
   readonly title1: AppTextStyle;
   readonly title2: AppTextStyle;
@@ -28,23 +23,50 @@ export interface AppTheme extends ThemeColors {
   text(role: TextRole, o?: Partial<StyleOverride>): TextStyle;
 }
 
-/** The theme for a display width; records the width class as the current one. */
-export function themeForWidth(width: number): AppTheme {
-  currentDeviceSize = deviceSizeForWidth(width);
-  const t = TYPOGRAPHY_BY_SIZE[currentDeviceSize];
-  return {
+/** Everything a style override can change, as one cache key. */
+function overrideKey(role: TextRole, o: StyleOverride): string {
+  return [role, o.fontFamily, o.useGoogleFonts, o.color, o.fontSize, o.fontWeight, o.letterSpacing, o.lineHeight].join('|');
+}
+
+function buildTheme(deviceSize: DeviceSize): AppTheme {
+  const typography = TYPOGRAPHY_BY_SIZE[deviceSize];
+  // Screens ask for the same few styles on every render: each is built once and
+  // then shared, so a style's identity only changes when its inputs do.
+  const styles = new Map<string, TextStyle>();
+  return Object.freeze({
     ...lightModeColors,
-    deviceSize: currentDeviceSize,
-    ...t,
+    deviceSize,
+    ...typography,
     title1Family: 'Poppins',
     title2Family: 'Poppins',
     subtitle2Family: 'Poppins',
     bodyText1Family: 'Poppins',
-    text: (role, o) => toTextStyle(overrideStyle(t[role], { fontFamily: 'Poppins', useGoogleFonts: true, ...o })),
-  };
+    text(role: TextRole, o: Partial<StyleOverride> = {}): TextStyle {
+      const full: StyleOverride = { ...o, fontFamily: o.fontFamily ?? 'Poppins', useGoogleFonts: o.useGoogleFonts ?? true };
+      const key = overrideKey(role, full);
+      let style = styles.get(key);
+      if (!style) {
+        style = Object.freeze(toTextStyle(overrideStyle(typography[role], full)));
+        styles.set(key, style);
+      }
+      return style;
+    },
+  });
 }
 
-/** The one theme hook: colours and text styles for the current window width. */
+// One theme per width class, built when the module loads.
+const THEMES: Readonly<Record<DeviceSize, AppTheme>> = {
+  mobile: buildTheme('mobile'),
+  tablet: buildTheme('tablet'),
+  desktop: buildTheme('desktop'),
+};
+
+/** The theme of a display width: the same object for every width of one class. */
+export function themeForWidth(width: number): AppTheme {
+  return THEMES[deviceSizeForWidth(width)];
+}
+
+/** The one theme hook: colours and text styles for the current window width; its width class is `deviceSize`. */
 export function useAppTheme(): AppTheme {
   const { width } = useWindowDimensions();
   return themeForWidth(width);

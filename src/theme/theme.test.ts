@@ -1,7 +1,7 @@
 import { deviceSizeForWidth, HIDDEN_EVERYWHERE, responsiveVisibility } from './device-size';
 import { fontName } from './fonts';
 import { overrideStyle, toTextStyle, type AppTextStyle } from './typography';
-import { themeForWidth, getCurrentDeviceSize } from './app-theme';
+import { themeForWidth } from './app-theme';
 
 describe('device size', () => {
   it.each([
@@ -14,11 +14,11 @@ describe('device size', () => {
     expect(deviceSizeForWidth(width)).toBe(size);
   });
 
-  it('is recorded by the theme lookup', () => {
-    themeForWidth(800);
-    expect(getCurrentDeviceSize()).toBe('tablet');
-    themeForWidth(390);
-    expect(getCurrentDeviceSize()).toBe('mobile');
+  it('picks one theme object per width class, which carries the class', () => {
+    expect(themeForWidth(800).deviceSize).toBe('tablet');
+    expect(themeForWidth(390).deviceSize).toBe('mobile');
+    expect(themeForWidth(479)).toBe(themeForWidth(990));
+    expect(themeForWidth(478)).not.toBe(themeForWidth(479));
   });
 
   it.each([300, 478, 479, 700, 800, 990, 991, 1600])('hides the guarded elements at width %p', (width) => {
@@ -61,6 +61,19 @@ describe('text-style override', () => {
       lineHeight: 12 * 1.2,
     });
     expect(fontName('Lexend Deca', 600)).toBe('LexendDeca_400Regular');
+  });
+
+  it('gives the same style object for the same role and override, a new one when an input differs', () => {
+    const theme = themeForWidth(390);
+    const style = theme.text('bodyText1', { color: theme.primaryColor, fontSize: 16 });
+    expect(style).toEqual({ fontFamily: 'Poppins_600SemiBold', fontSize: 16, color: theme.primaryColor });
+    expect(theme.text('bodyText1', { fontSize: 16, color: theme.primaryColor })).toBe(style);
+    expect(theme.text('bodyText1', { color: theme.primaryColor, fontSize: 16, fontWeight: 400 })).toEqual({
+      ...style,
+      fontFamily: 'Poppins_400Regular',
+    });
+    expect(theme.text('bodyText2', { color: theme.primaryColor, fontSize: 16 })).not.toBe(style);
+    expect(theme.text('bodyText1', { fontFamily: 'Lexend Deca', useGoogleFonts: false }).fontFamily).toBe('LexendDeca_400Regular');
   });
 
   it('gives the role styles of the theme', () => {

@@ -17,16 +17,14 @@ export async function habilitaNotificacoesOnLoad(): Promise<void> {
  * exactly as typed). Once registered, starts skip this screen. The push
  * service's answers are not waited for, so success always follows.
  */
-export async function cadastrar(documento: string, rebuild: () => void): Promise<void> {
+export async function cadastrar(documento: string): Promise<void> {
   logFirebaseEvent('HABILITA_NOTIFICACOES_CADASTRAR_BTN_ON_T');
   logFirebaseEvent('Button_update_local_state');
   appState().cpfcnpj = documento;
-  rebuild();
   logFirebaseEvent('Button_custom_action');
   await pushNotification(appState().cpfcnpj, appState().OneSignalAppID);
   logFirebaseEvent('Button_update_local_state');
   appState().NotificacoesPushPersonalizadas = true;
-  rebuild();
   logFirebaseEvent('Button_show_snack_bar');
   showSnackBar({
     text: 'Cadastro realizado com sucesso',

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
@@ -18,8 +18,6 @@ export function HabilitaNotificacoes() {
   const { width } = useWindowDimensions();
   const [documento, setDocumento] = useState('');
   const entry = useRef<TextInput>(null);
-  // The app state has no change notification: the steps that set it rebuild the screen.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useFirstDisplay('habilitaNotificacoes', habilitaNotificacoesOnLoad);
 
@@ -64,7 +62,7 @@ export function HabilitaNotificacoes() {
           style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.entry]}
         />
       </Pressable>
-      <AppButton label="Cadastrar" onTap={() => cadastrar(documento, rebuild)} options={buttonOptions} />
+      <AppButton label="Cadastrar" onTap={() => cadastrar(documento)} options={buttonOptions} />
       <Pressable
         onPress={() => void runHandler('Depois vejo isso', depoisVejoIsso)}
         accessibilityRole="button"

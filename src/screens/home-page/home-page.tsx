@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appState } from '@/app-state';
+import { useAppState } from '@/app-state';
 import { AnimateOnActionTrigger } from '@/components/animated-entrance';
 import type { AnimationInfo } from '@/components/animations';
 import { AppIconButton } from '@/components/app-icon-button';
@@ -52,12 +52,9 @@ function HomeContent({ info, animations }: { info: InformacoesRecord; animations
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [mostraBotoes, setMostraBotoes] = useState(() => appState().mostraBotoes);
+  const mostraBotoes = useAppState('mostraBotoes');
 
-  const toggle = async () => {
-    await alternaBotoes(!mostraBotoes);
-    setMostraBotoes(appState().mostraBotoes);
-  };
+  const toggle = () => alternaBotoes(!mostraBotoes);
   const cardTap = (name: string, handler: () => Promise<void>) => () => void runHandler(name, handler);
 
   return (

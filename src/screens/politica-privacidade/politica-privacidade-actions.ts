@@ -2,12 +2,11 @@ import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
 import { pushAndWait } from '@/navigation/navigation';
 
-/** Records the acceptance, lets the screen show its accepted form, then opens the welcome screen. */
-export async function liEAceito(onAccepted: () => void): Promise<void> {
+/** Records the acceptance (the screen shows its accepted form from then on), then opens the welcome screen. */
+export async function liEAceito(): Promise<void> {
   logFirebaseEvent('POLITICA_PRIVACIDADE_LI_E_ACEITO_BTN_ON_');
   logFirebaseEvent('Button_update_local_state');
   appState().politicaPrivacidade = true;
-  onAccepted();
   logFirebaseEvent('Button_navigate_to');
   await pushAndWait('Inicial');
 }

@@ -1,9 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
-import { appState } from '@/app-state';
+import { useAppState } from '@/app-state';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
@@ -20,11 +19,9 @@ const BOX_COLOR = argbToCss(0xffeeeeee);
 export function PoliticaPrivacidade() {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  const [accepted, setAccepted] = useState(() => appState().politicaPrivacidade);
+  // The acceptance as it stands: the screen changes to its accepted form as soon as it is recorded.
+  const accepted = useAppState('politicaPrivacidade');
   const text = useMemo(() => policyText(settings().emailEncarregadoDados), []);
-
-  // Coming back from the welcome screen (or from anywhere) shows the current acceptance.
-  useFocusEffect(useCallback(() => setAccepted(appState().politicaPrivacidade), []));
 
   useFirstDisplay('PoliticaPrivacidade', async () => {
     logFirebaseEvent('POLITICA_PRIVACIDADE_PoliticaPrivacidade');
@@ -32,7 +29,6 @@ export function PoliticaPrivacidade() {
     await lockOrientation();
   });
 
-  const accept = useCallback(() => liEAceito(() => setAccepted(true)), []);
   const buttonOptions = filledButtonOptions(theme, { width: 130, height: 40, fillColor: theme.primaryText, fontWeight: 400 });
 
   return (
@@ -56,7 +52,7 @@ export function PoliticaPrivacidade() {
         </View>
         {!accepted && (
           <View testID="acceptance-box" style={[styles.acceptanceBox, { height: height * 0.25 }]}>
-            <AppButton label="Li e aceito" onTap={accept} options={buttonOptions} />
+            <AppButton label="Li e aceito" onTap={liEAceito} options={buttonOptions} />
           </View>
         )}
       </DismissKeyboard>

@@ -1,0 +1,37 @@
+import { act, render, screen } from '@testing-library/react-native';
+import demo from '../deployment/demo-settings.json';
+import { appState } from '@/app-state';
+import { boot, Main } from '@/main';
+import { createMemoryPlatform } from '@/platform/memory';
+import { embedSettings } from '@/test-support/embedded-settings';
+
+// The entry imports the real services, which the tests never create (they pass
+// the in-memory ones); these two SDKs cannot even load without their native modules.
+jest.mock('@react-native-firebase/analytics', () => ({}));
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+
+describe('start-up', () => {
+  it('installs the services before AppState, which loads from their store and writes to it', async () => {
+    embedSettings(demo);
+    const services = createMemoryPlatform({ prefs: { ap_mostraBotoes: true } });
+    await boot(() => services);
+    await appState().loaded;
+    expect(appState().mostraBotoes).toBe(true);
+    appState().fezPrimeiroLogin = true;
+    expect(services.prefs.values.get('ap_fezPrimeiroLogin')).toBe(true);
+  });
+
+  it('shows no screen when start-up fails, and logs why', async () => {
+    embedSettings({ ...demo, whatsapp: '+55 11 0000' });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(<Main />);
+      // Long enough for the fonts to load and start-up to settle.
+      await act(() => new Promise((done) => setTimeout(done, 100)));
+      expect(error.mock.calls).toEqual([['Start-up failed:', expect.stringMatching(/whatsapp: must be/)]]);
+      expect(screen.toJSON()).toBeNull();
+    } finally {
+      error.mockRestore();
+    }
+  });
+});
