@@ -13,16 +13,31 @@ import { lightModeColors } from '@/theme/colors';
 export const THANKS_TEXT = 'Muito obrigado por responder a pesquisa.';
 export const SEND_FAILED_TEXT = 'Não foi possível enviar a pesquisa. Verifique sua conexão e tente novamente.';
 
+/** Access counts as granted while the last code entered correctly is the technician's. */
+export function hasAccess(): boolean {
+  const state = appState();
+  return state.senhaTecnico === state.contraSenhaTecnico;
+}
+
+async function toGate(): Promise<void> {
+  logFirebaseEvent('Checklist_navigate_to');
+  await pushAndWait('ValidacaoTecnico');
+}
+
 /** The survey only opens with the technician's grant; without it, back to the gate. */
 export async function checkAccess(): Promise<void> {
   logFirebaseEvent('CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD');
   logFirebaseEvent('Checklist_custom_action');
   await lockOrientation();
-  const state = appState();
-  if (state.senhaTecnico !== state.contraSenhaTecnico) {
-    logFirebaseEvent('Checklist_navigate_to');
-    await pushAndWait('ValidacaoTecnico');
-  }
+  if (!hasAccess()) await toGate();
+}
+
+/**
+ * Shown again (the browser's or Android's back over the gate, a screen above
+ * it closed): the gate may have withdrawn the grant meanwhile.
+ */
+export async function recheckAccess(): Promise<void> {
+  if (!hasAccess()) await toGate();
 }
 
 export async function voltarParaValidacao(): Promise<void> {
@@ -38,6 +53,9 @@ export async function voltarParaValidacao(): Promise<void> {
  */
 export async function enviar(answers: SurveyAnswers, isShown: () => boolean): Promise<void> {
   logFirebaseEvent('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP');
+  // A survey left on the stack under the gate never sends without the grant.
+  // Nothing below waits before the mail goes, so this check holds for the send.
+  if (!hasAccess()) return toGate();
   logFirebaseEvent('Button_validate_form');
   // The form has no rules: every answer is optional.
   logFirebaseEvent('Button_show_snack_bar');

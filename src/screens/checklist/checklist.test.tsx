@@ -1,6 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import demoSettings from '../../../deployment/demo-settings.json';
 import { appState } from '@/app-state';
+import { pop } from '@/navigation/navigation';
 import type { HttpFetch } from '@/platform/types';
 import { clearContentStore, seedContent } from '@/test-support/content-store';
 import { advance, renderApp, settled, stack } from '@/test-support/render-app';
@@ -84,6 +85,51 @@ describe('Checklist access', () => {
     expect(stack()).toEqual(['Checklist', 'ValidacaoTecnico']);
     expect(fakes().analytics.names().slice(0, 2)).toEqual(['CHECKLIST_keyboard_arrow_left_sharp_ICN_', 'IconButton_navigate_to']);
     expect(appState().contraSenhaTecnico).toBe('');
+  });
+});
+
+describe('Checklist shown again', () => {
+  it.each([
+    [
+      'without the grant, leads to the technician screen again',
+      false,
+      ['Checklist', 'ValidacaoTecnico'],
+      ['Checklist_navigate_to', 'screen_view'],
+    ],
+    ['with the grant, stays and logs nothing', true, ['Checklist'], []],
+  ])('%s', async (_case, regranted, shownStack, events) => {
+    await openSurvey();
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana');
+    // Its back arrow withdraws the grant on the technician screen; the
+    // browser's (or Android's) back then pops that screen.
+    fireEvent.press(screen.getByTestId('title-bar-back'));
+    await advance(50);
+    if (regranted) appState().contraSenhaTecnico = appState().senhaTecnico;
+    fakes().analytics.clear();
+    await act(async () => pop());
+    await advance(50);
+    expect(stack()).toEqual(shownStack);
+    expect(fakes().analytics.names().slice(0, 2)).toEqual(events);
+  });
+
+  it('sends nothing on "Enviar" without the grant and leads to the technician screen', async () => {
+    withMailHost();
+    const sent = mailService();
+    await openSurvey();
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana');
+    appState().contraSenhaTecnico = '';
+    fakes().analytics.clear();
+    await tapEnviar();
+    await advance(10000);
+    expect(sent).toEqual([]);
+    expect(screen.queryByText('Enviando....')).toBeNull();
+    expect(dialog()).toBeNull();
+    expect(stack()).toEqual(['Checklist', 'ValidacaoTecnico']);
+    expect(fakes().analytics.events.slice(0, 3)).toEqual([
+      { name: 'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP', params: {} },
+      { name: 'Checklist_navigate_to', params: {} },
+      { name: 'screen_view', params: { screen_name: 'validacaoTecnico' } },
+    ]);
   });
 });
 

@@ -7,8 +7,9 @@ import { AppRadioButton } from '@/components/app-radio-button';
 import { TitledScreen } from '@/components/titled-screen';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useMounted } from '@/components/use-mounted';
+import { useShownAgain } from '@/components/use-shown-again';
 import { useAppTheme } from '@/theme/app-theme';
-import { checkAccess, enviar, voltarParaValidacao } from './checklist-actions';
+import { checkAccess, enviar, recheckAccess, voltarParaValidacao } from './checklist-actions';
 import { SurveyCard } from './survey-card';
 import { COMO_CONHECEU_OPTIONS, emptySurvey, QUESTION_SECTIONS, updateSurvey } from './survey-questions';
 
@@ -21,6 +22,7 @@ export function Checklist() {
   const [answers, change] = useReducer(updateSurvey, undefined, emptySurvey);
 
   useFirstDisplay('Checklist', checkAccess);
+  useShownAgain('Checklist', recheckAccess);
 
   const label = theme.text('bodyText1', { color: theme.primaryText, fontWeight: 400 });
   const entry = (
