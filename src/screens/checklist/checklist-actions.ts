@@ -20,13 +20,13 @@ export const REJECTED_TEXT =
 const FIELD_NAMES: Record<SurveyTextField, string> = { nome: 'o nome', cpfCnpj: 'o CPF/CNPJ' };
 
 /** What to shorten; the name when neither is over its limit, since it goes into the subject too. */
-export function tooLongText(fields: readonly SurveyTextField[]): string {
+function tooLongText(fields: readonly SurveyTextField[]): string {
   const what = (fields.length > 0 ? fields : (['nome'] as const)).map((f) => FIELD_NAMES[f]).join(' e ');
   return `As respostas estão longas demais para o envio. Encurte ${what} e tente novamente.`;
 }
 
 /** Words that say what to do: only a connection problem is worth trying again at once. */
-export function sendFailureText(reason: MailFailure, answers: SurveyAnswers): string {
+function sendFailureText(reason: MailFailure, answers: SurveyAnswers): string {
   switch (reason) {
     case 'network':
     case 'timeout':
