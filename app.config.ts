@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The settings schema is the app's own TypeScript module: load it through tsx
@@ -7,17 +6,18 @@ import { register } from 'tsx/cjs/api';
 
 register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the TypeScript hook is registered
-const { parseSettings } = require('./src/config/settings') as typeof import('./src/config/settings');
+const { loadSettingsFile } = require('./src/config/settings-file') as typeof import('./src/config/settings-file');
 
 // The deployment is chosen by one environment variable naming its settings
 // file; without it the app is the demo. A bad setting fails the build here.
-const settingsFile = resolve(__dirname, process.env.TARVEL_SETTINGS ?? 'deployment/demo-settings.json');
-const raw = JSON.parse(readFileSync(settingsFile, 'utf8')) as Record<string, unknown>;
-if (process.env.TARVEL_MAIL_HOST !== undefined) {
+const chosen = process.env.TARVEL_SETTINGS;
+const settingsFile = resolve(__dirname, chosen ?? 'deployment/demo-settings.json');
+const mailHost = process.env.TARVEL_MAIL_HOST;
+const settings = loadSettingsFile(settingsFile, {
+  chosenBy: chosen === undefined ? undefined : 'TARVEL_SETTINGS',
   // Lets `npm run web` point the demo at the mail relay it starts.
-  raw.mail = { ...(raw.mail as object), host: process.env.TARVEL_MAIL_HOST };
-}
-const settings = parseSettings(raw, settingsFile);
+  mailHost: mailHost === undefined ? undefined : { value: mailHost, from: 'TARVEL_MAIL_HOST' },
+});
 const fromSettings = (p: string) => resolve(dirname(settingsFile), p);
 
 const plugins: ExpoConfig['plugins'] = [

@@ -49,7 +49,7 @@ describe('classifyMailReply', () => {
       },
     ],
     [401, '{"errors":[]}', { ok: false, reason: 'rejected', status: 401, errors: [] }],
-    [413, 'not json', { ok: false, reason: 'rejected', status: 413, errors: [{ message: 'Status Code: 413', field: null, help: null }] }],
+    [413, 'not json', { ok: false, reason: 'too-large', status: 413, errors: [{ message: 'Status Code: 413', field: null, help: null }] }],
     [500, list, { ok: false, reason: 'rejected', status: 500, errors: [{ message: 'Status Code: 500', field: null, help: null }] }],
     [429, '', { ok: false, reason: 'rejected', status: 429, errors: [{ message: 'Status Code: 429', field: null, help: null }] }],
   ])('status %d', (status, reply, outcome) => {

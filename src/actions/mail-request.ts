@@ -111,14 +111,30 @@ export interface MailError {
   help: string | null;
 }
 
+/**
+ * Why a mail was not sent: no answer or no connection ('network', 'timeout'),
+ * a refusal by the mail endpoint ('rejected'), a message larger than the
+ * endpoint takes ('too-large': a retry cannot help), or no mail endpoint in
+ * this deployment ('not-configured').
+ */
+export type MailFailure = 'network' | 'timeout' | 'rejected' | 'too-large' | 'not-configured';
+
 export type MailOutcome =
   | { ok: true }
   | {
       ok: false;
-      reason: 'network' | 'timeout' | 'rejected' | 'not-configured';
+      reason: MailFailure;
       status?: number;
       errors?: MailError[];
     };
+
+/** The largest request body the mail relay accepts. */
+export const MAIL_MAX_BODY_BYTES = 64 * 1024;
+
+/** Whether the request's body, as the UTF-8 bytes it is sent as, is larger than the relay accepts. */
+export function isTooLarge(request: MailRequest): boolean {
+  return new TextEncoder().encode(request.body).length > MAIL_MAX_BODY_BYTES;
+}
 
 const ERROR_LIST_STATUSES = new Set([400, 401, 403, 413]);
 
@@ -131,21 +147,23 @@ function text(value: unknown): string | null {
  * Classifies the service's reply: 200 and 202 are success; 400, 401, 403 and
  * 413 carry an "errors" list (message, field, help of each); any other status,
  * or one of those without a readable list, is one error "Status Code: <n>".
+ * A 413 is a message too large to be taken; every other status a rejection.
  */
 export function classifyMailReply(status: number, replyText: string): MailOutcome {
   if (status === 200 || status === 202) return { ok: true };
+  const reason = status === 413 ? 'too-large' : 'rejected';
   const fallback: MailError[] = [{ message: `Status Code: ${status}`, field: null, help: null }];
-  if (!ERROR_LIST_STATUSES.has(status)) return { ok: false, reason: 'rejected', status, errors: fallback };
+  if (!ERROR_LIST_STATUSES.has(status)) return { ok: false, reason, status, errors: fallback };
   let list: unknown;
   try {
     list = (JSON.parse(replyText) as { errors?: unknown } | null)?.errors;
   } catch {
     list = undefined;
   }
-  if (!Array.isArray(list)) return { ok: false, reason: 'rejected', status, errors: fallback };
+  if (!Array.isArray(list)) return { ok: false, reason, status, errors: fallback };
   const errors = list.map((entry): MailError => {
     const e = (entry ?? {}) as Record<string, unknown>;
     return { message: text(e.message) ?? '', field: text(e.field), help: text(e.help) };
   });
-  return { ok: false, reason: 'rejected', status, errors };
+  return { ok: false, reason, status, errors };
 }

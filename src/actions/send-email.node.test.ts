@@ -2,9 +2,10 @@ import { once } from 'node:events';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import demoSettings from '../../deployment/demo-settings.json';
-import { installSettings, parseSettings } from '@/config/settings';
+import { installSettings, parseSettings, settings } from '@/config/settings';
 import { createMemoryPlatform } from '@/platform/memory';
 import { installPlatform } from '@/platform/registry';
+import { buildMailRequest, MAIL_MAX_BODY_BYTES } from './mail-request';
 import { MAIL_TIMEOUT_MS, sendEmail } from './send-email';
 
 // sendEmail over the real fetch against a local server standing in for the mail endpoint.
@@ -128,6 +129,18 @@ describe('sendEmail over HTTP', () => {
     await expect(sendEmail('S', 'B', { timeoutMs: 150 })).resolves.toEqual({ ok: false, reason: 'timeout' });
     expect(received).toHaveLength(1);
     expect(MAIL_TIMEOUT_MS).toBe(20_000);
+  });
+
+  it('sends nothing larger than the relay takes (UTF-8 bytes counted), and a 413 reply is the same failure', async () => {
+    const envelope = Buffer.byteLength(buildMailRequest(settings().mail, 'S', '').body, 'utf8');
+    await expect(sendEmail('S', 'a'.repeat(MAIL_MAX_BODY_BYTES - envelope))).resolves.toEqual({ ok: true });
+    expect(received).toHaveLength(1);
+    await expect(sendEmail('S', 'a'.repeat(MAIL_MAX_BODY_BYTES - envelope + 1))).resolves.toEqual({ ok: false, reason: 'too-large' });
+    await expect(sendEmail('S', 'ç'.repeat(MAIL_MAX_BODY_BYTES / 2))).resolves.toEqual({ ok: false, reason: 'too-large' });
+    expect(received).toHaveLength(1);
+
+    reply = json(413, { error: 'body too large' });
+    await expect(sendEmail('S', 'B')).resolves.toMatchObject({ ok: false, reason: 'too-large', status: 413 });
   });
 
   it('sends nothing when no mail host is configured', async () => {

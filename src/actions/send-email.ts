@@ -1,8 +1,8 @@
 import { settings } from '@/config/settings';
 import { platform } from '@/platform/registry';
-import { buildMailRequest, classifyMailReply, type MailOutcome } from './mail-request';
+import { buildMailRequest, classifyMailReply, isTooLarge, type MailOutcome } from './mail-request';
 
-export type { MailError, MailOutcome } from './mail-request';
+export type { MailError, MailFailure, MailOutcome } from './mail-request';
 
 /** How long a mail request may take before it counts as failed. */
 export const MAIL_TIMEOUT_MS = 20_000;
@@ -10,7 +10,8 @@ export const MAIL_TIMEOUT_MS = 20_000;
 /**
  * Sends one HTML e-mail from the configured sender to the configured
  * recipient through the mail endpoint, and resolves with the outcome. Never
- * throws; with no mail host configured it sends nothing.
+ * throws; with no mail host configured, or a message larger than the relay
+ * takes, it sends nothing.
  */
 export async function sendEmail(subject: string, body: string, options: { timeoutMs?: number } = {}): Promise<MailOutcome> {
   let request;
@@ -23,6 +24,8 @@ export async function sendEmail(subject: string, body: string, options: { timeou
   } catch {
     return { ok: false, reason: 'not-configured' };
   }
+  // The relay would refuse it, or drop the connection before it could say why.
+  if (isTooLarge(request)) return { ok: false, reason: 'too-large' };
 
   const controller = new AbortController();
   let timedOut = false;

@@ -1,4 +1,4 @@
-import { buildSurveyEmail, type SurveyAnswers } from './survey-email';
+import { buildSurveyEmail, overlongFields, type SurveyAnswers } from './survey-email';
 
 const none: readonly undefined[] = [];
 
@@ -60,5 +60,16 @@ describe('buildSurveyEmail', () => {
 
   it('inserts chosen option texts as they are', () => {
     expect(bodyOf(answers({ comoConheceu: 'Indicação de terceiros' }))).toContain('</b> Indicação de terceiros<br><br>');
+  });
+});
+
+describe('overlongFields', () => {
+  it.each<[string, string, string[]]>([
+    ['a'.repeat(120), '00.000.000/0000-00', []],
+    ['a'.repeat(121), '', ['nome']],
+    ['Ana', '0'.repeat(19), ['cpfCnpj']],
+    ['a'.repeat(500), '0'.repeat(19), ['nome', 'cpfCnpj']],
+  ])('names the typed values over their limit (case %#)', (nome, cpfCnpj, fields) => {
+    expect(overlongFields({ nome, cpfCnpj })).toEqual(fields);
   });
 });

@@ -21,6 +21,16 @@ export interface SurveyAnswers {
   respostas: SurveyChoices;
 }
 
+/** The typed values' longest lengths: any real name; a CNPJ with its punctuation (00.000.000/0000-00). */
+export const SURVEY_TEXT_LIMITS = { nome: 120, cpfCnpj: 18 } as const;
+
+export type SurveyTextField = keyof typeof SURVEY_TEXT_LIMITS;
+
+/** The typed values longer than their limit, in the survey's order. */
+export function overlongFields(answers: Pick<SurveyAnswers, SurveyTextField>): SurveyTextField[] {
+  return (Object.keys(SURVEY_TEXT_LIMITS) as SurveyTextField[]).filter((field) => answers[field].length > SURVEY_TEXT_LIMITS[field]);
+}
+
 export const SURVEY_RATING_QUESTIONS = [
   'Atendimento do vendedor',
   'Agilidade para instalação',

@@ -22,6 +22,25 @@ describe('parseSettings', () => {
     expect(() => parseSettings(bad(patch), 'x.json')).toThrow(new RegExp(`x\\.json: .*${name.replace('.', '\\.')}:`));
   });
 
+  // JSON text, so that "__proto__" is a key of the file as it is of a real one, not a prototype.
+  const withKey = (where: 'top' | 'mail' | 'firebase', key: string) => {
+    const json = JSON.stringify({ ...demo, firebase: { apiKey: 'k', projectId: 'p', appId: 'a' } });
+    const member = `${JSON.stringify(key)}:"x",`;
+    if (where === 'top') return JSON.parse(json.replace(/^\{/, `{${member}`));
+    return JSON.parse(json.replace(`"${where}":{`, `"${where}":{${member}`));
+  };
+
+  it.each(
+    ['constructor', 'toString', 'hasOwnProperty', '__proto__'].flatMap((key) =>
+      (['top', 'mail', 'firebase'] as const).map((where) => [key, where] as const),
+    ),
+  )('refuses %j in %s as an unknown setting', (key, where) => {
+    const raw = withKey(where, key);
+    expect(Object.keys(where === 'top' ? raw : raw[where])).toContain(key);
+    const name = where === 'top' ? key : `${where}.${key}`;
+    expect(() => parseSettings(raw, 'x.json')).toThrow(`Invalid deployment setting in x.json: ${name}: unknown setting`);
+  });
+
   it('never shows the value of a bad secret', () => {
     expect(() => parseSettings(bad({ senhaTecnico: '98765x' }))).toThrow(/^(?!.*98765x)/);
   });

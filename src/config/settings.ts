@@ -40,7 +40,14 @@ export interface Settings {
 /** Setting names whose values are never logged or shown. */
 export const SECRET_SETTINGS = ['mail.apiKey', 'senhaTecnico'] as const;
 
-export class SettingsError extends Error {}
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+    // The fault is in the settings file, not in the code: no call frames.
+    this.stack = `${this.name}: ${message}`;
+  }
+}
 
 type Rule = [test: (v: string) => boolean, message: string];
 
@@ -85,29 +92,36 @@ const FIREBASE_OPTIONAL = [
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Checks one object against its rules; collects problems as "name: message". */
+/**
+ * Checks one object against its rules; collects problems as "name: message".
+ * Only own properties count, on both sides: "constructor" or "__proto__" in a
+ * file is an unknown setting like any other.
+ */
 function checkStrings(
   obj: Record<string, unknown>,
   rules: Record<string, Rule>,
   prefix: string,
   problems: string[],
-  optional: readonly string[] = [],
+  { optional = [], checkedApart = [] }: { optional?: readonly string[]; checkedApart?: readonly string[] } = {},
 ): void {
   for (const [key, [test, message]] of Object.entries(rules)) {
-    const v = obj[key];
+    const v = Object.hasOwn(obj, key) ? obj[key] : undefined;
     if (v === undefined && optional.includes(key)) continue;
     if (typeof v !== 'string') problems.push(`${prefix}${key}: must be text`);
     else if (!test(v)) problems.push(`${prefix}${key}: ${message}`);
   }
-  for (const key of Object.keys(obj)) if (!(key in rules)) problems.push(`${prefix}${key}: unknown setting`);
+  for (const key of Object.keys(obj)) {
+    if (!Object.hasOwn(rules, key) && !checkedApart.includes(key)) problems.push(`${prefix}${key}: unknown setting`);
+  }
 }
 
 /** Validates raw settings; the error names every bad setting, never its value. */
 export function parseSettings(raw: unknown, source = 'settings'): Settings {
   const problems: string[] = [];
   if (!isObject(raw)) throw new SettingsError(`Invalid deployment settings in ${source}: not an object`);
-  const { mail, firebase, ...top } = raw;
-  checkStrings(top, TOP, '', problems);
+  const mail = Object.hasOwn(raw, 'mail') ? raw.mail : undefined;
+  const firebase = Object.hasOwn(raw, 'firebase') ? raw.firebase : undefined;
+  checkStrings(raw, TOP, '', problems, { checkedApart: ['mail', 'firebase'] });
   if (!isObject(mail)) problems.push('mail: must be an object');
   else checkStrings(mail, MAIL, 'mail.', problems);
   if (firebase === undefined) problems.push('firebase: must be null or an object');
@@ -117,7 +131,7 @@ export function parseSettings(raw: unknown, source = 'settings'): Settings {
       const rules: Record<string, Rule> = {};
       for (const k of FIREBASE_REQUIRED) rules[k] = NOT_EMPTY;
       for (const k of FIREBASE_OPTIONAL) rules[k] = ANY;
-      checkStrings(firebase, rules, 'firebase.', problems, FIREBASE_OPTIONAL);
+      checkStrings(firebase, rules, 'firebase.', problems, { optional: FIREBASE_OPTIONAL });
     }
   }
   if (problems.length) throw new SettingsError(`Invalid deployment setting in ${source}: ${problems.join('; ')}`);

@@ -1,10 +1,12 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import demoSettings from '../../../deployment/demo-settings.json';
 import { appState } from '@/app-state';
+import { pop } from '@/navigation/navigation';
 import type { HttpFetch } from '@/platform/types';
 import { clearContentStore, seedContent } from '@/test-support/content-store';
 import { advance, renderApp, settled, stack } from '@/test-support/render-app';
 import { fakes, resetForTest } from '@/test-support/reset';
+import { MAIL_TIMEOUT_MS } from '@/actions/send-email';
 import { SEND_FAILED_TEXT, THANKS_TEXT } from './checklist-actions';
 
 beforeEach(() => jest.useFakeTimers());
@@ -22,13 +24,18 @@ interface Sent {
   body: string;
 }
 
-/** Answers every mail request with `status` (or fails it when `status` is an Error) and records what was sent. */
-function mailService(status: number | Error = 202): Sent[] {
+/**
+ * Answers every mail request with `status` (fails it when `status` is an Error,
+ * never answers when it is 'silent') and records what was sent.
+ */
+function mailService(status: number | Error | 'silent' = 202): Sent[] {
   const sent: Sent[] = [];
   const fetch: HttpFetch = async (url, init) => {
     const message = JSON.parse(String(init?.body));
     sent.push({ url, subject: message.subject, body: message.content[0].value });
     if (status instanceof Error) throw status;
+    if (status === 'silent')
+      return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
     return new Response(null, { status });
   };
   fakes().fetch = fetch;
@@ -87,6 +94,51 @@ describe('Checklist access', () => {
   });
 });
 
+describe('Checklist shown again', () => {
+  it.each([
+    [
+      'without the grant, leads to the technician screen again',
+      false,
+      ['Checklist', 'ValidacaoTecnico'],
+      ['Checklist_navigate_to', 'screen_view'],
+    ],
+    ['with the grant, stays and logs nothing', true, ['Checklist'], []],
+  ])('%s', async (_case, regranted, shownStack, events) => {
+    await openSurvey();
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana');
+    // Its back arrow withdraws the grant on the technician screen; the
+    // browser's (or Android's) back then pops that screen.
+    fireEvent.press(screen.getByTestId('title-bar-back'));
+    await advance(50);
+    if (regranted) appState().contraSenhaTecnico = appState().senhaTecnico;
+    fakes().analytics.clear();
+    await act(async () => pop());
+    await advance(50);
+    expect(stack()).toEqual(shownStack);
+    expect(fakes().analytics.names().slice(0, 2)).toEqual(events);
+  });
+
+  it('sends nothing on "Enviar" without the grant and leads to the technician screen', async () => {
+    withMailHost();
+    const sent = mailService();
+    await openSurvey();
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana');
+    appState().contraSenhaTecnico = '';
+    fakes().analytics.clear();
+    await tapEnviar();
+    await advance(10000);
+    expect(sent).toEqual([]);
+    expect(screen.queryByText('Enviando....')).toBeNull();
+    expect(dialog()).toBeNull();
+    expect(stack()).toEqual(['Checklist', 'ValidacaoTecnico']);
+    expect(fakes().analytics.events.slice(0, 3)).toEqual([
+      { name: 'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP', params: {} },
+      { name: 'Checklist_navigate_to', params: {} },
+      { name: 'screen_view', params: { screen_name: 'validacaoTecnico' } },
+    ]);
+  });
+});
+
 describe('Checklist questions', () => {
   it('shows the survey texts and the drop-down options in order', async () => {
     await openSurvey();
@@ -113,8 +165,9 @@ describe('Checklist questions', () => {
       'Escolha uma opção',
     ])
       expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByPlaceholderText('Qual o seu nome').props.keyboardType).toBe('default');
-    expect(screen.getByPlaceholderText('CPF do Titular da conta ou CNPJ').props.keyboardType).toBe('numeric');
+    expect(screen.getByPlaceholderText('Qual o seu nome').props).toMatchObject({ keyboardType: 'default', maxLength: 120 });
+    // Room for a CNPJ with its punctuation: 00.000.000/0000-00.
+    expect(screen.getByPlaceholderText('CPF do Titular da conta ou CNPJ').props).toMatchObject({ keyboardType: 'numeric', maxLength: 18 });
     expect(
       within(screen.getByTestId('notas-0'))
         .getAllByRole('radio')
@@ -213,22 +266,40 @@ describe('Checklist "Enviar"', () => {
     ]);
   });
 
-  it.each<[string, boolean, number | Error]>([
-    ['the service refuses the message', true, 500],
-    ['the network fails', true, new Error('offline')],
-    ['no mail endpoint is configured', false, 202],
-  ])('tells the user when %s and stays on the survey', async (_case, configured, status) => {
-    if (configured) withMailHost();
+  const REFUSED =
+    'O serviço de e-mail recusou a pesquisa. Tente novamente em alguns minutos; se o erro continuar, entre em contato com o provedor.';
+  const NOT_CONFIGURED = 'O envio da pesquisa não está configurado nesta instalação do aplicativo. Entre em contato com o provedor.';
+  const SHORTEN_NAME = 'As respostas estão longas demais para o envio. Encurte o nome e tente novamente.';
+  const SHORTEN_CPF = 'As respostas estão longas demais para o envio. Encurte o CPF/CNPJ e tente novamente.';
+  const SHORTEN_BOTH = 'As respostas estão longas demais para o envio. Encurte o nome e o CPF/CNPJ e tente novamente.';
+  const LONG_NAME = 'Maria '.repeat(20) + 'S'; // 121 characters
+  const LONG_CPF = '12.345.678/0001-901'; // 19 characters
+
+  it.each<[string, { host?: boolean; status?: number | Error | 'silent'; nome?: string; cpf?: string }, string, number]>([
+    ['the service refuses the message', { status: 500 }, REFUSED, 1],
+    ['the relay has had too many surveys', { status: 429 }, REFUSED, 1],
+    ['the network fails', { status: new Error('offline') }, SEND_FAILED_TEXT, 1],
+    ['the relay does not answer in time', { status: 'silent' }, SEND_FAILED_TEXT, 1],
+    ['no mail endpoint is configured', { host: false }, NOT_CONFIGURED, 0],
+    ['the relay finds the message too large', { status: 413, nome: 'Ana' }, SHORTEN_NAME, 1],
+    ['the name is longer than its entry takes', { nome: LONG_NAME }, SHORTEN_NAME, 0],
+    ['the CPF/CNPJ is longer than its entry takes', { cpf: LONG_CPF }, SHORTEN_CPF, 0],
+    ['both are longer than their entries take', { nome: LONG_NAME, cpf: LONG_CPF }, SHORTEN_BOTH, 0],
+  ])('tells the user what to do when %s, and stays on the survey', async (_case, { host = true, status = 202, nome, cpf }, text, sends) => {
+    if (host) withMailHost();
     const sent = mailService(status);
     await openSurvey();
+    if (nome !== undefined) fireEvent.changeText(screen.getByTestId('checklist-nome'), nome);
+    if (cpf !== undefined) fireEvent.changeText(screen.getByTestId('checklist-cpf'), cpf);
     fakes().analytics.clear();
     await tapEnviar();
+    await advance(MAIL_TIMEOUT_MS);
     expect(within(screen.getByTestId('alert-dialog')).getByText('Notificação')).toBeTruthy();
-    expect(within(screen.getByTestId('alert-dialog')).getByText(SEND_FAILED_TEXT)).toBeTruthy();
+    expect(within(screen.getByTestId('alert-dialog')).getByText(text)).toBeTruthy();
     closeDialog();
     await advance(10000);
     expect(stack()).toEqual(['Checklist']);
-    expect(sent).toHaveLength(configured ? 1 : 0);
+    expect(sent).toHaveLength(sends);
     expect(fakes().analytics.names()).toEqual([
       'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
       'Button_validate_form',

@@ -1,5 +1,6 @@
 import { useReducer } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { SURVEY_TEXT_LIMITS } from '@/actions/survey-email';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
 import { AppDropDown } from '@/components/app-drop-down';
@@ -7,8 +8,9 @@ import { AppRadioButton } from '@/components/app-radio-button';
 import { TitledScreen } from '@/components/titled-screen';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useMounted } from '@/components/use-mounted';
+import { useShownAgain } from '@/components/use-shown-again';
 import { useAppTheme } from '@/theme/app-theme';
-import { checkAccess, enviar, voltarParaValidacao } from './checklist-actions';
+import { checkAccess, enviar, recheckAccess, voltarParaValidacao } from './checklist-actions';
 import { SurveyCard } from './survey-card';
 import { COMO_CONHECEU_OPTIONS, emptySurvey, QUESTION_SECTIONS, updateSurvey } from './survey-questions';
 
@@ -21,6 +23,7 @@ export function Checklist() {
   const [answers, change] = useReducer(updateSurvey, undefined, emptySurvey);
 
   useFirstDisplay('Checklist', checkAccess);
+  useShownAgain('Checklist', recheckAccess);
 
   const label = theme.text('bodyText1', { color: theme.primaryText, fontWeight: 400 });
   const entry = (
@@ -29,6 +32,7 @@ export function Checklist() {
     value: string,
     onChangeText: (t: string) => void,
     keyboardType: KeyboardTypeOptions,
+    maxLength: number,
   ) => (
     <TextInput
       testID={testID}
@@ -38,6 +42,7 @@ export function Checklist() {
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboardType}
+      maxLength={maxLength}
       style={[label, styles.entry, { borderColor: theme.alternate }]}
     />
   );
@@ -54,13 +59,21 @@ export function Checklist() {
     <TitledScreen title="Pesquisa de satisfação" onBack={voltarParaValidacao} contentStyle={styles.content} scrollTestID="checklist-scroll">
       <Text style={[label, styles.intro]}>{INTRODUCAO}</Text>
       <SurveyCard title="Vamos começar">
-        {entry('checklist-nome', 'Qual o seu nome', answers.nome, (value) => change({ field: 'nome', value }), 'default')}
+        {entry(
+          'checklist-nome',
+          'Qual o seu nome',
+          answers.nome,
+          (value) => change({ field: 'nome', value }),
+          'default',
+          SURVEY_TEXT_LIMITS.nome,
+        )}
         {entry(
           'checklist-cpf',
           'CPF do Titular da conta ou CNPJ',
           answers.cpfCnpj,
           (value) => change({ field: 'cpfCnpj', value }),
           'numeric',
+          SURVEY_TEXT_LIMITS.cpfCnpj,
         )}
       </SurveyCard>
       <SurveyCard title="Como conheceu a Tarvel Internet?">

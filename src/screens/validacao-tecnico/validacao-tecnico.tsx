@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { lockOrientation } from '@/actions/lock-orientation';
@@ -11,6 +10,7 @@ import { AppIconButton } from '@/components/app-icon-button';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { elevationStyle } from '@/components/elevation';
 import { useFirstDisplay } from '@/components/use-first-display';
+import { useShownAgain } from '@/components/use-shown-again';
 import { useAppTheme } from '@/theme/app-theme';
 import { acessar, voltarParaSuporte, withdrawAccess } from './validacao-tecnico-actions';
 
@@ -18,7 +18,6 @@ import { acessar, voltarParaSuporte, withdrawAccess } from './validacao-tecnico-
 export function ValidacaoTecnico() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const [codigo, setCodigo] = useState('');
 
   useFirstDisplay('validacaoTecnico', async () => {
@@ -30,22 +29,10 @@ export function ValidacaoTecnico() {
 
   // Coming back to this screen (the survey closed over it) also withdraws the
   // grant, and the typed code does not wait in the entry for the next person.
-  useEffect(() => {
-    let left = false;
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!left) return;
-      left = false;
-      setCodigo('');
-      withdrawAccess();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
+  useShownAgain('validacaoTecnico', () => {
+    setCodigo('');
+    withdrawAccess();
+  });
 
   const buttonOptions = filledButtonOptions(theme, {
     width: '100%',

@@ -1,0 +1,140 @@
+// Reading a deployment's settings file at build time (app.config.ts, under
+// Node). Every error names the file and says what is wrong without quoting the
+// file: it holds the technician code and the mail key.
+import { readFileSync } from 'node:fs';
+import { parseSettings, SettingsError, type Settings } from './settings';
+
+export interface SettingsFileOptions {
+  /** What chose the file (an environment variable), for the message when it cannot be read. */
+  chosenBy?: string;
+  /** A mail host that replaces the file's, and what it came from. */
+  mailHost?: { value: string; from: string };
+}
+
+const READ_FAILURES: Record<string, string> = {
+  ENOENT: 'no such file',
+  EISDIR: 'it is a folder, not a file',
+  EACCES: 'permission denied',
+  ENOTDIR: 'a part of the path is not a folder',
+};
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function loadSettingsFile(file: string, options: SettingsFileOptions = {}): Settings {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code ?? '';
+    const chosen = options.chosenBy ? ` (named by ${options.chosenBy})` : '';
+    throw new SettingsError(`Cannot read the deployment settings file ${file}${chosen}: ${READ_FAILURES[code] ?? (code || 'read failed')}`);
+  }
+
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the text around the fault: a secret could be in it.
+    const { line, column } = lineAndColumn(text, jsonErrorOffset(text));
+    const where = line === undefined ? '' : ` at line ${line}, column ${column}`;
+    throw new SettingsError(`The deployment settings file ${file} is not valid JSON${where}`);
+  }
+
+  let source = file;
+  if (options.mailHost && isObject(raw) && isObject(raw.mail)) {
+    raw.mail = { ...raw.mail, host: options.mailHost.value };
+    source = `${file} (mail.host from ${options.mailHost.from})`;
+  }
+  return parseSettings(raw, source);
+}
+
+function lineAndColumn(text: string, offset: number | undefined): { line?: number; column?: number } {
+  if (offset === undefined) return {};
+  const before = text.slice(0, offset).split('\n');
+  return { line: before.length, column: before[before.length - 1].length + 1 };
+}
+
+const NUMBER = /-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const ESCAPE = /\\(["\\/bfnrt]|u[0-9a-fA-F]{4})/y;
+
+/**
+ * Where `text` stops being JSON: the offset of the first character that does
+ * not fit (its length when it ends too early); undefined when it is JSON after
+ * all or is nested too deep to scan.
+ */
+export function jsonErrorOffset(text: string): number | undefined {
+  let i = 0;
+  const space = () => {
+    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
+  };
+  const string = (): boolean => {
+    i++; // the opening quote
+    while (i < text.length) {
+      const c = text[i];
+      if (c === '"') {
+        i++;
+        return true;
+      }
+      if (c === '\\') {
+        ESCAPE.lastIndex = i;
+        if (!ESCAPE.test(text)) return false;
+        i = ESCAPE.lastIndex;
+      } else if (c.charCodeAt(0) < 0x20) return false;
+      else i++;
+    }
+    return false;
+  };
+  const members = (close: string, member: () => boolean): boolean => {
+    i++; // the opening bracket
+    space();
+    if (text[i] === close) {
+      i++;
+      return true;
+    }
+    for (;;) {
+      if (!member()) return false;
+      space();
+      if (text[i] === close) {
+        i++;
+        return true;
+      }
+      if (text[i] !== ',') return false;
+      i++;
+    }
+  };
+  const value = (): boolean => {
+    space();
+    const c = text[i];
+    if (c === '{') {
+      return members('}', () => {
+        space();
+        if (text[i] !== '"' || !string()) return false;
+        space();
+        if (text[i] !== ':') return false;
+        i++;
+        return value();
+      });
+    }
+    if (c === '[') return members(']', value);
+    if (c === '"') return string();
+    NUMBER.lastIndex = i;
+    if (NUMBER.test(text)) {
+      i = NUMBER.lastIndex;
+      return true;
+    }
+    for (const literal of ['true', 'false', 'null']) {
+      if (text.startsWith(literal, i)) {
+        i += literal.length;
+        return true;
+      }
+    }
+    return false;
+  };
+  try {
+    if (!value()) return i;
+  } catch {
+    return undefined; // too deep for the scan
+  }
+  space();
+  return i < text.length ? i : undefined;
+}
