@@ -125,6 +125,7 @@ export function createHandler(config: RelayConfig): RelayHandler {
   const everyone = new SlidingWindow(settings.globalRateLimit, settings.rateWindowMs, now);
   const outcomes = new Outcomes(settings.repeatWindowMs, now);
   const outbox = new Outbox(config.outbox ?? DEFAULT_OUTBOX, settings.outboxMaxFiles, now);
+  // A URL: configProblems has refused anything else.
   const base = parseUpstreamHost(config.sendgridHost ?? DEFAULT_SENDGRID_HOST) as URL;
   const upstream = base.origin + base.pathname.replace(/\/+$/, '') + MAIL_PATH;
   const addresses = { to: config.to, from: config.from };

@@ -53,6 +53,7 @@ const appMessage = answers
   .filter((m) => [...m.subject].length <= 500);
 
 // The app's message, parsed, and a way back to text.
+// any (JSON.parse's own type): the generators edit parsed messages member by member.
 type Json = ReturnType<typeof JSON.parse>;
 const objectsOf = (m: Json): Record<string, Json>[] => [m, m.personalizations[0], m.personalizations[0].to[0], m.from, m.content[0]];
 
