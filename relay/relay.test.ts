@@ -5,15 +5,17 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import demoSettings from '../deployment/demo-settings.json';
 import { buildMailRequest } from '@/actions/mail-request';
 import { sendEmail } from '@/actions/send-email';
 import { installSettings, parseSettings } from '@/config/settings';
 import { createMemoryPlatform } from '@/platform/memory';
 import { installPlatform } from '@/platform/registry';
+import { schemaErrors } from './testing/mail-send-schema';
 
-// The relay runs as its command-line process (node relay/server.mjs) and is
-// driven over real HTTP on loopback.
+// The relay runs as its command-line process (node with tsx's loader, as
+// `npm run relay` runs it) and is driven over real HTTP on loopback.
 
 const TO = 'instalacoes@tarvel.example';
 const FROM = 'app@tarvel.example';
@@ -29,10 +31,14 @@ interface Relay {
 
 const running: Relay[] = [];
 
+// tsx's loader by its file address, so the command works from any working directory.
+const TSX = pathToFileURL(require.resolve('tsx')).href;
+const SERVER = path.join(__dirname, 'server.ts');
+
 async function startRelay(env: Record<string, string> = {}): Promise<Relay> {
   const outbox = mkdtempSync(path.join(tmpdir(), 'relay-outbox-'));
   // A clean environment: no key of the machine's leaks into a test.
-  const child: ChildProcess = spawn(process.execPath, [path.join(__dirname, 'server.mjs')], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', TSX, SERVER], {
     env: {
       NODE_ENV: 'test',
       PATH: process.env.PATH ?? '',
@@ -49,7 +55,7 @@ async function startRelay(env: Record<string, string> = {}): Promise<Relay> {
   child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`relay did not start: ${output}`)), 4000);
+    const timer = setTimeout(() => reject(new Error(`relay did not start: ${output}`)), 10000);
     const check = () => {
       const m = /listening on (http:\/\/\S+)/.exec(output);
       if (m) {
@@ -58,7 +64,12 @@ async function startRelay(env: Record<string, string> = {}): Promise<Relay> {
       }
     };
     child.stdout?.on('data', check);
-    child.on('exit', () => reject(new Error(`relay exited: ${output}`)));
+    // 'close': after the exit and the last of its output.
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      rmSync(outbox, { recursive: true, force: true });
+      reject(Object.assign(new Error(`relay exited: ${output}`), { output, code }));
+    });
   });
   const relay: Relay = {
     url,
@@ -82,10 +93,13 @@ afterAll(async () => {
 
 const mail = { host: '', apiKey: '', from: FROM, to: TO };
 
+// Each request a survey of its own: the relay answers a repeated survey from its first outcome.
+let surveys = 0;
+
 function appRequest(overrides: { to?: string; from?: string; subject?: string; body?: string } = {}) {
   return buildMailRequest(
     { ...mail, to: overrides.to ?? TO, from: overrides.from ?? FROM },
-    overrides.subject ?? 'Checklist de instalação - Cliente: Zé',
+    overrides.subject ?? `Checklist de instalação - Cliente: Zé ${++surveys}`,
     overrides.body ?? '<b>Cliente: </b>Zé<br><b>CPF/CNPJ: </b>123',
   );
 }
@@ -188,7 +202,17 @@ describe('relay without a key (outbox)', () => {
     expect(reply.status).toBe(status);
     const text = await reply.text();
     expect(text).toMatch(/^\{"error":"[^"\n]+"\}\n?$/);
+    expect(reply.headers.get('vary')).toBe('Origin');
     expect(outboxFiles(relay)).toEqual([]);
+  });
+
+  it('answers every far too large body with its 413, not a reset connection', async () => {
+    for (let i = 0; i < 10; i++) {
+      const reply = await post(relay, 'x'.repeat(2 * 1024 * 1024));
+      expect(reply.status).toBe(413);
+      expect(await reply.json()).toEqual({ error: 'body too large' });
+    }
+    expect(relay.output()).not.toMatch(/^500 /m);
   });
 
   it.each([WEB_ORIGIN, 'https://app.tarvel.example'])('answers the preflight of the allowed origin %s', async (origin) => {
@@ -217,7 +241,7 @@ describe('relay rate limit', () => {
     const relay = await startRelay();
     const body = appRequest().body;
     const statuses: number[] = [];
-    for (let i = 0; i < 30; i++) statuses.push((await post(relay, body)).status);
+    for (let i = 0; i < 30; i++) statuses.push((await post(relay, appRequest().body)).status);
     expect(statuses.every((s) => s === 202)).toBe(true);
     const refused = await post(relay, body);
     expect(refused.status).toBe(429);
@@ -259,7 +283,7 @@ describe('relay with a key (forwarding)', () => {
     answer = { status: 202, body: '' };
   });
 
-  it('forwards the exact body with its own key and relays the 202', async () => {
+  it('forwards a request of its own, built from the checked message, with its own key, and relays the 202', async () => {
     const request = appRequest();
     const reply = await post(relay, request.body, { Authorization: 'Bearer app-side-key', Origin: WEB_ORIGIN });
     expect(reply.status).toBe(202);
@@ -268,7 +292,10 @@ describe('relay with a key (forwarding)', () => {
     expect(seen[0].url).toBe('/v3/mail/send');
     expect(seen[0].headers.authorization).toBe(`Bearer ${RELAY_KEY}`);
     expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(seen[0].body).toEqual(Buffer.from(request.body, 'utf8'));
+    const sent = JSON.parse(seen[0].body.toString('utf8'));
+    const { subject, content } = JSON.parse(request.body);
+    expect(sent).toEqual({ personalizations: [{ to: [{ email: TO }] }], from: { email: FROM }, subject, content });
+    expect(schemaErrors(sent)).toEqual([]);
     expect(outboxFiles(relay)).toEqual([]);
   });
 
@@ -302,5 +329,43 @@ describe('relay with an unreachable mail service', () => {
     const reply = await post(relay, appRequest().body);
     expect(reply.status).toBe(502);
     expect(await reply.json()).toEqual({ error: 'mail service unreachable' });
+  });
+});
+
+describe('relay start-up', () => {
+  const KEY_WITH_NEWLINE = 'SG.pasted-key\n';
+  it.each<[string, Record<string, string>, RegExp, string]>([
+    ['a key with a line break', { SENDGRID_API_KEY: KEY_WITH_NEWLINE }, /SENDGRID_API_KEY/, 'pasted-key'],
+    ['a key with a control character', { SENDGRID_API_KEY: 'SG.a\u0007b' }, /SENDGRID_API_KEY/, ''],
+    ['a mail service address that is no URL', { SENDGRID_API_KEY: RELAY_KEY, SENDGRID_HOST: 'api.sendgrid.com' }, /SENDGRID_HOST/, ''],
+    [
+      'a mail service address with a password',
+      { SENDGRID_API_KEY: RELAY_KEY, SENDGRID_HOST: 'https://relay:hunter2@api.sendgrid.com' },
+      /SENDGRID_HOST/,
+      'hunter2',
+    ],
+    ['no recipient', { RELAY_TO: '' }, /RELAY_TO/, ''],
+    ['a recipient with a space', { RELAY_TO: 'instalacoes @tarvel.example' }, /RELAY_TO/, ''],
+    ['no sender', { RELAY_FROM: '' }, /RELAY_FROM/, ''],
+    ['a port that is no number', { RELAY_PORT: 'http' }, /RELAY_PORT/, ''],
+    ['a port out of range', { RELAY_PORT: '70000' }, /RELAY_PORT/, ''],
+    ['an origin with a path', { RELAY_ORIGINS: 'http://localhost:8081/' }, /RELAY_ORIGINS/, ''],
+  ])('refuses %s with one line and exit code 2', async (_label, env, names, secret) => {
+    const failed: { output: string; code: number } = await startRelay(env).then(
+      () => ({ output: 'started', code: 0 }),
+      (error) => error,
+    );
+    const lines = failed.output.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Invalid relay setting: /);
+    expect(lines[0]).toMatch(names);
+    if (secret) expect(lines[0]).not.toContain(secret);
+    expect(failed.code).toBe(2);
+  });
+
+  it('names the mail service by its address, path included, in its start-up line', async () => {
+    const relay = await startRelay({ SENDGRID_API_KEY: RELAY_KEY, SENDGRID_HOST: 'https://mail.example/sendgrid/' });
+    expect(relay.output()).toMatch(/forwarding to https:\/\/mail\.example\/sendgrid;/);
+    expect(relay.output()).not.toContain(RELAY_KEY);
   });
 });

@@ -1,0 +1,144 @@
+// The relay's settings: defaults, the environment variables of relay/README.md,
+// and the checks that refuse a bad setting at start rather than on every request.
+
+import path from 'node:path';
+
+export const DEFAULT_OUTBOX = path.join(__dirname, 'outbox');
+export const DEFAULT_SENDGRID_HOST = 'https://api.sendgrid.com';
+
+export interface RelayConfig {
+  /** The only recipient accepted, and the one every message goes to. */
+  to: string;
+  /** The only sender accepted, and the one every message is sent from. */
+  from: string;
+  /** Browser origins answered with CORS ("*" for any). */
+  origins?: string[];
+  /** When set, accepted messages are forwarded with it. */
+  sendgridKey?: string;
+  /** Base address of the mail service (default SendGrid's). */
+  sendgridHost?: string;
+  /** Folder for accepted messages when no key is set. */
+  outbox?: string;
+  /** Largest body accepted, in bytes. */
+  maxBytes?: number;
+  /** Requests per window from one client (an IPv4 address or an IPv6 /64). */
+  rateLimit?: number;
+  /** Requests per window from all clients together. */
+  globalRateLimit?: number;
+  rateWindowMs?: number;
+  /** Longest subject accepted, in characters. */
+  maxSubjectLength?: number;
+  /** Most messages the outbox folder may hold. */
+  outboxMaxFiles?: number;
+  /** How long a client may take to send its body. */
+  bodyTimeoutMs?: number;
+  /** How long after a request's arrival the relay answers at the latest (504 if the mail service has not answered). */
+  upstreamTimeoutMs?: number;
+  /** How long the relay keeps waiting for the mail service, after its own 504, for a retry to learn the outcome. */
+  upstreamGiveUpMs?: number;
+  /** How long a survey sent again is answered from the first outcome. */
+  repeatWindowMs?: number;
+  /** Take the client address from X-Forwarded-For (behind exactly one trusted proxy). */
+  trustProxy?: boolean;
+  /** Clock, for tests. */
+  now?: () => number;
+  /** One line per request; never bodies, client addresses or the key. */
+  log?: (line: string) => void;
+}
+
+export const DEFAULTS = {
+  maxBytes: 64 * 1024,
+  rateLimit: 30,
+  globalRateLimit: 60,
+  rateWindowMs: 60_000,
+  maxSubjectLength: 500,
+  outboxMaxFiles: 1000,
+  bodyTimeoutMs: 10_000,
+  // The app gives up after 20 s: the relay's answer must reach it well before.
+  upstreamTimeoutMs: 12_000,
+  upstreamGiveUpMs: 60_000,
+  repeatWindowMs: 10 * 60_000,
+} as const;
+
+export class ConfigError extends Error {}
+
+// Printable ASCII, one "@", something on each side: the form a mailbox setting takes.
+const ADDRESS = /^[\x21-\x3f\x41-\x7e]+@[\x21-\x3f\x41-\x7e]+$/;
+// A key travels in a header: printable ASCII only (a pasted line break would break every request).
+const KEY = /^[\x21-\x7e]+$/;
+
+/** The mail service's base address, or a reason it cannot be one. */
+export function parseUpstreamHost(host: string): URL | string {
+  let url: URL;
+  try {
+    url = new URL(host);
+  } catch {
+    return 'SENDGRID_HOST must be an http(s) address';
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'SENDGRID_HOST must be an http(s) address';
+  if (url.username !== '' || url.password !== '') return 'SENDGRID_HOST must not hold a user name or password';
+  if (url.search !== '' || url.hash !== '') return 'SENDGRID_HOST must not hold a query or fragment';
+  return url;
+}
+
+/** The upstream address as the start-up line shows it: origin and path, never credentials. */
+export function describeUpstream(host: string): string {
+  const url = parseUpstreamHost(host);
+  return typeof url === 'string' ? '(invalid address)' : url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+/** The problems of a configuration, one short sentence each (no value of a secret in them). */
+export function configProblems(config: RelayConfig): string[] {
+  const problems: string[] = [];
+  if (!ADDRESS.test(config.to ?? '')) problems.push('RELAY_TO must be the recipient e-mail address');
+  if (!ADDRESS.test(config.from ?? '')) problems.push('RELAY_FROM must be the sender e-mail address');
+  if (config.sendgridKey !== undefined && !KEY.test(config.sendgridKey)) {
+    problems.push('SENDGRID_API_KEY holds a space, line break or other non-printable character');
+  }
+  const upstream = parseUpstreamHost(config.sendgridHost ?? DEFAULT_SENDGRID_HOST);
+  if (typeof upstream === 'string') problems.push(upstream);
+  for (const origin of config.origins ?? []) {
+    if (origin !== '*' && !isOrigin(origin)) {
+      problems.push('RELAY_ORIGINS must list origins such as https://app.example (scheme, host, port; no path)');
+      break;
+    }
+  }
+  return problems;
+}
+
+function isOrigin(text: string): boolean {
+  try {
+    return new URL(text).origin === text;
+  } catch {
+    return false;
+  }
+}
+
+export interface ListenConfig extends RelayConfig {
+  host: string;
+  port: number;
+}
+
+/** Reads the relay's settings from the environment; throws a ConfigError naming every bad one. */
+export function configFromEnv(env: Record<string, string | undefined>): ListenConfig {
+  const config: ListenConfig = {
+    to: env.RELAY_TO ?? '',
+    from: env.RELAY_FROM ?? '',
+    origins: (env.RELAY_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    sendgridKey: env.SENDGRID_API_KEY || undefined,
+    sendgridHost: env.SENDGRID_HOST || DEFAULT_SENDGRID_HOST,
+    outbox: env.RELAY_OUTBOX ? path.resolve(env.RELAY_OUTBOX) : DEFAULT_OUTBOX,
+    trustProxy: env.RELAY_TRUST_PROXY === '1' || env.RELAY_TRUST_PROXY === 'true',
+    host: env.RELAY_HOST || '127.0.0.1',
+    port: Number(env.RELAY_PORT ?? '8787'),
+  };
+  const problems = configProblems(config);
+  const port = env.RELAY_PORT ?? '8787';
+  if (!/^\d{1,5}$/.test(port) || config.port > 65535) problems.push('RELAY_PORT must be a port number (0 to 65535)');
+  if (!['', '0', '1', 'false', 'true'].includes(env.RELAY_TRUST_PROXY ?? '')) problems.push('RELAY_TRUST_PROXY must be 1 or 0');
+  if (problems.length > 0) throw new ConfigError(`Invalid relay setting: ${problems.join('; ')}`);
+  return config;
+}

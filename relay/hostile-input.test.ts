@@ -1,0 +1,273 @@
+import { connect } from 'node:net';
+import { buildMailRequest } from '@/actions/mail-request';
+import { MAIL_TIMEOUT_MS } from '@/actions/send-email';
+import { DEFAULTS, type RelayConfig } from './server';
+import { accept, fakeUpstream, post, relayWith, type FakeUpstream, type TestRelay } from './testing/harness';
+import { schemaErrors } from './testing/mail-send-schema';
+
+// What a hostile client tries against the relay, each case against a relay in
+// this process with small limits, forwarding to a fake mail service.
+
+const TO = 'checklist@tarvel.example';
+const FROM = 'app@tarvel.example';
+const KEY = 'SG.test-key';
+
+let surveys = 0;
+const appBody = (subject = `Checklist de instalação - Cliente: Zé ${++surveys}`, html = '<b>Cliente: </b>Zé') =>
+  buildMailRequest({ host: '', apiKey: '', to: TO, from: FROM }, subject, html).body;
+
+/** The app's request with one text replacement (the first match). */
+const edited = (find: string, replace: string) => {
+  const body = appBody();
+  expect(body).toContain(find);
+  return body.replace(find, replace);
+};
+
+let upstream: FakeUpstream;
+const relays: TestRelay[] = [];
+
+async function relay(config: Partial<RelayConfig> = {}): Promise<TestRelay> {
+  const started = await relayWith({ to: TO, from: FROM, sendgridKey: KEY, sendgridHost: upstream.url, ...config });
+  relays.push(started);
+  return started;
+}
+
+beforeAll(async () => {
+  upstream = await fakeUpstream();
+});
+beforeEach(() => {
+  upstream.seen = [];
+  upstream.answer = accept;
+});
+afterAll(async () => {
+  await Promise.all(relays.map((r) => r.close()));
+  await upstream.close();
+});
+
+describe('strict parsing', () => {
+  let r: TestRelay;
+  beforeAll(async () => {
+    r = await relay();
+  });
+
+  it.each([
+    [
+      'personalizations, the first with a bcc',
+      (b: string) =>
+        b.replace(
+          '{"personalizations":',
+          '{"personalizations":[{"to":[{"email":"x@evil.example"}],"bcc":[{"email":"y@evil.example"}]}],"personalizations":',
+        ),
+    ],
+    ['from', (b: string) => b.replace('"from":', '"from":{"email":"ceo@tarvel.example"},"from":')],
+    [
+      'attachments',
+      (b: string) => b.replace('"attachments":null', '"attachments":[{"content":"TVo=","filename":"a.exe"}],"attachments":null'),
+    ],
+    ['to, inside the personalisation', (b: string) => b.replace('"to":', '"to":[{"email":"x@evil.example"}],"to":')],
+    ['a member written with an escape', (b: string) => b.replace('"subject":', '"\\u0073ubject":"Outro","subject":')],
+  ])('refuses a body with %s twice (400) and sends nothing', async (_label, twice) => {
+    const reply = await post(r.url, twice(appBody()));
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({ error: 'body repeats a member name' });
+    expect(upstream.seen).toEqual([]);
+  });
+
+  it('refuses nesting deeper than any message', async () => {
+    const reply = await post(r.url, '['.repeat(20000) + ']'.repeat(20000));
+    expect(reply.status).toBe(400);
+    expect(upstream.seen).toEqual([]);
+  });
+});
+
+describe('addresses', () => {
+  let r: TestRelay;
+  beforeAll(async () => {
+    r = await relay();
+  });
+
+  it.each([
+    ['padded with NBSP', `\u00a0${TO}`],
+    ['after a BOM', `\ufeff${TO}`],
+    ['padded with a tab', `${TO}\t`],
+    ['followed by a line break', `${TO}\n`],
+    ['padded with a space', ` ${TO}`],
+    ['with the Kelvin sign for k', TO.replace('k', '\u212a')],
+    ['with a fullwidth @', TO.replace('@', '\uff20')],
+    ['with a zero-width space', TO.replace('@', '\u200b@')],
+    ['with a Cyrillic a', TO.replace('tarvel', 't\u0430rvel')],
+    ['with a combining accent', TO.replace('c', 'c\u0301')],
+  ])('refuses a recipient %s (403)', async (_label, address) => {
+    const reply = await post(r.url, edited(`"email":"${TO}"`, `"email":${JSON.stringify(address)}`));
+    expect(reply.status).toBe(403);
+    expect(await reply.json()).toEqual({ error: 'recipient not allowed' });
+    expect(upstream.seen).toEqual([]);
+  });
+
+  it('refuses a sender with a Cyrillic a (403)', async () => {
+    const reply = await post(r.url, edited(`"email":"${FROM}"`, `"email":"${FROM.replace('a', '\u0430')}"`));
+    expect(reply.status).toBe(403);
+    expect(upstream.seen).toEqual([]);
+  });
+
+  it('accepts ASCII letters in another case, and sends the addresses as configured', async () => {
+    const shouting = edited(`"email":"${TO}"`, `"email":"${TO.toUpperCase()}"`).replace(
+      `"email":"${FROM}"`,
+      `"email":"App@Tarvel.Example"`,
+    );
+    const reply = await post(r.url, shouting);
+    expect(reply.status).toBe(202);
+    const sent = JSON.parse(upstream.seen[0].body);
+    expect(sent.personalizations[0].to).toEqual([{ email: TO }]);
+    expect(sent.from).toEqual({ email: FROM });
+  });
+});
+
+describe('what goes upstream', () => {
+  let r: TestRelay;
+  beforeAll(async () => {
+    r = await relay();
+  });
+
+  it("sends a request that the mail service's schema accepts, where the app's own request, with its nulls, fails it", async () => {
+    const body = appBody('Checklist de instalação - Cliente: "Zé" <ç>', '<b>Cliente: </b>Zé\\ \n "aspas"');
+    expect(schemaErrors(JSON.parse(body))).toEqual(
+      expect.arrayContaining(['$.reply_to: null where object belongs', '$.personalizations[0].cc: null where array belongs']),
+    );
+    const reply = await post(r.url, body);
+    expect(reply.status).toBe(202);
+    const sent = JSON.parse(upstream.seen[0].body);
+    expect(schemaErrors(sent)).toEqual([]);
+    expect(sent.subject).toBe(JSON.parse(body).subject);
+    expect(sent.content).toEqual(JSON.parse(body).content);
+  });
+
+  it('logs one line per request, without the message, the client address or the key', async () => {
+    await post(r.url, appBody('Checklist de instalação - Cliente: Fulana Segredo', '<b>CPF/CNPJ: </b>12345678900'));
+    const line = r.logs[r.logs.length - 1];
+    expect(line).toMatch(/^202 POST \/v3\/mail\/send forwarded, mail service answered 202 \d+ms$/);
+    expect(r.logs.join('\n')).not.toMatch(/Segredo|12345678900|127\.0\.0\.1|test-key/);
+  });
+});
+
+describe('limits', () => {
+  let r: TestRelay;
+  beforeAll(async () => {
+    r = await relay();
+  });
+
+  it.each([
+    ['an empty subject', () => appBody(''), 'subject is empty'],
+    ['a subject with CRLF', () => appBody('Checklist\r\nBcc: x@evil.example'), 'subject holds a line break or control character'],
+    ['a subject with a lone line feed', () => appBody('Checklist\nX'), 'subject holds a line break or control character'],
+    ['a 60 KB subject', () => appBody('x'.repeat(60 * 1024)), 'subject too long'],
+    ['a subject with a lone surrogate', () => edited('"subject":"', '"subject":"\\ud800'), 'subject is not well-formed Unicode'],
+    ['an empty body', () => appBody(undefined, ''), 'content[0].value is empty'],
+  ])('refuses %s (400)', async (_label, body, error) => {
+    const reply = await post(r.url, body());
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({ error });
+    expect(upstream.seen).toEqual([]);
+  });
+
+  it(`accepts a subject of ${DEFAULTS.maxSubjectLength} characters, accents counted once`, async () => {
+    expect((await post(r.url, appBody('ç'.repeat(DEFAULTS.maxSubjectLength)))).status).toBe(202);
+    expect((await post(r.url, appBody('ç'.repeat(DEFAULTS.maxSubjectLength + 1)))).status).toBe(400);
+  });
+
+  it('counts an IPv6 /64 as one client, IPv4 addresses one by one, and caps all clients together', async () => {
+    const r = await relay({ trustProxy: true, rateLimit: 2, globalRateLimit: 5 });
+    const from = (address: string) => post(r.url, appBody(), { 'X-Forwarded-For': address });
+    expect((await from('2001:db8:1:2::1')).status).toBe(202);
+    expect((await from('2001:db8:1:2:ffff::2')).status).toBe(202);
+    const sameBlock = await from('2001:db8:1:2:abcd:1:2:3');
+    expect(sameBlock.status).toBe(429);
+    expect(Number(sameBlock.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await sameBlock.json()).toEqual({ error: 'too many requests' });
+    expect((await from('2001:db8:1:3::1')).status).toBe(202);
+    expect((await from('10.0.0.1')).status).toBe(202);
+    expect((await from('10.0.0.2')).status).toBe(202);
+    const busy = await from('10.0.0.3');
+    expect(busy.status).toBe(429);
+    expect(Number(busy.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await busy.json()).toEqual({ error: 'relay busy, too many requests' });
+    expect(upstream.seen).toHaveLength(5);
+  });
+
+  it('stops writing to a full outbox with 507', async () => {
+    const r = await relay({ sendgridKey: undefined, outboxMaxFiles: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await post(r.url, appBody())).status);
+    expect(statuses).toEqual([202, 202, 507]);
+    expect(r.outboxFiles()).toHaveLength(2);
+  });
+
+  it('cuts a slow body with 408 after its time-out, logged as 408', async () => {
+    const r = await relay({ bodyTimeoutMs: 300 });
+    const { port } = new URL(r.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.write('POST /v3/mail/send HTTP/1.1\r\nHost: relay\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"perso');
+    await new Promise((done) => socket.on('close', done));
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toContain('{"error":"body not received in time"}');
+    expect(r.logs).toEqual([expect.stringMatching(/^408 POST \/v3\/mail\/send body not received in time \d+ms$/)]);
+  });
+});
+
+describe('time-outs and repeats', () => {
+  it("answers before the app gives up: the relay's bound leaves the app a margin", () => {
+    expect(DEFAULTS.bodyTimeoutMs).toBeLessThan(DEFAULTS.upstreamTimeoutMs);
+    expect(DEFAULTS.upstreamTimeoutMs).toBeLessThanOrEqual(MAIL_TIMEOUT_MS - 5000);
+  });
+
+  it('answers 504 when the mail service is slow, and the retry of the same survey with its late success, mailed once', async () => {
+    const r = await relay({ upstreamTimeoutMs: 200 });
+    let release = () => undefined as void;
+    const released = new Promise<void>((done) => (release = done));
+    upstream.answer = (_req, res) => void released.then(() => res.writeHead(202).end());
+    const body = appBody();
+    const first = await post(r.url, body);
+    expect(first.status).toBe(504);
+    expect(await first.json()).toEqual({ error: 'mail service timed out' });
+    release();
+    await new Promise((done) => setTimeout(done, 50));
+    const retry = await post(r.url, body);
+    expect(retry.status).toBe(202);
+    expect(upstream.seen).toHaveLength(1);
+  });
+
+  it('answers a repeat from the first outcome, same status and body, and a repeat in flight waits for it', async () => {
+    const r = await relay();
+    const rejection = '{"errors":[{"message":"The from address does not match a verified Sender Identity","field":"from","help":null}]}';
+    upstream.answer = (_req, res) => void setTimeout(() => res.writeHead(403, { 'Content-Type': 'application/json' }).end(rejection), 100);
+    const body = appBody();
+    const [a, b] = await Promise.all([post(r.url, body), post(r.url, body)]);
+    const c = await post(r.url, body);
+    for (const reply of [a, b, c]) {
+      expect(reply.status).toBe(403);
+      expect(await reply.text()).toBe(rejection);
+    }
+    expect(upstream.seen).toHaveLength(1);
+    expect(r.logs[2]).toContain('a repeat, answered from the first outcome');
+  });
+
+  it('tries again after the mail service refused with a 5xx (nothing was taken)', async () => {
+    const r = await relay();
+    upstream.answer = (_req, res) => void res.writeHead(503).end();
+    const body = appBody();
+    expect((await post(r.url, body)).status).toBe(503);
+    upstream.answer = accept;
+    expect((await post(r.url, body)).status).toBe(202);
+    expect(upstream.seen).toHaveLength(2);
+  });
+
+  it('writes a repeated survey to the outbox once', async () => {
+    const r = await relay({ sendgridKey: undefined });
+    const body = appBody();
+    expect((await post(r.url, body)).status).toBe(202);
+    expect((await post(r.url, body)).status).toBe(202);
+    expect(r.outboxMessages()).toEqual([body]);
+  });
+});

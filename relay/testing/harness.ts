@@ -1,0 +1,92 @@
+// Test helpers: a fake mail service on loopback that records what it is sent,
+// and the relay started in the test's own process (so a test can set small
+// limits and time-outs), each on a free port.
+
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startRelay, type RelayConfig } from '../server';
+
+export interface Seen {
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface FakeUpstream {
+  url: string;
+  seen: Seen[];
+  /** How the next requests are answered (default: 202, no body). */
+  answer: (req: IncomingMessage, res: ServerResponse) => void;
+  close(): Promise<void>;
+}
+
+export const accept = (_req: IncomingMessage, res: ServerResponse) => void res.writeHead(202).end();
+
+export async function fakeUpstream(): Promise<FakeUpstream> {
+  const fake: FakeUpstream = {
+    url: '',
+    seen: [],
+    answer: accept,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    },
+  };
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      fake.seen.push({ url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      fake.answer(req, res);
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  fake.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return fake;
+}
+
+export interface TestRelay {
+  url: string;
+  outbox: string;
+  logs: string[];
+  outboxFiles(): string[];
+  outboxMessages(): string[];
+  close(): Promise<void>;
+}
+
+export async function relayWith(config: Partial<RelayConfig> & Pick<RelayConfig, 'to' | 'from'>): Promise<TestRelay> {
+  const outbox = mkdtempSync(path.join(tmpdir(), 'relay-outbox-'));
+  const logs: string[] = [];
+  const running = await startRelay({ outbox, host: '127.0.0.1', port: 0, log: (line) => logs.push(line), ...config });
+  const outboxFiles = () => readdirSync(outbox);
+  return {
+    url: running.url,
+    outbox,
+    logs,
+    outboxFiles,
+    outboxMessages: () =>
+      outboxFiles()
+        .sort()
+        .map((f) => readFileSync(path.join(outbox, f), 'utf8')),
+    close: async () => {
+      await running.close();
+      rmSync(outbox, { recursive: true, force: true });
+    },
+  };
+}
+
+export function post(
+  url: string,
+  body: string | Uint8Array<ArrayBuffer>,
+  headers: Record<string, string> = {},
+  pathname = '/v3/mail/send',
+) {
+  return fetch(url + pathname, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+    body,
+  });
+}
