@@ -12,7 +12,7 @@ const origin = `http://127.0.0.1:${port}`;
 const demo = JSON.parse(readFileSync('deployment/demo-settings.json', 'utf8'));
 const outbox = process.env.RELAY_OUTBOX ?? 'relay/outbox';
 
-const relay = spawn(process.execPath, ['relay/server.mjs'], {
+const relay = spawn(process.execPath, ['--import', 'tsx', 'relay/server.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,
