@@ -50,7 +50,10 @@ export class Relay {
       RELAY_ORIGINS: this.origin,
       RELAY_OUTBOX: this.outbox,
     };
-    this.child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), join(ROOT, 'relay', 'server.ts')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    this.child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), join(ROOT, 'relay', 'server.ts')], {
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     await new Promise((res, rej) => {
       const timer = setTimeout(() => rej(new Error('relay did not start')), 10000);
       const check = async () => {
