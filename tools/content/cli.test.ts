@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { nestedJson, REFUSED_DOCUMENTS, REFUSED_IDS } from './fixtures/store-limits';
-import { runCli } from './cli';
+import { recoveryCommands, runCli } from './cli';
 
 const ROOT = path.resolve(__dirname, '../..');
 const ACCEPTANCE = path.join(__dirname, 'fixtures/acceptance.json');
@@ -113,7 +113,8 @@ describe('what Firestore refuses, before anything is written', () => {
     const target = file('refused.json', JSON.stringify({ Faq: { ok: { pergunta: 'q', resposta: 'r' }, [id]: doc } }));
     const checked = await run('check', target);
     expect(checked.code).toBe(1);
-    expect(checked.out.split('\n').filter((l) => l.startsWith(`ERRO  Faq/${id}${field}`))).toHaveLength(1);
+    const shown = /[\uD800-\uDFFF]/u.test(id) ? JSON.stringify(id) : id;
+    expect(checked.out.split('\n').filter((l) => l.startsWith(`ERRO  Faq/${shown}${field}`))).toHaveLength(1);
     // The project is never reached: without the emulator or credentials a store call would fail with code 2.
     const imported = await run('import', target, '--force', '--project', 'demo-never-reached');
     expect([imported.code, imported.err]).toEqual([1, expect.stringMatching(/^Importação recusada: .*mesmo com --force/)]);
@@ -140,4 +141,15 @@ describe('what Firestore refuses, before anything is written', () => {
       err: '',
     });
   });
+});
+
+it('prints recovery commands that a shell reads back as they were given', () => {
+  const backup = '/tmp/Meus arquivos/conteudo.backup-demo-1-20261220-061300123.json';
+  const argv = ['import', "/tmp/Meus arquivos/d'água.json", '--project', 'demo-1', '--replace', '--lang', 'en'];
+  const { rerun, rollback } = recoveryCommands(argv, 'demo-1', backup, 'en');
+  expect(rerun).toBe(`npm run content -- import '/tmp/Meus arquivos/d'\\''água.json' --project demo-1 --replace --lang en`);
+  expect(rollback).toBe(`npm run content -- import '${backup}' --project demo-1 --replace --force --lang en`);
+  const words = spawnSync('sh', ['-c', `printf '%s\\n' ${rerun.slice('npm run content -- '.length)}`], { encoding: 'utf8' }).stdout;
+  expect(words.split('\n').slice(0, -1)).toEqual(argv);
+  expect(recoveryCommands(argv, 'demo-1', undefined, 'pt').rollback).toBeUndefined();
 });

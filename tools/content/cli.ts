@@ -94,6 +94,15 @@ function shellWord(word: string): string {
 
 const npmCommand = (argv: readonly string[]): string => `npm run content -- ${argv.map(shellWord).join(' ')}`;
 
+/** The commands that finish an interrupted import (the same one again) and undo it (its backup, as it was). */
+export function recoveryCommands(argv: readonly string[], project: string, backup: string | undefined, lang: Lang) {
+  return {
+    rerun: npmCommand(argv),
+    rollback:
+      backup && npmCommand(['import', backup, '--project', project, '--replace', '--force', ...(lang === 'en' ? ['--lang', 'en'] : [])]),
+  };
+}
+
 /** Beside the imported file: conteudo.json -> conteudo.backup-PROJECT-20261220-061300123.json. */
 function backupPath(file: string, project: string, now: Date): string {
   const stamp = now.toISOString().replace(/[-:]/g, '').replace('T', '-').replace('.', '').replace('Z', '');

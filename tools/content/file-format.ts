@@ -231,7 +231,7 @@ interface Place {
 
 // A field as the reports show it: an empty or very long name is still recognisable.
 function fieldSegment(name: string): string {
-  if (name === '') return '""';
+  if (name === '' || hasUnpairedSurrogate(name)) return JSON.stringify(name);
   return name.length > 40 ? `${name.slice(0, 20)}…(${utf8Bytes(name)} bytes)` : name;
 }
 

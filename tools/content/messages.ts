@@ -1,6 +1,14 @@
 import type { ImportInterruptedError, Operation } from './admin';
 import { APP_COLLECTIONS, HIGHLIGHT_LABELS, type Finding, type Problem } from './check';
-import { STORE_LIMITS, type BadByte, type FieldNameProblem, type IdProblem, type ValueKind, type ValueProblem } from './file-format';
+import {
+  hasUnpairedSurrogate,
+  STORE_LIMITS,
+  type BadByte,
+  type FieldNameProblem,
+  type IdProblem,
+  type ValueKind,
+  type ValueProblem,
+} from './file-format';
 
 // Every text the tool prints, in Portuguese (the provider's staff) and English.
 
@@ -208,7 +216,9 @@ const SEVERITY_LABEL = { pt: { error: 'ERRO ', warning: 'AVISO' }, en: { error: 
 
 /** "ERRO  Dicas/dica-9 titulo: esperado texto, encontrado número — o app descarta este documento" */
 export function findingLine(f: Finding, lang: Lang): string {
-  const where = f.id === undefined ? f.collection : `${f.collection}/${f.id}${f.field === undefined ? '' : ` ${f.field}`}`;
+  // An id with a lone surrogate would print as U+FFFD, like any other broken id: show it as the file writes it.
+  const id = f.id !== undefined && hasUnpairedSurrogate(f.id) ? JSON.stringify(f.id) : f.id;
+  const where = id === undefined ? f.collection : `${f.collection}/${id}${f.field === undefined ? '' : ` ${f.field}`}`;
   return `${SEVERITY_LABEL[lang][f.severity]} ${where}: ${problemText(f.problem, lang)}`;
 }
 
