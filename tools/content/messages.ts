@@ -432,7 +432,10 @@ Comandos:
           antes de todo import: é o seu backup.
   import  Roda o check e, sem erros, grava no projeto os documentos das cinco coleções
           do arquivo (cada documento é substituído por inteiro), em lotes de gravação.
-          Documentos do projeto que não estão no arquivo ficam como estão.
+          Documentos do projeto que não estão no arquivo ficam como estão. Antes de
+          gravar, faz ao lado do ARQUIVO um backup das coleções que vai mudar
+          (ARQUIVO.backup-PROJETO-DATA.json). Se parar no meio, diz quais documentos
+          foram gravados e os comandos para terminar ou desfazer.
 
 Opções:
   --project ID  projeto do Firebase (senão: variável GOOGLE_CLOUD_PROJECT)
@@ -454,7 +457,7 @@ Erros e avisos do check:
          ${quoted(HIGHLIGHT_LABELS, 'pt')}, destaque sem documento. Avisos sozinhos não
          reprovam o check (com --strict, reprovam).
 
-Formato do arquivo (o mesmo de deployment/demo-content.json):
+Formato do arquivo (o mesmo de deployment/demo-content.json), em UTF-8:
   { "Coleção": { "id-do-documento": { "campo": valor, ... }, ... }, ... }
   Texto, números, true/false, null, listas e mapas são JSON comum. Outros tipos:
     {"__type": "timestamp", "value": "2024-01-31T12:00:00.000Z"}   data e hora (Z ou -03:00;
@@ -492,6 +495,9 @@ Commands:
   import  Runs check and, without errors, writes the file's documents of the five
           collections to the project (each document replaced as a whole), in batched
           writes. Documents of the project that are not in the file stay as they are.
+          Before writing, it backs up the collections it changes beside the FILE
+          (FILE.backup-PROJECT-DATE.json). If it stops part-way, it says which
+          documents were written and the commands that finish or undo it.
 
 Options:
   --project ID  Firebase project (otherwise: the GOOGLE_CLOUD_PROJECT variable)
@@ -513,7 +519,7 @@ Check errors and warnings:
            ${quoted(HIGHLIGHT_LABELS, 'en')}, a highlight slot without a document.
            Warnings alone do not fail check (with --strict they do).
 
-File format (the one of deployment/demo-content.json):
+File format (the one of deployment/demo-content.json), in UTF-8:
   { "Collection": { "document-id": { "field": value, ... }, ... }, ... }
   Text, numbers, true/false, null, lists and maps are plain JSON. Other kinds:
     {"__type": "timestamp", "value": "2024-01-31T12:00:00.000Z"}   date/time (Z or -03:00;
