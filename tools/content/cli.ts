@@ -1,7 +1,7 @@
 import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { CredentialsError, exportContent, ImportInterruptedError, importContent, withProjectStore } from './admin';
+import { CredentialsError, exportContent, ImportInterruptedError, importContent, withProjectStore, type ImportResult } from './admin';
 import { APP_COLLECTIONS, checkContent, hasErrors, isUnwritable, type CheckReport, type Finding } from './check';
 import { ContentFileError, decodeContentBytes, formatContentFile, parseContentFile, type ContentFile } from './file-format';
 import { CLI_TEXTS, findingLine, HELP, interruptedLines, LANGS, summaryLine, type Lang } from './messages';
@@ -187,7 +187,7 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
       const toWrite = appContent(report.content);
       const collections = Object.keys(toWrite);
       let backup: string | undefined;
-      let result;
+      let result: ImportResult | undefined;
       try {
         result = await withProjectStore(project, async (db) => {
           // Taken before the first write, so that undoing the import is one command.
@@ -215,10 +215,8 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
         });
       } catch (e) {
         if (!(e instanceof ImportInterruptedError)) throw e;
-        const rollback =
-          backup &&
-          npmCommand(['import', backup, '--project', project, '--replace', '--force', ...(lang === 'en' ? ['--lang', 'en'] : [])]);
-        for (const line of interruptedLines(e, lang, npmCommand(argv), rollback)) io.err(line);
+        const { rerun, rollback } = recoveryCommands(argv, project, backup, lang);
+        for (const line of interruptedLines(e, lang, rerun, rollback)) io.err(line);
         return EXIT.failure;
       }
       if (!result) return EXIT.failure;
