@@ -13,6 +13,7 @@ import {
   type FileMap,
   type FileValue,
 } from './file-format';
+import { writeRequestBound } from './document-size';
 
 // The project's store through the Firebase Admin SDK, which the security rules
 // do not govern (the app's clients can only read). With FIRESTORE_EMULATOR_HOST
@@ -20,6 +21,12 @@ import {
 
 /** The store's limit of operations in one batched write. */
 export const BATCH_LIMIT = 500;
+
+/**
+ * Bytes of documents in one batched write (estimated from above). The store takes
+ * requests of up to 10 MiB; its emulator stalls on one past 4 MiB.
+ */
+export const BATCH_BYTES = 3 * 1024 * 1024;
 
 let appCount = 0;
 
@@ -96,10 +103,10 @@ function toStoreMap(map: FileMap, db: Firestore): Record<string, unknown> {
   return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, toStoreValue(v, db)]));
 }
 
-/** The app's five collections, every document by id (subcollections are not the app's and stay out). */
-export async function exportContent(db: Firestore): Promise<ContentFile> {
+/** The app's five collections (or the ones named), every document by id (subcollections are not the app's and stay out). */
+export async function exportContent(db: Firestore, collections: readonly string[] = APP_COLLECTIONS): Promise<ContentFile> {
   const content: Record<string, Record<string, FileDocument>> = {};
-  for (const name of APP_COLLECTIONS) {
+  for (const name of collections) {
     const snapshot = await db.collection(name).get();
     const docs: Record<string, FileDocument> = {};
     for (const d of snapshot.docs) docs[d.id] = fromStoreMap(d.data(), d.ref.path);
@@ -113,6 +120,8 @@ export interface ImportOptions {
   readonly replace?: boolean;
   /** Plan everything, write nothing. */
   readonly dryRun?: boolean;
+  /** Told after each batch the store has committed (1-based). */
+  readonly onBatch?: (committed: number, batches: number) => void;
 }
 
 export interface CollectionImport {
@@ -121,45 +130,135 @@ export interface CollectionImport {
   readonly deleted: number;
 }
 
+export interface ImportResult {
+  readonly collections: readonly CollectionImport[];
+  /** Batched writes the import takes; with one, it is all or nothing. */
+  readonly batches: number;
+}
+
+/** One document written or deleted by an import. */
+export interface Operation {
+  readonly kind: 'set' | 'delete';
+  readonly collection: string;
+  readonly id: string;
+}
+
+/**
+ * The import stopped at a batch the store did not confirm: the batches before it
+ * are written, the ones after it are not. A batch is atomic, so the failed one
+ * is either wholly written or not at all; `failedMayHaveLanded` says whether the
+ * store's answer leaves that open (a lost connection or a time-out).
+ */
+export class ImportInterruptedError extends Error {
+  constructor(
+    readonly batch: number,
+    readonly batches: number,
+    readonly landed: readonly Operation[],
+    readonly failed: readonly Operation[],
+    readonly notWritten: readonly Operation[],
+    readonly failedMayHaveLanded: boolean,
+    readonly detail: string,
+  ) {
+    super(`batch ${batch} of ${batches}: ${detail}`);
+    this.name = 'ImportInterruptedError';
+  }
+}
+
+// gRPC status codes with which the store has certainly not applied a commit.
+const REFUSED_CODES: ReadonlySet<number> = new Set([3, 5, 6, 7, 8, 9, 10, 11, 12, 16]);
+
+function refusedByStore(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'number' && REFUSED_CODES.has(code);
+}
+
+interface PlannedOperation extends Operation {
+  readonly bytes: number;
+  readonly apply: (batch: WriteBatch) => void;
+}
+
+/** Consecutive runs of operations that each fit one batched write. */
+function inBatches(operations: readonly PlannedOperation[]): PlannedOperation[][] {
+  const batches: PlannedOperation[][] = [];
+  let bytes = 0;
+  for (const op of operations) {
+    const current = batches[batches.length - 1];
+    if (!current || current.length === BATCH_LIMIT || bytes + op.bytes > BATCH_BYTES) {
+      batches.push([op]);
+      bytes = op.bytes;
+    } else {
+      current.push(op);
+      bytes += op.bytes;
+    }
+  }
+  return batches;
+}
+
+const operation = ({ kind, collection, id }: Operation): Operation => ({ kind, collection, id });
+
 /**
  * Writes every document of the file's app collections, each replaced as a whole,
- * in batched writes of at most BATCH_LIMIT operations. Every batch is prepared
- * (and so validated by the SDK) before the first is committed, so a value the
- * store refuses stops the import before anything is written. Batches are not
- * one transaction: a failure between two commits leaves the earlier ones written.
+ * in batched writes of at most BATCH_LIMIT operations and BATCH_BYTES: an import
+ * that fits one batch is all or nothing. Every batch is prepared (and so
+ * validated by the SDK) before the first is committed, so a value the SDK
+ * refuses stops the import before anything is written. Several batches are not
+ * one transaction: when one fails, ImportInterruptedError says which documents
+ * are written. Writing the same file again gives the same store.
  */
-export async function importContent(db: Firestore, content: ContentFile, options: ImportOptions = {}): Promise<CollectionImport[]> {
+export async function importContent(db: Firestore, content: ContentFile, options: ImportOptions = {}): Promise<ImportResult> {
   const summary: CollectionImport[] = [];
-  const operations: ((batch: WriteBatch) => void)[] = [];
+  const operations: PlannedOperation[] = [];
   for (const name of APP_COLLECTIONS) {
     const docs = content[name];
     if (!docs) continue;
     const collection = db.collection(name);
-    const ids = Object.keys(docs);
+    // In the store's order, so that what one batch holds is a run of ids a report can name.
+    const ids = sortedIds(Object.keys(docs));
     for (const id of ids) {
       const data = toStoreMap(docs[id], db);
-      operations.push((batch) => batch.set(collection.doc(id), data));
+      const bytes = writeRequestBound(name, id, docs[id]);
+      operations.push({ kind: 'set', collection: name, id, bytes, apply: (batch) => batch.set(collection.doc(id), data) });
     }
     let deleted = 0;
     if (options.replace) {
       const keep = new Set(ids);
       const existing = await collection.select().get();
-      for (const d of existing.docs) {
-        if (keep.has(d.id)) continue;
+      for (const d of sortedIds(existing.docs.map((e) => e.id))) {
+        if (keep.has(d)) continue;
         deleted += 1;
-        operations.push((batch) => batch.delete(d.ref));
+        const bytes = writeRequestBound(name, d);
+        operations.push({ kind: 'delete', collection: name, id: d, bytes, apply: (batch) => batch.delete(collection.doc(d)) });
       }
     }
     summary.push({ collection: name, written: ids.length, deleted });
   }
 
-  const batches: WriteBatch[] = [];
-  operations.forEach((operation, i) => {
-    if (i % BATCH_LIMIT === 0) batches.push(db.batch());
-    operation(batches[batches.length - 1]);
+  const planned = inBatches(operations);
+  const batches = planned.map((ops) => {
+    const batch = db.batch();
+    for (const op of ops) op.apply(batch);
+    return batch;
   });
   if (!options.dryRun) {
-    for (const batch of batches) await batch.commit();
+    for (const [i, batch] of batches.entries()) {
+      try {
+        await batch.commit();
+      } catch (e) {
+        throw new ImportInterruptedError(
+          i + 1,
+          batches.length,
+          planned.slice(0, i).flat().map(operation),
+          planned[i].map(operation),
+          planned
+            .slice(i + 1)
+            .flat()
+            .map(operation),
+          !refusedByStore(e),
+          e instanceof Error ? e.message : String(e),
+        );
+      }
+      options.onBatch?.(i + 1, batches.length);
+    }
   }
-  return summary;
+  return { collections: summary, batches: batches.length };
 }

@@ -1,6 +1,8 @@
 import demoContent from '../../deployment/demo-content.json';
 import acceptance from './fixtures/acceptance.json';
-import { checkContent, type Finding } from './check';
+import { ACCEPTED_DOCUMENTS, nestedJson, REFUSED_DOCUMENTS, REFUSED_IDS } from './fixtures/store-limits';
+import { checkContent, UNWRITABLE, type Finding } from './check';
+import { parseContentFile } from './file-format';
 import { findingLine } from './messages';
 
 // What check reports, as "severity Collection/id field kind" rows.
@@ -133,5 +135,43 @@ describe('check', () => {
   it('keeps only writable documents for import', () => {
     const { content } = checkContent({ Faq: { ok: { pergunta: 1 }, '': {}, bad: { x: [[1]] } }, Outra: { o: {} } });
     expect(content).toEqual({ Faq: { ok: { pergunta: 1 } }, Outra: { o: {} } });
+  });
+});
+
+describe('what Firestore refuses', () => {
+  // [id, field, problem] of every finding that keeps a document from being written.
+  const refusals = (file: Record<string, unknown>) =>
+    checkContent(file)
+      .findings.filter((f) => UNWRITABLE.has(f.problem.kind))
+      .map((f) => [f.id, f.field, f.problem.kind === 'bad-value' ? f.problem.reason.code : f.problem.kind]);
+
+  it.each(REFUSED_DOCUMENTS)('refuses %s, naming the document and the field', (_name, doc, field, code) => {
+    const file = { Faq: { x: doc } };
+    expect(refusals(file)).toEqual([['x', field, code]]);
+    expect(checkContent(file).content).toEqual({ Faq: {} });
+  });
+
+  it.each(REFUSED_IDS)('refuses %s as a document id', (_name, id, reason) => {
+    const { findings, content } = checkContent({ Faq: { [id]: { pergunta: 'q', resposta: 'r' } } });
+    expect(findings).toEqual([{ severity: 'error', collection: 'Faq', id, problem: { kind: 'invalid-id', reason } }]);
+    expect(content).toEqual({ Faq: {} });
+  });
+
+  it.each(ACCEPTED_DOCUMENTS)('takes %s', (_name, id, doc) => {
+    expect(refusals({ Faq: { [id]: doc } })).toEqual([]);
+  });
+
+  it('says how large a document over 1 MiB is and which field takes the room', () => {
+    const [finding] = checkContent({ Faq: { x: { a: 'x'.repeat(600_000), b: 'y'.repeat(600_001) } } }).findings;
+    expect(findingLine(finding, 'en')).toBe(
+      'error   Faq/x b: document of 1,200,061 bytes in Firestore, over the maximum of 1,048,576 bytes; this field takes 600,004 bytes',
+    );
+  });
+
+  it('reports a map nested 20,000 deep as too deep, where the limit is passed, without running out of stack', () => {
+    const file = parseContentFile(`{"Dicas": {"d": {"titulo": "t", "post": "p", "m": ${nestedJson(20_000)}}}}`);
+    expect(checkContent(file).findings.map((f) => findingLine(f, 'pt'))).toEqual([
+      `ERRO  Dicas/d m${'.a'.repeat(21)}: valor inválido no arquivo: mais de 20 níveis de mapas e listas, o máximo do Firestore`,
+    ]);
   });
 });

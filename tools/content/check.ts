@@ -19,6 +19,7 @@ import {
   isFileMap,
   kindOf,
   sortedIds,
+  STORE_LIMITS,
   ValueError,
   type ContentFile,
   type FileDocument,
@@ -28,6 +29,7 @@ import {
   type ValueKind,
   type ValueProblem,
 } from './file-format';
+import { documentSize } from './document-size';
 
 // Reads every document of a content file the way the app will: through the
 // app's own conversion and record readers, then through what its queries keep
@@ -82,6 +84,7 @@ export type Problem =
   // The store cannot hold it as written.
   | { readonly kind: 'invalid-id'; readonly reason: IdProblem }
   | { readonly kind: 'bad-value'; readonly reason: ValueProblem }
+  | { readonly kind: 'too-large'; readonly bytes: number; readonly largest?: { readonly field: string; readonly bytes: number } }
   | { readonly kind: 'not-a-collection' }
   | { readonly kind: 'not-a-document' };
 
@@ -109,12 +112,19 @@ export const SEVERITY: Readonly<Record<ProblemKind, Severity>> = {
   'unknown-collection': 'error',
   'invalid-id': 'error',
   'bad-value': 'error',
+  'too-large': 'error',
   'not-a-collection': 'error',
   'not-a-document': 'error',
 };
 
 /** Problems that make a document impossible to write, whatever --force says. */
-export const UNWRITABLE: ReadonlySet<ProblemKind> = new Set<ProblemKind>(['invalid-id', 'bad-value', 'not-a-collection', 'not-a-document']);
+export const UNWRITABLE: ReadonlySet<ProblemKind> = new Set<ProblemKind>([
+  'invalid-id',
+  'bad-value',
+  'too-large',
+  'not-a-collection',
+  'not-a-document',
+]);
 
 export interface Finding {
   readonly severity: Severity;
@@ -309,6 +319,12 @@ export function checkContent(file: Readonly<Record<string, unknown>>): CheckRepo
       } catch (e) {
         if (!(e instanceof ValueError)) throw e;
         findings.push({ severity: 'error', collection, id, field: e.field, problem: { kind: 'bad-value', reason: e.problem } });
+        continue;
+      }
+      const size = documentSize(collection, id, data);
+      if (size.bytes > STORE_LIMITS.documentBytes) {
+        const problem: Problem = { kind: 'too-large', bytes: size.bytes, largest: size.largest };
+        findings.push({ severity: 'error', collection, id, field: size.largest?.field, problem });
         continue;
       }
       writable[id] = data;

@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { runCli } from './cli';
+import { nestedJson, REFUSED_DOCUMENTS, REFUSED_IDS } from './fixtures/store-limits';
+import { recoveryCommands, runCli } from './cli';
 
 const ROOT = path.resolve(__dirname, '../..');
 const ACCEPTANCE = path.join(__dirname, 'fixtures/acceptance.json');
@@ -14,7 +15,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-function file(name: string, text: string): string {
+function file(name: string, text: string | Buffer): string {
   const p = path.join(dir, name);
   writeFileSync(p, text);
   return p;
@@ -100,4 +101,55 @@ describe('command line', () => {
       err: expect.stringMatching(/^Importação recusada: .*mesmo com --force/),
     });
   });
+});
+
+describe('what Firestore refuses, before anything is written', () => {
+  const cases = [
+    ...REFUSED_DOCUMENTS.map(([name, doc, field]) => [name, 'x', doc, ` ${field}:`] as const),
+    ...REFUSED_IDS.map(([name, id]) => [name, id, { pergunta: 'q', resposta: 'r' }, ':'] as const),
+  ];
+
+  it.each(cases)('%s: check fails naming it, and import refuses it even with --force', async (_name, id, doc, field) => {
+    const target = file('refused.json', JSON.stringify({ Faq: { ok: { pergunta: 'q', resposta: 'r' }, [id]: doc } }));
+    const checked = await run('check', target);
+    expect(checked.code).toBe(1);
+    const shown = /[\uD800-\uDFFF]/u.test(id) ? JSON.stringify(id) : id;
+    expect(checked.out.split('\n').filter((l) => l.startsWith(`ERRO  Faq/${shown}${field}`))).toHaveLength(1);
+    // The project is never reached: without the emulator or credentials a store call would fail with code 2.
+    const imported = await run('import', target, '--force', '--project', 'demo-never-reached');
+    expect([imported.code, imported.err]).toEqual([1, expect.stringMatching(/^Importação recusada: .*mesmo com --force/)]);
+  });
+
+  it('names the file and the offset of a byte that is not UTF-8 (a Latin-1 file)', async () => {
+    const target = file('latin1.json', Buffer.from('{"Faq": {"d\xe9": {"pergunta": "q", "resposta": "r"}}}', 'latin1'));
+    for (const command of [['check'], ['import', '--project', 'demo-never-reached']]) {
+      const result = await run(command[0], target, ...command.slice(1));
+      expect(result).toEqual({
+        code: 2,
+        out: '',
+        err: `${target} não está em UTF-8: o byte 0xE9 na posição 11 (contando do 0; linha 1) não é UTF-8. Salve o arquivo como UTF-8 e tente de novo.`,
+      });
+    }
+  });
+
+  it('reports a map nested 20,000 deep as a nesting error, not a crash or a Firestore error', async () => {
+    const deep = file('deep.json', `{"Dicas": {"d": {"titulo": "t", "post": "p", "m": ${nestedJson(20_000)}}}}`);
+    const result = await run('check', deep, '--lang', 'en');
+    expect(result).toEqual({
+      code: 1,
+      out: `error   Dicas/d m${'.a'.repeat(21)}: invalid value in the file: more than 20 levels of maps and lists, Firestore's maximum\n1 error and 0 warnings in 1 document.`,
+      err: '',
+    });
+  });
+});
+
+it('prints recovery commands that a shell reads back as they were given', () => {
+  const backup = '/tmp/Meus arquivos/conteudo.backup-demo-1-20261220-061300123.json';
+  const argv = ['import', "/tmp/Meus arquivos/d'água.json", '--project', 'demo-1', '--replace', '--lang', 'en'];
+  const { rerun, rollback } = recoveryCommands(argv, 'demo-1', backup, 'en');
+  expect(rerun).toBe(`npm run content -- import '/tmp/Meus arquivos/d'\\''água.json' --project demo-1 --replace --lang en`);
+  expect(rollback).toBe(`npm run content -- import '${backup}' --project demo-1 --replace --force --lang en`);
+  const words = spawnSync('sh', ['-c', `printf '%s\\n' ${rerun.slice('npm run content -- '.length)}`], { encoding: 'utf8' }).stdout;
+  expect(words.split('\n').slice(0, -1)).toEqual(argv);
+  expect(recoveryCommands(argv, 'demo-1', undefined, 'pt').rollback).toBeUndefined();
 });

@@ -1,9 +1,10 @@
 import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { CredentialsError, exportContent, importContent, withProjectStore } from './admin';
+import { CredentialsError, exportContent, ImportInterruptedError, importContent, withProjectStore, type ImportResult } from './admin';
 import { APP_COLLECTIONS, checkContent, hasErrors, isUnwritable, type CheckReport, type Finding } from './check';
-import { ContentFileError, formatContentFile, parseContentFile, type ContentFile } from './file-format';
-import { CLI_TEXTS, findingLine, HELP, LANGS, summaryLine, type Lang } from './messages';
+import { ContentFileError, decodeContentBytes, formatContentFile, parseContentFile, type ContentFile } from './file-format';
+import { CLI_TEXTS, findingLine, HELP, interruptedLines, LANGS, summaryLine, type Lang } from './messages';
 
 // npm run content -- check|export|import FILE: the provider's staff edit the
 // app's Firestore content as a JSON file and check it against the app's readers.
@@ -56,18 +57,19 @@ function failing(findings: readonly Finding[], strict: boolean): boolean {
 
 function readContentFile(file: string, lang: Lang, io: CliIo): CheckReport | undefined {
   const texts = CLI_TEXTS[lang];
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(file);
   } catch (e) {
     io.err(texts.readError(file, e instanceof Error ? e.message : String(e)));
     return undefined;
   }
   try {
-    return checkContent(parseContentFile(text));
+    return checkContent(parseContentFile(decodeContentBytes(bytes)));
   } catch (e) {
     if (!(e instanceof ContentFileError)) throw e;
-    io.err(e.reason === 'not-json' ? texts.notJson(file, e.detail) : texts.notAnObject(file));
+    if (e.badByte) io.err(texts.notUtf8(file, e.badByte));
+    else io.err(e.reason === 'not-json' ? texts.notJson(file, e.detail) : texts.notAnObject(file));
     return undefined;
   }
 }
@@ -84,6 +86,41 @@ function appContent(content: ContentFile): ContentFile {
 }
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** A word as a POSIX shell reads it back, for the commands the tool prints. */
+function shellWord(word: string): string {
+  return /^[\w@%+=:,./-]+$/.test(word) ? word : `'${word.replace(/'/g, `'\\''`)}'`;
+}
+
+const npmCommand = (argv: readonly string[]): string => `npm run content -- ${argv.map(shellWord).join(' ')}`;
+
+/** The commands that finish an interrupted import (the same one again) and undo it (its backup, as it was). */
+export function recoveryCommands(argv: readonly string[], project: string, backup: string | undefined, lang: Lang) {
+  return {
+    rerun: npmCommand(argv),
+    rollback:
+      backup && npmCommand(['import', backup, '--project', project, '--replace', '--force', ...(lang === 'en' ? ['--lang', 'en'] : [])]),
+  };
+}
+
+/** Beside the imported file: conteudo.json -> conteudo.backup-PROJECT-20261220-061300123.json. */
+function backupPath(file: string, project: string, now: Date): string {
+  const stamp = now.toISOString().replace(/[-:]/g, '').replace('T', '-').replace('.', '').replace('Z', '');
+  const base = path.basename(file, path.extname(file));
+  return path.join(path.dirname(file), `${base}.backup-${project.replace(/[^\w.-]/g, '_')}-${stamp}.json`);
+}
+
+/** Writes a new file (never over another), through a temporary name so that no half file is left. */
+function writeNewFile(file: string, text: string): void {
+  const partial = `${file}.${process.pid}.partial`;
+  try {
+    writeFileSync(partial, text, { encoding: 'utf8', flag: 'wx' });
+    renameSync(partial, file);
+  } catch (e) {
+    rmSync(partial, { force: true });
+    throw e;
+  }
+}
 
 /** Runs one command line; resolves to the exit code. */
 export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Promise<number> {
@@ -147,11 +184,45 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
       io.out(texts.target(project, emulator));
       for (const name of Object.keys(report.content)) if (!APP_COLLECTIONS.includes(name)) io.out(texts.skipped(name));
       const dryRun = values['dry-run'] === true;
-      const summary = await withProjectStore(project, (db) =>
-        importContent(db, appContent(report.content), { replace: values.replace === true, dryRun }),
-      );
-      for (const c of summary) io.out(texts.collectionImported(c.collection, c.written, c.deleted, dryRun));
-      const total = (key: 'written' | 'deleted') => summary.reduce((n, c) => n + c[key], 0);
+      const toWrite = appContent(report.content);
+      const collections = Object.keys(toWrite);
+      let backup: string | undefined;
+      let result: ImportResult | undefined;
+      try {
+        result = await withProjectStore(project, async (db) => {
+          // Taken before the first write, so that undoing the import is one command.
+          if (!dryRun && collections.length > 0) {
+            const target = backupPath(file, project, new Date());
+            let before: ContentFile;
+            try {
+              before = await exportContent(db, collections);
+              writeNewFile(target, formatContentFile(before));
+            } catch (e) {
+              if (e instanceof CredentialsError) throw e;
+              io.err(texts.backupError(target, errorText(e)));
+              return undefined;
+            }
+            backup = target;
+            io.out(texts.backupWritten(target));
+          }
+          return importContent(db, toWrite, {
+            replace: values.replace === true,
+            dryRun,
+            onBatch: (done, batches) => {
+              if (batches > 1) io.out(texts.batchDone(done, batches));
+            },
+          });
+        });
+      } catch (e) {
+        if (!(e instanceof ImportInterruptedError)) throw e;
+        const { rerun, rollback } = recoveryCommands(argv, project, backup, lang);
+        for (const line of interruptedLines(e, lang, rerun, rollback)) io.err(line);
+        return EXIT.failure;
+      }
+      if (!result) return EXIT.failure;
+      if (dryRun && result.batches > 0) io.out(texts.batchesPlanned(result.batches));
+      for (const c of result.collections) io.out(texts.collectionImported(c.collection, c.written, c.deleted, dryRun));
+      const total = (key: 'written' | 'deleted') => result.collections.reduce((n, c) => n + c[key], 0);
       io.out(texts.imported(total('written'), total('deleted'), dryRun));
       return EXIT.ok;
     }

@@ -1,5 +1,8 @@
+import * as fc from 'fast-check';
 import {
+  decodeContentBytes,
   decodeDocument,
+  firstInvalidUtf8,
   FileBytes,
   FileGeoPoint,
   FileReference,
@@ -104,4 +107,55 @@ it.each([
   ['a list at the top', '[]', 'not-an-object'],
 ])('refuses a file that is %s', (_name, text, reason) => {
   expect(() => parseContentFile(text)).toThrow(expect.objectContaining({ reason }));
+});
+
+describe('strict UTF-8', () => {
+  it.each<[string, number[], number | undefined]>([
+    ['ASCII, 2-, 3- and 4-byte sequences', [...Buffer.from('a é € 😀')], undefined],
+    ['a Latin-1 "é" before a quote', [0x64, 0xe9, 0x22], 1],
+    ['a lone continuation byte', [0x61, 0x80], 1],
+    ['an overlong "/"', [0x61, 0xc0, 0xaf], 1],
+    ['an overlong 3-byte form', [0xe0, 0x80, 0xaf], 0],
+    ['an encoded surrogate', [0x61, 0x62, 0xed, 0xa0, 0x80], 2],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 0],
+    ['a sequence cut at the end of the file', [0x61, 0xe2, 0x82], 1],
+    ['a UTF-16 byte-order mark', [0xff, 0xfe, 0x7b, 0x00], 0],
+  ])('finds where the first bad sequence starts: %s', (_name, bytes, offset) => {
+    expect(firstInvalidUtf8(Uint8Array.from(bytes))).toBe(offset);
+  });
+
+  it('agrees with the strict decoder: everything before the offset decodes, and the bytes from it do not', () => {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const chunk = fc.oneof(
+      fc.string({ unit: 'grapheme' }).map((text) => [...Buffer.from(text)]),
+      fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 4 }),
+    );
+    fc.assert(
+      fc.property(fc.array(chunk, { maxLength: 8 }), (chunks) => {
+        const bytes = Uint8Array.from(chunks.flat());
+        const offset = firstInvalidUtf8(bytes);
+        const decodes = (b: Uint8Array) => {
+          try {
+            decoder.decode(b);
+            return true;
+          } catch {
+            return false;
+          }
+        };
+        if (offset === undefined) return decodes(bytes);
+        return decodes(bytes.subarray(0, offset)) && !decodes(bytes.subarray(offset));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('drops a UTF-8 byte-order mark and names the byte, line and a UTF-16 file', () => {
+    expect(decodeContentBytes(Buffer.from('\uFEFF{"Faq": {}}'))).toBe('{"Faq": {}}');
+    expect(() => decodeContentBytes(Buffer.from('{\n"Faq": {"d\xe9": {}}}', 'latin1'))).toThrow(
+      expect.objectContaining({ reason: 'not-utf8', badByte: { offset: 12, byte: 0xe9, line: 2, utf16: false } }),
+    );
+    expect(() => decodeContentBytes(Buffer.from('\uFEFF{}', 'utf16le'))).toThrow(
+      expect.objectContaining({ badByte: { offset: 0, byte: 0xff, line: 1, utf16: true } }),
+    );
+  });
 });

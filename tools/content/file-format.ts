@@ -86,17 +86,58 @@ export type ValueProblem =
   | { readonly code: 'bad-bytes' }
   | { readonly code: 'bad-map-escape' }
   | { readonly code: 'nested-list' }
-  | { readonly code: 'not-a-number' };
+  | { readonly code: 'not-a-number' }
+  | { readonly code: 'too-deep' }
+  | { readonly code: 'bad-field-name'; readonly reason: FieldNameProblem }
+  | { readonly code: 'field-path-too-long'; readonly bytes: number }
+  | { readonly code: 'value-too-long'; readonly bytes: number }
+  | { readonly code: 'unpaired-surrogate' };
+
+/** The store's documented limits on what one document may hold. */
+export const STORE_LIMITS = {
+  /** Bytes of a document id and of a field name, in UTF-8. */
+  nameBytes: 1500,
+  /** Bytes of a field path: the names from the top field down, joined by dots (list positions do not count). */
+  fieldPathBytes: 1500,
+  /** Maps and lists inside a top-level field: the field's own value is level 1. */
+  depth: 20,
+  /** Bytes of one text or bytes value (1 MiB - 89). */
+  valueBytes: 1_048_487,
+  /** Storage size of a whole document (1 MiB), as the store computes it. */
+  documentBytes: 1_048_576,
+} as const;
+
+const utf8Bytes = (text: string): number => Buffer.byteLength(text, 'utf8');
+
+/**
+ * A lone half of a UTF-16 surrogate pair (a JSON escape such as "\ud800") has
+ * no UTF-8 form: the store would keep U+FFFD in its place, or fail the write.
+ */
+export const hasUnpairedSurrogate = (text: string): boolean => /[\uD800-\uDFFF]/u.test(text);
+
+// Names of the form __name__ are the store's own (ids and field names alike).
+const RESERVED_NAME = /^__.*__$/s;
 
 /** Why a text cannot be a document id (the store refuses it). */
-export type IdProblem = 'empty' | 'slash' | 'dots' | 'reserved' | 'too-long';
+export type IdProblem = 'empty' | 'slash' | 'dots' | 'reserved' | 'too-long' | 'unpaired-surrogate';
 
 export function idProblem(id: string): IdProblem | undefined {
   if (id === '') return 'empty';
   if (id.includes('/')) return 'slash';
   if (id === '.' || id === '..') return 'dots';
-  if (/^__.*__$/s.test(id)) return 'reserved';
-  if (Buffer.byteLength(id, 'utf8') > 1500) return 'too-long';
+  if (RESERVED_NAME.test(id)) return 'reserved';
+  if (utf8Bytes(id) > STORE_LIMITS.nameBytes) return 'too-long';
+  if (hasUnpairedSurrogate(id)) return 'unpaired-surrogate';
+  return undefined;
+}
+
+/** Why a text cannot be a field name (the store refuses it). */
+export type FieldNameProblem = 'empty' | 'reserved' | 'too-long';
+
+function fieldNameProblem(name: string): FieldNameProblem | undefined {
+  if (name === '') return 'empty';
+  if (RESERVED_NAME.test(name)) return 'reserved';
+  if (utf8Bytes(name) > STORE_LIMITS.nameBytes) return 'too-long';
   return undefined;
 }
 
@@ -178,10 +219,26 @@ const TAGGED_KEYS: ReadonlyMap<string, readonly string[]> = new Map([
   ['map', ['value']],
 ]);
 
-function decodeTagged(raw: FileMap, field: string): FileValue {
+/** Where a value sits in its document, for the store's limits and for the reports. */
+interface Place {
+  /** "campo", "campo.sub", "lista[2]". */
+  readonly field: string;
+  /** Maps and lists around the value, the document itself not counted: a top-level field is at 1. */
+  readonly depth: number;
+  /** UTF-8 bytes of the field path down to the value (list positions do not count). */
+  readonly pathBytes: number;
+}
+
+// A field as the reports show it: an empty or very long name is still recognisable.
+function fieldSegment(name: string): string {
+  if (name === '' || hasUnpairedSurrogate(name)) return JSON.stringify(name);
+  return name.length > 40 ? `${name.slice(0, 20)}…(${utf8Bytes(name)} bytes)` : name;
+}
+
+function decodeTagged(raw: FileMap, place: Place): FileValue {
   const type = raw[TYPE_KEY];
   const fail = (problem: ValueProblem): never => {
-    throw new ValueError(problem, field);
+    throw new ValueError(problem, place.field);
   };
   // A misspelt key ("latitud") would otherwise go unnoticed.
   const allowed = typeof type === 'string' ? TAGGED_KEYS.get(type) : undefined;
@@ -206,53 +263,141 @@ function decodeTagged(raw: FileMap, field: string): FileValue {
     }
     case 'bytes': {
       const base64 = raw.base64;
-      return typeof base64 === 'string' && BASE64.test(base64) ? new FileBytes(base64) : fail({ code: 'bad-bytes' });
+      if (typeof base64 !== 'string' || !BASE64.test(base64)) fail({ code: 'bad-bytes' });
+      const bytes = Buffer.byteLength(base64 as string, 'base64');
+      if (bytes > STORE_LIMITS.valueBytes) fail({ code: 'value-too-long', bytes });
+      return new FileBytes(base64 as string);
     }
     case 'map': {
       const value = raw.value;
-      return isFileMap(value) ? decodeMap(value, field) : fail({ code: 'bad-map-escape' });
+      // The escape is the map itself, not one more level.
+      return isFileMap(value) ? decodeMap(value, place) : fail({ code: 'bad-map-escape' });
     }
     default:
       return fail({ code: 'unknown-type', type: typeof type === 'string' ? type : JSON.stringify(type ?? null) });
   }
 }
 
-function decodeMap(raw: FileMap, field: string): FileMap {
-  const prefix = field === '' ? '' : `${field}.`;
-  return Object.fromEntries(Object.entries(raw).map(([key, value]) => [key, decodeValue(value, `${prefix}${key}`)]));
+function decodeMap(raw: FileMap, place: Place): FileMap {
+  const prefix = place.field === '' ? '' : `${place.field}.`;
+  return Object.fromEntries(
+    Object.entries(raw).map(([key, value]) => {
+      const field = `${prefix}${fieldSegment(key)}`;
+      const nameProblem = fieldNameProblem(key);
+      if (nameProblem) throw new ValueError({ code: 'bad-field-name', reason: nameProblem }, field);
+      if (hasUnpairedSurrogate(key)) throw new ValueError({ code: 'unpaired-surrogate' }, field);
+      const pathBytes = place.pathBytes + (place.pathBytes > 0 ? 1 : 0) + utf8Bytes(key);
+      if (pathBytes > STORE_LIMITS.fieldPathBytes) throw new ValueError({ code: 'field-path-too-long', bytes: pathBytes }, field);
+      return [key, decodeValue(value, { field, depth: place.depth + 1, pathBytes })];
+    }),
+  );
 }
 
-function decodeValue(raw: unknown, field: string): FileValue {
-  if (raw === null || typeof raw === 'string' || typeof raw === 'boolean') return raw;
+function decodeValue(raw: unknown, place: Place): FileValue {
+  const { field } = place;
+  // Checked before going down, so that a file nested thousands deep is reported, not a stack overflow.
+  if (place.depth > STORE_LIMITS.depth + 1) throw new ValueError({ code: 'too-deep' }, field);
+  if (raw === null || typeof raw === 'boolean') return raw;
+  if (typeof raw === 'string') {
+    if (hasUnpairedSurrogate(raw)) throw new ValueError({ code: 'unpaired-surrogate' }, field);
+    const bytes = utf8Bytes(raw);
+    if (bytes > STORE_LIMITS.valueBytes) throw new ValueError({ code: 'value-too-long', bytes }, field);
+    return raw;
+  }
   if (typeof raw === 'number') {
     if (!Number.isFinite(raw)) throw new ValueError({ code: 'not-a-number' }, field);
     return raw;
   }
   if (Array.isArray(raw)) {
     return raw.map((element: unknown, index) => {
+      const at = { ...place, field: `${field}[${index}]`, depth: place.depth + 1 };
       // The store keeps no list directly inside a list.
-      if (Array.isArray(element)) throw new ValueError({ code: 'nested-list' }, `${field}[${index}]`);
-      return decodeValue(element, `${field}[${index}]`);
+      if (Array.isArray(element)) throw new ValueError({ code: 'nested-list' }, at.field);
+      return decodeValue(element, at);
     });
   }
   if (isFileMap(raw)) {
-    return Object.prototype.hasOwnProperty.call(raw, TYPE_KEY) ? decodeTagged(raw, field) : decodeMap(raw, field);
+    return Object.prototype.hasOwnProperty.call(raw, TYPE_KEY) ? decodeTagged(raw, place) : decodeMap(raw, place);
   }
   throw new ValueError({ code: 'unknown-type', type: typeof raw }, field);
 }
 
 /** The fields of one document of the file; throws a ValueError naming the first bad field. */
 export function decodeDocument(raw: FileMap): FileDocument {
-  return decodeMap(raw, '');
+  return decodeMap(raw, { field: '', depth: 0, pathBytes: 0 });
+}
+
+/** Where a file stops being UTF-8. */
+export interface BadByte {
+  /** From the start of the file, counting from 0. */
+  readonly offset: number;
+  readonly byte: number;
+  /** 1-based, as editors count. */
+  readonly line: number;
+  /** The file starts with a UTF-16 byte-order mark: saved as "Unicode" by some editors. */
+  readonly utf16: boolean;
 }
 
 export class ContentFileError extends Error {
   constructor(
-    readonly reason: 'not-json' | 'not-an-object',
+    readonly reason: 'not-json' | 'not-an-object' | 'not-utf8',
     readonly detail = '',
+    readonly badByte?: BadByte,
   ) {
     super(detail ? `${reason}: ${detail}` : reason);
     this.name = 'ContentFileError';
+  }
+}
+
+/** The second byte's range after each lead byte (RFC 3629): no overlong forms, no surrogates, nothing past U+10FFFF. */
+function sequenceShape(lead: number): { readonly length: number; readonly low: number; readonly high: number } | undefined {
+  if (lead >= 0xc2 && lead <= 0xdf) return { length: 2, low: 0x80, high: 0xbf };
+  if (lead === 0xe0) return { length: 3, low: 0xa0, high: 0xbf };
+  if (lead === 0xed) return { length: 3, low: 0x80, high: 0x9f };
+  if (lead >= 0xe1 && lead <= 0xef) return { length: 3, low: 0x80, high: 0xbf };
+  if (lead === 0xf0) return { length: 4, low: 0x90, high: 0xbf };
+  if (lead >= 0xf1 && lead <= 0xf3) return { length: 4, low: 0x80, high: 0xbf };
+  if (lead === 0xf4) return { length: 4, low: 0x80, high: 0x8f };
+  return undefined;
+}
+
+/** The offset where the first ill-formed UTF-8 sequence starts, or undefined when the bytes are UTF-8. */
+export function firstInvalidUtf8(bytes: Uint8Array): number | undefined {
+  let i = 0;
+  while (i < bytes.length) {
+    const lead = bytes[i];
+    if (lead < 0x80) {
+      i += 1;
+      continue;
+    }
+    const shape = sequenceShape(lead);
+    if (!shape || i + shape.length > bytes.length) return i;
+    for (let k = 1; k < shape.length; k += 1) {
+      const b = bytes[i + k];
+      const [low, high] = k === 1 ? [shape.low, shape.high] : [0x80, 0xbf];
+      if (b < low || b > high) return i;
+    }
+    i += shape.length;
+  }
+  return undefined;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The file's text, read as strict UTF-8: a byte that is not UTF-8 (a file saved
+ * as Latin-1 or UTF-16) is an error naming where it is, never a silent U+FFFD.
+ * A UTF-8 byte-order mark, which some Windows editors write, is dropped.
+ */
+export function decodeContentBytes(bytes: Uint8Array): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    const offset = firstInvalidUtf8(bytes) ?? 0;
+    let line = 1;
+    for (let i = 0; i < offset; i += 1) if (bytes[i] === 0x0a) line += 1;
+    const utf16 = bytes.length >= 2 && ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff));
+    throw new ContentFileError('not-utf8', '', { offset, byte: bytes[offset] ?? 0, line, utf16 });
   }
 }
 

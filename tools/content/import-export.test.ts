@@ -11,10 +11,12 @@ import { emulatorClient, freshProjectId } from '@/test-support/case-stores';
 import { emulatorJar, startFirestoreEmulator, type FirestoreEmulator } from '@/test-support/firestore-emulator';
 import { ListRecorder } from '@/test-support/list-recorder';
 import acceptance from './fixtures/acceptance.json';
-import { withProjectStore } from './admin';
+import { ACCEPTED_DOCUMENTS, REFUSED_DOCUMENTS, REFUSED_IDS } from './fixtures/store-limits';
+import { ImportInterruptedError, importContent, withProjectStore } from './admin';
 import { APP_COLLECTIONS, checkContent } from './check';
 import { runCli } from './cli';
 import { formatContentFile } from './file-format';
+import { interruptedLines } from './messages';
 
 // import and export against the official Firestore emulator, through the Admin
 // SDK as the staff run them, and the app's own queries reading the result.
@@ -55,6 +57,15 @@ async function importOk(project: string, content: unknown, ...flags: string[]) {
   const result = await run('import', file(`${project}-import.json`, content), '--project', project, ...flags);
   expect([result.code, result.err]).toEqual([0, '']);
   return result;
+}
+
+/** A file's raw document as the SDK takes it: only bytes need converting here. */
+function storeValue(raw: unknown): unknown {
+  if (Array.isArray(raw)) return raw.map(storeValue);
+  if (typeof raw !== 'object' || raw === null) return raw;
+  const map = raw as Record<string, unknown>;
+  if (map.__type === 'bytes') return Buffer.from(map.base64 as string, 'base64');
+  return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, storeValue(v)]));
 }
 
 (jar ? describe : describe.skip)('content import and export on the Firestore emulator', () => {
@@ -172,5 +183,97 @@ async function importOk(project: string, content: unknown, ...flags: string[]) {
     expect(checkContent(content).findings).toEqual([]);
     await importOk(project, content);
     expect(Object.keys(JSON.parse(await exported(project)).Dicas)).toEqual(ids);
+  });
+
+  describe('check and the store agree on the limits', () => {
+    const write = (project: string, id: string, doc: Record<string, unknown>) =>
+      withProjectStore(project, async (db) => {
+        await db
+          .collection('Faq')
+          .doc(id)
+          .set(storeValue(doc) as Record<string, unknown>);
+      });
+
+    it.each(REFUSED_DOCUMENTS)('the store refuses %s', async (_name, doc) => {
+      await expect(write(freshProjectId(), 'x', doc)).rejects.toThrow();
+    });
+
+    it.each(REFUSED_IDS)('the store does not keep %s as written', async (_name, id) => {
+      const project = freshProjectId();
+      const stored = await write(project, id, { a: 1 }).then(
+        () => withProjectStore(project, async (db) => (await db.collection('Faq').get()).docs.map((d) => d.id)),
+        () => [],
+      );
+      expect(stored).not.toContain(id);
+    });
+
+    it.each(ACCEPTED_DOCUMENTS)('the store takes %s', async (_name, id, doc) => {
+      await expect(write(freshProjectId(), id, doc)).resolves.toBeUndefined();
+    });
+  });
+
+  it('writes in more batches when the documents are large, so that no request passes what the store takes', async () => {
+    const project = freshProjectId();
+    const big = Object.fromEntries(['d1', 'd2', 'd3', 'd4', 'd5'].map((id) => [id, { titulo: id, post: 'x'.repeat(900_000) }]));
+    const planned = await importOk(project, { Dicas: big }, '--dry-run');
+    expect(planned.out).toMatch(/^A gravação leva 2 lotes/m);
+    const { out } = await importOk(project, { Dicas: big });
+    expect(out).toMatch(/^Lote 2 de 2 gravado\.$/m);
+    expect(Object.keys(JSON.parse(await exported(project)).Dicas)).toEqual(Object.keys(big));
+  });
+
+  it('an import stopped at a later batch says exactly what landed, and running it again finishes it', async () => {
+    const project = freshProjectId();
+    const ids = Array.from({ length: 1200 }, (_, i) => `dica-${String(i).padStart(4, '0')}`);
+    const version = (v: string) => ({ Dicas: Object.fromEntries(ids.map((id) => [id, { titulo: `${id} ${v}`, post: 'p' }])) });
+    await importOk(project, version('antiga'));
+
+    // A document the store refuses in the third batch, let past check to make a commit fail.
+    const { content } = checkContent(version('nova'));
+    const failing = { Dicas: { ...content.Dicas, 'dica-1100': { titulo: 'x'.repeat(1_048_488), post: 'p' } } };
+    const error = await withProjectStore(project, (db) => importContent(db, failing)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ImportInterruptedError);
+    const e = error as ImportInterruptedError;
+    expect(interruptedLines(e, 'pt', 'MESMO-IMPORT', 'VOLTAR-BACKUP')).toEqual([
+      expect.stringMatching(/^Importação interrompida no lote 3 de 3: 3 INVALID_ARGUMENT: .*1048487 bytes/),
+      'Já gravados no Firestore (lotes 1 a 2):',
+      '  Dicas: 1000 gravados — dica-0000 … dica-0999',
+      'Lote 3: recusado pelo Firestore, nada dele foi gravado:',
+      '  Dicas: 200 a gravar — dica-1000 … dica-1199',
+      '("a … b": todos os ids de a até b, na ordem de id)',
+      'Para terminar, rode o mesmo import de novo:',
+      '  MESMO-IMPORT',
+      'Para desfazer, volte o backup feito antes deste import:',
+      '  VOLTAR-BACKUP',
+    ]);
+    const store = async () => {
+      const docs: Record<string, { titulo: string }> = JSON.parse(await exported(project)).Dicas;
+      return ids.map((id) => docs[id].titulo.slice(id.length + 1));
+    };
+    const after = await store();
+    expect(ids.filter((_id, i) => after[i] === 'nova')).toEqual(e.landed.map((op) => op.id));
+    expect(ids.filter((_id, i) => after[i] === 'antiga')).toEqual(e.failed.map((op) => op.id));
+
+    await importOk(project, version('nova'));
+    expect(new Set(await store())).toEqual(new Set(['nova']));
+  });
+
+  it('backs up the collections an import changes before writing; the printed backup undoes it in one command', async () => {
+    const project = freshProjectId();
+    const before = { Faq: { f1: { pergunta: '1', resposta: 'r' }, f2: { pergunta: '2', resposta: 'r' } } };
+    await importOk(project, { ...before, Dicas: { d1: { titulo: 't', post: 'p' } } });
+    const { out } = await importOk(
+      project,
+      { Faq: { f2: { pergunta: '2 nova', resposta: 'r' }, f3: { pergunta: '3', resposta: 'r' } } },
+      '--replace',
+    );
+    const backup = /^Backup das coleções que este import muda, feito antes de gravar: (.+)$/m.exec(out)?.[1] ?? '';
+    expect(path.dirname(backup)).toBe(dir);
+    expect(JSON.parse(readFileSync(backup, 'utf8'))).toEqual(before);
+
+    const undone = await run('import', backup, '--project', project, '--replace', '--force');
+    expect([undone.code, undone.err]).toEqual([0, '']);
+    const after = JSON.parse(await exported(project));
+    expect([after.Faq, Object.keys(after.Dicas)]).toEqual([before.Faq, ['d1']]);
   });
 });

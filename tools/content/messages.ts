@@ -1,5 +1,14 @@
+import type { ImportInterruptedError, Operation } from './admin';
 import { APP_COLLECTIONS, HIGHLIGHT_LABELS, type Finding, type Problem } from './check';
-import type { IdProblem, ValueKind, ValueProblem } from './file-format';
+import {
+  hasUnpairedSurrogate,
+  STORE_LIMITS,
+  type BadByte,
+  type FieldNameProblem,
+  type IdProblem,
+  type ValueKind,
+  type ValueProblem,
+} from './file-format';
 
 // Every text the tool prints, in Portuguese (the provider's staff) and English.
 
@@ -48,6 +57,7 @@ function idText(reason: IdProblem, lang: Lang): string {
     dots: '"." e ".." não são permitidos',
     reserved: 'ids no formato __nome__ são reservados',
     'too-long': 'mais de 1500 bytes',
+    'unpaired-surrogate': 'tem um caractere inválido (um "\\uD800"-"\\uDFFF" sem par)',
   };
   const en: Record<IdProblem, string> = {
     empty: 'empty',
@@ -55,6 +65,24 @@ function idText(reason: IdProblem, lang: Lang): string {
     dots: '"." and ".." are not allowed',
     reserved: 'ids of the form __name__ are reserved',
     'too-long': 'longer than 1500 bytes',
+    'unpaired-surrogate': 'holds an invalid character (an unpaired "\\uD800"-"\\uDFFF")',
+  };
+  return (lang === 'pt' ? pt : en)[reason];
+}
+
+/** 1048576 -> "1.048.576" (pt) or "1,048,576" (en). */
+const bytesText = (n: number, lang: Lang) => `${n.toLocaleString(lang === 'pt' ? 'pt-BR' : 'en-US')} bytes`;
+
+function fieldNameText(reason: FieldNameProblem, lang: Lang): string {
+  const pt: Record<FieldNameProblem, string> = {
+    empty: 'nome de campo vazio',
+    reserved: 'nomes de campo no formato __nome__ são reservados',
+    'too-long': `nome de campo com mais de ${STORE_LIMITS.nameBytes} bytes`,
+  };
+  const en: Record<FieldNameProblem, string> = {
+    empty: 'empty field name',
+    reserved: 'field names of the form __name__ are reserved',
+    'too-long': `field name longer than ${STORE_LIMITS.nameBytes} bytes`,
   };
   return (lang === 'pt' ? pt : en)[reason];
 }
@@ -86,6 +114,24 @@ function valueText(reason: ValueProblem, lang: Lang): string {
       return pt ? 'o Firestore não guarda lista dentro de lista' : 'Firestore does not store a list inside a list';
     case 'not-a-number':
       return pt ? 'número fora do alcance' : 'number out of range';
+    case 'too-deep':
+      return pt
+        ? `mais de ${STORE_LIMITS.depth} níveis de mapas e listas, o máximo do Firestore`
+        : `more than ${STORE_LIMITS.depth} levels of maps and lists, Firestore's maximum`;
+    case 'bad-field-name':
+      return fieldNameText(reason.reason, lang);
+    case 'field-path-too-long':
+      return pt
+        ? `caminho do campo com ${bytesText(reason.bytes, 'pt')} (nomes de campo de cima até aqui, com pontos; máximo ${bytesText(STORE_LIMITS.fieldPathBytes, 'pt')})`
+        : `field path of ${bytesText(reason.bytes, 'en')} (the field names from the top down to here, with dots; at most ${bytesText(STORE_LIMITS.fieldPathBytes, 'en')})`;
+    case 'value-too-long':
+      return pt
+        ? `valor com ${bytesText(reason.bytes, 'pt')}; o Firestore aceita até ${bytesText(STORE_LIMITS.valueBytes, 'pt')} por valor`
+        : `value of ${bytesText(reason.bytes, 'en')}; Firestore takes at most ${bytesText(STORE_LIMITS.valueBytes, 'en')} per value`;
+    case 'unpaired-surrogate':
+      return pt
+        ? 'texto com um caractere inválido (um "\\uD800"-"\\uDFFF" sem par), que o Firestore não guarda'
+        : 'text with an invalid character (an unpaired "\\uD800"-"\\uDFFF"), which Firestore does not store';
   }
 }
 
@@ -148,6 +194,15 @@ export function problemText(problem: Problem, lang: Lang): string {
       return pt
         ? `valor inválido no arquivo: ${valueText(problem.reason, 'pt')}`
         : `invalid value in the file: ${valueText(problem.reason, 'en')}`;
+    case 'too-large': {
+      const largest = problem.largest;
+      if (pt) {
+        const field = largest ? `; este campo ocupa ${bytesText(largest.bytes, 'pt')}` : '';
+        return `documento com ${bytesText(problem.bytes, 'pt')} no Firestore, mais que o máximo de ${bytesText(STORE_LIMITS.documentBytes, 'pt')}${field}`;
+      }
+      const field = largest ? `; this field takes ${bytesText(largest.bytes, 'en')}` : '';
+      return `document of ${bytesText(problem.bytes, 'en')} in Firestore, over the maximum of ${bytesText(STORE_LIMITS.documentBytes, 'en')}${field}`;
+    }
     case 'not-a-collection':
       return pt
         ? 'não é uma coleção: esperado um objeto de id do documento -> campos'
@@ -161,7 +216,9 @@ const SEVERITY_LABEL = { pt: { error: 'ERRO ', warning: 'AVISO' }, en: { error: 
 
 /** "ERRO  Dicas/dica-9 titulo: esperado texto, encontrado número — o app descarta este documento" */
 export function findingLine(f: Finding, lang: Lang): string {
-  const where = f.id === undefined ? f.collection : `${f.collection}/${f.id}${f.field === undefined ? '' : ` ${f.field}`}`;
+  // An id with a lone surrogate would print as U+FFFD, like any other broken id: show it as the file writes it.
+  const id = f.id !== undefined && hasUnpairedSurrogate(f.id) ? JSON.stringify(f.id) : f.id;
+  const where = id === undefined ? f.collection : `${f.collection}/${id}${f.field === undefined ? '' : ` ${f.field}`}`;
   return `${SEVERITY_LABEL[lang][f.severity]} ${where}: ${problemText(f.problem, lang)}`;
 }
 
@@ -185,6 +242,7 @@ interface CliTexts {
   readonly writeError: (file: string, detail: string) => string;
   readonly notJson: (file: string, detail: string) => string;
   readonly notAnObject: (file: string) => string;
+  readonly notUtf8: (file: string, at: BadByte) => string;
   readonly noProject: string;
   readonly target: (project: string, emulator: string | undefined) => string;
   readonly refusedUnwritable: string;
@@ -193,6 +251,10 @@ interface CliTexts {
   readonly skipped: (collection: string) => string;
   readonly collectionImported: (collection: string, written: number, deleted: number, dryRun: boolean) => string;
   readonly imported: (written: number, deleted: number, dryRun: boolean) => string;
+  readonly batchesPlanned: (batches: number) => string;
+  readonly batchDone: (done: number, batches: number) => string;
+  readonly backupWritten: (file: string) => string;
+  readonly backupError: (file: string, detail: string) => string;
   readonly exported: (file: string, documents: number) => string;
   readonly exportError: (detail: string) => string;
   readonly storeError: (detail: string) => string;
@@ -207,6 +269,10 @@ export const CLI_TEXTS: Readonly<Record<Lang, CliTexts>> = {
     writeError: (file, detail) => `Não foi possível gravar ${file}: ${detail}`,
     notJson: (file, detail) => `${file} não é um JSON válido: ${detail}`,
     notAnObject: (file) => `${file} precisa ser um objeto JSON: coleção -> id do documento -> campos.`,
+    notUtf8: (file, at) =>
+      `${file} não está em UTF-8: o byte 0x${hex(at.byte)} na posição ${at.offset} (contando do 0; linha ${at.line}) não é UTF-8.` +
+      (at.utf16 ? ' O arquivo parece estar em UTF-16.' : '') +
+      ' Salve o arquivo como UTF-8 e tente de novo.',
     noProject: 'Informe o projeto com --project ID ou com a variável GOOGLE_CLOUD_PROJECT.',
     target: (project, emulator) =>
       emulator ? `Projeto ${project} no emulador ${emulator}.` : `Projeto ${project} (Firestore de produção).`,
@@ -222,6 +288,13 @@ export const CLI_TEXTS: Readonly<Record<Lang, CliTexts>> = {
       dryRun
         ? `Simulação (--dry-run): seriam ${plural(w, 'documento gravado', 'documentos gravados')} e ${plural(d, 'apagado', 'apagados')}; nada foi alterado.`
         : `Importação concluída: ${plural(w, 'documento gravado', 'documentos gravados')}, ${plural(d, 'apagado', 'apagados')}.`,
+    batchesPlanned: (n) =>
+      n === 1
+        ? 'A gravação cabe em 1 lote: ou tudo é gravado, ou nada.'
+        : `A gravação leva ${n} lotes: se um falhar, os anteriores ficam gravados (a ferramenta diz quais).`,
+    batchDone: (done, n) => `Lote ${done} de ${n} gravado.`,
+    backupWritten: (file) => `Backup das coleções que este import muda, feito antes de gravar: ${file}`,
+    backupError: (file, detail) => `Importação cancelada, nada foi gravado: não foi possível fazer o backup em ${file}: ${detail}`,
     exported: (file, n) => `${plural(n, 'documento exportado', 'documentos exportados')} para ${file}.`,
     exportError: (detail) => `Exportação interrompida, nenhum arquivo gravado: ${detail}`,
     storeError: (detail) => `Erro do Firestore: ${detail}`,
@@ -235,6 +308,10 @@ export const CLI_TEXTS: Readonly<Record<Lang, CliTexts>> = {
     writeError: (file, detail) => `Cannot write ${file}: ${detail}`,
     notJson: (file, detail) => `${file} is not valid JSON: ${detail}`,
     notAnObject: (file) => `${file} must be a JSON object: collection -> document id -> fields.`,
+    notUtf8: (file, at) =>
+      `${file} is not UTF-8: the byte 0x${hex(at.byte)} at offset ${at.offset} (counting from 0; line ${at.line}) is not UTF-8.` +
+      (at.utf16 ? ' The file looks like UTF-16.' : '') +
+      ' Save the file as UTF-8 and try again.',
     noProject: 'Give the project with --project ID or the GOOGLE_CLOUD_PROJECT variable.',
     target: (project, emulator) =>
       emulator ? `Project ${project} on the emulator at ${emulator}.` : `Project ${project} (production Firestore).`,
@@ -248,6 +325,13 @@ export const CLI_TEXTS: Readonly<Record<Lang, CliTexts>> = {
       dryRun
         ? `Dry run: would write ${plural(w, 'document', 'documents')} and delete ${d}; nothing was changed.`
         : `Import done: ${plural(w, 'document written', 'documents written')}, ${d} deleted.`,
+    batchesPlanned: (n) =>
+      n === 1
+        ? 'The writes fit 1 batch: either everything is written, or nothing.'
+        : `The writes take ${n} batches: if one fails, the ones before stay written (the tool says which).`,
+    batchDone: (done, n) => `Batch ${done} of ${n} written.`,
+    backupWritten: (file) => `Backup of the collections this import changes, taken before writing: ${file}`,
+    backupError: (file, detail) => `Import cancelled, nothing was written: cannot back up to ${file}: ${detail}`,
     exported: (file, n) => `${plural(n, 'document', 'documents')} exported to ${file}.`,
     exportError: (detail) => `Export stopped, no file written: ${detail}`,
     storeError: (detail) => `Firestore error: ${detail}`,
@@ -255,6 +339,81 @@ export const CLI_TEXTS: Readonly<Record<Lang, CliTexts>> = {
       `No Google credentials (${detail}).\nSet GOOGLE_APPLICATION_CREDENTIALS to a service account key file or run "gcloud auth application-default login".`,
   },
 };
+
+const hex = (byte: number) => byte.toString(16).toUpperCase().padStart(2, '0');
+
+/** "dica-0000 … dica-0999" for a run of ids in the store's order; short runs in full. */
+function idRun(ids: readonly string[]): string {
+  return ids.length <= 3 ? ids.join(', ') : `${ids[0]} … ${ids[ids.length - 1]}`;
+}
+
+const OPERATION_WORDS: Readonly<Record<Lang, Readonly<Record<Operation['kind'], (n: number, done: boolean) => string>>>> = {
+  pt: {
+    set: (n, done) => (done ? plural(n, 'gravado', 'gravados') : `${n} a gravar`),
+    delete: (n, done) => (done ? plural(n, 'apagado', 'apagados') : `${n} a apagar`),
+  },
+  en: {
+    set: (n, done) => `${n} ${done ? 'written' : 'to write'}`,
+    delete: (n, done) => `${n} ${done ? 'deleted' : 'to delete'}`,
+  },
+};
+
+/** One line per collection and kind of write: "  Dicas: 1000 gravados — dica-0000 … dica-0999". */
+function operationLines(operations: readonly Operation[], lang: Lang, done: boolean): string[] {
+  const groups = new Map<string, Operation[]>();
+  for (const op of operations) {
+    const key = `${op.collection}/${op.kind}`;
+    const group = groups.get(key);
+    if (group) group.push(op);
+    else groups.set(key, [op]);
+  }
+  return [...groups.values()].map((ops) => {
+    const { collection, kind } = ops[0];
+    return `  ${collection}: ${OPERATION_WORDS[lang][kind](ops.length, done)} — ${idRun(ops.map((op) => op.id))}`;
+  });
+}
+
+/** What an import that stopped part-way has written, and the commands that finish it or undo it. */
+export function interruptedLines(e: ImportInterruptedError, lang: Lang, rerun: string, rollback: string | undefined): string[] {
+  const pt = lang === 'pt';
+  const range = (from: number, to: number) => (from === to ? `${from}` : pt ? `${from} a ${to}` : `${from} to ${to}`);
+  const lines = [
+    pt
+      ? `Importação interrompida no lote ${e.batch} de ${e.batches}: ${e.detail}`
+      : `Import stopped at batch ${e.batch} of ${e.batches}: ${e.detail}`,
+  ];
+  if (e.landed.length > 0) {
+    lines.push(
+      pt ? `Já gravados no Firestore (lotes ${range(1, e.batch - 1)}):` : `Already in Firestore (batches ${range(1, e.batch - 1)}):`,
+    );
+    lines.push(...operationLines(e.landed, lang, true));
+  } else {
+    lines.push(pt ? 'Nada foi gravado antes deste lote.' : 'Nothing was written before this batch.');
+  }
+  lines.push(
+    e.failedMayHaveLanded
+      ? pt
+        ? `Lote ${e.batch}: o Firestore não confirmou; ou foi gravado inteiro, ou nada dele (rode o import de novo para ter certeza):`
+        : `Batch ${e.batch}: Firestore did not confirm it; it is either written whole or not at all (run the import again to be sure):`
+      : pt
+        ? `Lote ${e.batch}: recusado pelo Firestore, nada dele foi gravado:`
+        : `Batch ${e.batch}: refused by Firestore, none of it was written:`,
+  );
+  lines.push(...operationLines(e.failed, lang, false));
+  if (e.notWritten.length > 0) {
+    lines.push(pt ? `Não gravados (lotes ${range(e.batch + 1, e.batches)}):` : `Not written (batches ${range(e.batch + 1, e.batches)}):`);
+    lines.push(...operationLines(e.notWritten, lang, false));
+  }
+  lines.push(pt ? '("a … b": todos os ids de a até b, na ordem de id)' : '("a … b": every id from a to b, in id order)');
+  lines.push(pt ? 'Para terminar, rode o mesmo import de novo:' : 'To finish, run the same import again:', `  ${rerun}`);
+  if (rollback) {
+    lines.push(
+      pt ? 'Para desfazer, volte o backup feito antes deste import:' : 'To undo, restore the backup taken before this import:',
+      `  ${rollback}`,
+    );
+  }
+  return lines;
+}
 
 export const HELP: Readonly<Record<Lang, string>> = {
   pt: `Conteúdo do app Tarvel Telecom no Cloud Firestore
@@ -273,7 +432,10 @@ Comandos:
           antes de todo import: é o seu backup.
   import  Roda o check e, sem erros, grava no projeto os documentos das cinco coleções
           do arquivo (cada documento é substituído por inteiro), em lotes de gravação.
-          Documentos do projeto que não estão no arquivo ficam como estão.
+          Documentos do projeto que não estão no arquivo ficam como estão. Antes de
+          gravar, faz ao lado do ARQUIVO um backup das coleções que vai mudar
+          (ARQUIVO.backup-PROJETO-DATA.json). Se parar no meio, diz quais documentos
+          foram gravados e os comandos para terminar ou desfazer.
 
 Opções:
   --project ID  projeto do Firebase (senão: variável GOOGLE_CLOUD_PROJECT)
@@ -295,7 +457,7 @@ Erros e avisos do check:
          ${quoted(HIGHLIGHT_LABELS, 'pt')}, destaque sem documento. Avisos sozinhos não
          reprovam o check (com --strict, reprovam).
 
-Formato do arquivo (o mesmo de deployment/demo-content.json):
+Formato do arquivo (o mesmo de deployment/demo-content.json), em UTF-8:
   { "Coleção": { "id-do-documento": { "campo": valor, ... }, ... }, ... }
   Texto, números, true/false, null, listas e mapas são JSON comum. Outros tipos:
     {"__type": "timestamp", "value": "2024-01-31T12:00:00.000Z"}   data e hora (Z ou -03:00;
@@ -333,6 +495,9 @@ Commands:
   import  Runs check and, without errors, writes the file's documents of the five
           collections to the project (each document replaced as a whole), in batched
           writes. Documents of the project that are not in the file stay as they are.
+          Before writing, it backs up the collections it changes beside the FILE
+          (FILE.backup-PROJECT-DATE.json). If it stops part-way, it says which
+          documents were written and the commands that finish or undo it.
 
 Options:
   --project ID  Firebase project (otherwise: the GOOGLE_CLOUD_PROJECT variable)
@@ -354,7 +519,7 @@ Check errors and warnings:
            ${quoted(HIGHLIGHT_LABELS, 'en')}, a highlight slot without a document.
            Warnings alone do not fail check (with --strict they do).
 
-File format (the one of deployment/demo-content.json):
+File format (the one of deployment/demo-content.json), in UTF-8:
   { "Collection": { "document-id": { "field": value, ... }, ... }, ... }
   Text, numbers, true/false, null, lists and maps are plain JSON. Other kinds:
     {"__type": "timestamp", "value": "2024-01-31T12:00:00.000Z"}   date/time (Z or -03:00;

@@ -1,0 +1,83 @@
+import {
+  FileBytes,
+  FileGeoPoint,
+  FileReference,
+  FileTimestamp,
+  kindOf,
+  type FileDocument,
+  type FileMap,
+  type FileValue,
+} from './file-format';
+
+// The store refuses a document whose storage size passes 1 MiB, computed as
+// Firestore documents it: a text is its UTF-8 bytes + 1; a number, date/time
+// 8; true/false and null 1; a geo point 16; bytes their length; a reference
+// the size of the document name it holds; a list the sum of its values; a map
+// the sum of its names (as texts) and values. A document adds its own name (each
+// collection and id of the path as a text, + 16) and 32 bytes.
+
+const textSize = (text: string): number => Buffer.byteLength(text, 'utf8') + 1;
+
+/** The size of the name of the document at "Colecao/id" (or a deeper path). */
+export const documentNameSize = (segments: readonly string[]): number => segments.reduce((n, s) => n + textSize(s), 0) + 16;
+
+function valueSize(value: FileValue): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 8;
+  if (typeof value === 'string') return textSize(value);
+  if (Array.isArray(value)) return value.reduce((n: number, v: FileValue) => n + valueSize(v), 0);
+  if (value instanceof FileTimestamp) return 8;
+  if (value instanceof FileGeoPoint) return 16;
+  if (value instanceof FileReference) return documentNameSize(value.path.split('/'));
+  if (value instanceof FileBytes) return Buffer.byteLength(value.base64, 'base64');
+  return mapSize(value as FileMap);
+}
+
+function mapSize(map: FileMap): number {
+  return Object.entries(map).reduce((n, [key, value]) => n + textSize(key) + valueSize(value), 0);
+}
+
+export interface DocumentSize {
+  readonly bytes: number;
+  /** The top-level field that takes the most room, with its name counted. */
+  readonly largest?: { readonly field: string; readonly bytes: number };
+}
+
+/** The storage size of the document collection/id holding `data`. */
+export function documentSize(collection: string, id: string, data: FileDocument): DocumentSize {
+  let largest: DocumentSize['largest'];
+  let fields = 0;
+  for (const [field, value] of Object.entries(data)) {
+    const bytes = textSize(field) + valueSize(value);
+    fields += bytes;
+    if (!largest || bytes > largest.bytes) largest = { field, bytes };
+  }
+  return { bytes: documentNameSize([collection, id]) + fields + 32, largest };
+}
+
+// The request that writes a document is larger than its storage size: every
+// name and value is framed, and a reference carries the project's full path.
+const FRAMING = 16;
+const REFERENCE_PREFIX = 256;
+
+function valueRequestBound(value: FileValue): number {
+  switch (kindOf(value)) {
+    case 'list':
+      return (value as readonly FileValue[]).reduce((n: number, v) => n + valueRequestBound(v), FRAMING);
+    case 'map':
+      return mapRequestBound(value as FileMap) + FRAMING;
+    case 'reference':
+      return valueSize(value) + REFERENCE_PREFIX + FRAMING;
+    default:
+      return valueSize(value) + FRAMING;
+  }
+}
+
+function mapRequestBound(map: FileMap): number {
+  return Object.entries(map).reduce((n, [key, value]) => n + textSize(key) + FRAMING + valueRequestBound(value), 0);
+}
+
+/** An upper bound of the bytes that writing (or deleting, without data) the document adds to a commit request. */
+export function writeRequestBound(collection: string, id: string, data?: FileDocument): number {
+  return REFERENCE_PREFIX + documentNameSize([collection, id]) + (data ? mapRequestBound(data) : 0);
+}
