@@ -2,6 +2,7 @@
 // tests (emulator, relay, real HTTP) under plain Node resolution.
 const nodeMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+/** @type {import('jest').Config} */
 module.exports = {
   // Screen tests start an offline Firestore and a navigator: on a loaded machine
   // a cold first test can take several seconds. Half the cores keep them steady.

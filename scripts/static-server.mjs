@@ -21,7 +21,10 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '
 // Below about a packet, compression saves nothing worth the header.
 const MIN_COMPRESS_BYTES = 1024;
 
-/** True when `pathname` (as requested) names a content-hashed file of the build. */
+/**
+ * True when `pathname` (as requested) names a content-hashed file of the build.
+ * @param {string} pathname
+ */
 export function isHashedPath(pathname) {
   return HASHED.test(pathname);
 }
