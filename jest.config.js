@@ -8,6 +8,8 @@ module.exports = {
   // a cold first test can take several seconds. Half the cores keep them steady.
   testTimeout: 20000,
   maxWorkers: '50%',
+  // Says loudly, in the last lines, which suites could not run without the Firestore emulator.
+  reporters: ['default', '<rootDir>/scripts/jest/emulator-skip-reporter.js'],
   projects: [
     {
       displayName: 'app',
