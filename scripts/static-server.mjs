@@ -20,6 +20,8 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.ico', '.txt']);
 // Below about a packet, compression saves nothing worth the header.
 const MIN_COMPRESS_BYTES = 1024;
+// Brotli's level 10 is within a few per cent of 11 on the bundle, in half the time.
+const BROTLI_QUALITY = 10;
 
 /**
  * True when `pathname` (as requested) names a content-hashed file of the build.
@@ -65,7 +67,7 @@ export function precompress(dir) {
     const data = readFileSync(file);
     if (data.length < MIN_COMPRESS_BYTES) continue;
     const br = brotliCompressSync(data, {
-      params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+      params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
     });
     if (br.length < data.length) writeFileSync(`${file}.br`, br);
     const gz = gzipSync(data, { level: 9 });
