@@ -92,6 +92,8 @@ it('serves the demo, and SIGTERM leaves nothing listening on either port', async
   });
   await waitForOutput(child, `Tarvel Telecom (demo) at http://127.0.0.1:${port}`);
   expect([await listening(port), await listening(relayPort)]).toEqual([true, true]);
+  // A malformed address once killed the server and left the relay running.
+  expect((await fetch(`http://127.0.0.1:${port}/%E0%A4%A`)).status).toBe(400);
   const page = await fetch(`http://127.0.0.1:${port}/faq`);
   expect([page.status, (await page.text()).includes('lang="pt-BR"')]).toEqual([200, true]);
 
