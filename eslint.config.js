@@ -4,6 +4,7 @@
 // in-memory seams rather than by mocking the app's own modules, and file names
 // are kebab-case. Formatting is Prettier's (`npm run format`).
 const { defineConfig } = require('eslint/config');
+// @ts-expect-error eslint-config-expo ships no type declarations.
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 const checkFile = require('eslint-plugin-check-file');

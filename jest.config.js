@@ -2,11 +2,14 @@
 // tests (emulator, relay, real HTTP) under plain Node resolution.
 const nodeMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+/** @type {import('jest').Config} */
 module.exports = {
   // Screen tests start an offline Firestore and a navigator: on a loaded machine
   // a cold first test can take several seconds. Half the cores keep them steady.
   testTimeout: 20000,
   maxWorkers: '50%',
+  // Says loudly, in the last lines, which suites could not run without the Firestore emulator.
+  reporters: ['default', '<rootDir>/scripts/jest/emulator-skip-reporter.js'],
   projects: [
     {
       displayName: 'app',
@@ -23,9 +26,15 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/relay/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/relay/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       moduleNameMapper: nodeMapper,
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      // .mjs too: the tests of scripts/ import its ES modules.
+      transform: { '^.+\\.(mjs|[jt]sx?)$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
     },
   ],
 };

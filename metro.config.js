@@ -7,9 +7,17 @@ const config = getDefaultConfig(__dirname);
 const RE2JS_LITE = path.join(__dirname, 'scripts', 'metro', 're2js-lite.js');
 
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_LITE };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+
+/** @type {import('expo/metro-config').MetroConfig} */
+const withLiteRegex = {
+  ...config,
+  resolver: {
+    ...config.resolver,
+    resolveRequest: (context, moduleName, platform) => {
+      if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_LITE };
+      return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    },
+  },
 };
 
-module.exports = config;
+module.exports = withLiteRegex;

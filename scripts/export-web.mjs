@@ -4,8 +4,13 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+/**
+ * @param {{ outDir?: string, mailHost?: string, extraEnv?: Record<string, string> }} [options]
+ *   mailHost: the `mail.host` the build posts to (TARVEL_MAIL_HOST); extraEnv: more variables for the exporter
+ * @returns {string} the folder written
+ */
 export function exportWeb({ outDir = 'dist', mailHost, extraEnv = {} } = {}) {
-  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...extraEnv };
+  const env = /** @type {NodeJS.ProcessEnv} */ ({ ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...extraEnv });
   if (mailHost !== undefined) env.TARVEL_MAIL_HOST = mailHost;
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env,

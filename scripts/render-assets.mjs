@@ -18,10 +18,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const src = (name) => join(root, 'assets', 'source', name);
+const src = (/** @type {string} */ name) => join(root, 'assets', 'source', name);
 
 // name: job id; svg: source file; out: target (relative to the repo root);
 // w/h: output pixels; colors: pngquant palette size (0 = lossless only).
+/** @type {{ name: string, svg: string, out: string, w: number, h: number, colors: number }[]} */
 const JOBS = [
   { name: 'logo', svg: 'logomarca.svg', out: 'assets/images/Logomarca.png', w: 900, h: 260, colors: 128 },
   { name: 'welcome', svg: 'bg-tela-inicial.svg', out: 'assets/images/bg-tela-inicial.png', w: 1080, h: 2340, colors: 192 },
@@ -37,6 +38,7 @@ const JOBS = [
 ];
 
 const POPPINS = join(root, 'node_modules', '@expo-google-fonts', 'poppins');
+/** @type {[weight: number, file: string][]} */
 const WEIGHTS = [
   [400, '400Regular/Poppins_400Regular.ttf'],
   [500, '500Medium/Poppins_500Medium.ttf'],
@@ -60,6 +62,10 @@ function fontFaces() {
   }).join('\n');
 }
 
+/**
+ * @param {string} svg
+ * @param {string} faces the @font-face rules
+ */
 function page(svg, faces) {
   return `<!doctype html><html><head><meta charset="utf-8"><style>
 ${faces}
@@ -68,10 +74,15 @@ body>svg{display:block;width:100vw;height:100vh}
 </style></head><body>${svg}</body></html>`;
 }
 
+/** @param {string} cmd */
 function have(cmd) {
   return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 }
 
+/**
+ * @param {string} file
+ * @param {number} colors
+ */
 function optimise(file, colors) {
   if (colors > 0 && have('pngquant')) {
     const r = spawnSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--speed', '1', String(colors), '--output', file, file], {

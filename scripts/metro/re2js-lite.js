@@ -4,12 +4,13 @@
 // the bundle. Firestore catches any error thrown here.
 'use strict';
 
+/** @param {string} pattern */
 function compile(pattern) {
   const search = new RegExp(pattern, 'u');
   const whole = new RegExp(`^(?:${pattern})$`, 'u');
   return {
-    test: (input) => search.test(input),
-    matches: (input) => whole.test(input),
+    test: (/** @type {string} */ input) => search.test(input),
+    matches: (/** @type {string} */ input) => whole.test(input),
   };
 }
 

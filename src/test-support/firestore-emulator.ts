@@ -9,9 +9,18 @@ import { createServer } from 'node:net';
 
 export const DEFAULT_EMULATOR_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 
+/** Where the JAR comes from, for the messages of a machine that lacks it. */
+export const EMULATOR_JAR_HINT =
+  "the Google Cloud CLI's Debian package google-cloud-cli-firestore-emulator installs it; FIRESTORE_EMULATOR_JAR names another path";
+
+/** The JAR looked for: FIRESTORE_EMULATOR_JAR, or the Debian package's path. */
+export function emulatorJarPath(): string {
+  return process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_EMULATOR_JAR;
+}
+
 /** The emulator JAR of this machine (FIRESTORE_EMULATOR_JAR overrides), or undefined when it is missing. */
 export function emulatorJar(): string | undefined {
-  const jar = process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_EMULATOR_JAR;
+  const jar = emulatorJarPath();
   return existsSync(jar) ? jar : undefined;
 }
 
@@ -51,7 +60,7 @@ export async function startFirestoreEmulator(
   options: { jar?: string; rulesFile?: string; java?: string; timeoutMs?: number } = {},
 ): Promise<FirestoreEmulator> {
   const jar = options.jar ?? emulatorJar();
-  if (!jar) throw new Error('Firestore emulator JAR not found (set FIRESTORE_EMULATOR_JAR)');
+  if (!jar) throw new Error(`Firestore emulator JAR not found at ${emulatorJarPath()} (${EMULATOR_JAR_HINT})`);
   const java = options.java ?? process.env.JAVA ?? 'java';
   const [port, websocketPort] = [await freePort(), await freePort()];
   const host = '127.0.0.1';
