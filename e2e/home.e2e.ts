@@ -1,12 +1,9 @@
-import assert from 'node:assert/strict';
-import { visibleButton } from './harness.mjs';
+import { assert, RETURNING, test, visible, visibleButton, type AppSession, type Page, type Stored } from './fixtures';
 
-// Every first-run step done: the start goes straight to the home tab.
-const RETURNING = { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true };
-
-async function openHome(s, storage = RETURNING) {
-  const page = await s.open({ storage });
-  await s.waitForEvent('HomePage_update_local_state');
+// A returning user: the start goes straight to the home tab.
+async function openHome(app: AppSession, storage: Stored = RETURNING) {
+  const page = await app.open({ storage });
+  await app.waitForEvent('HomePage_update_local_state');
   await visibleButton(page, 'Meu financeiro').waitFor();
   // The highlight images come from the build's own demo files.
   await page.waitForFunction(() =>
@@ -15,67 +12,55 @@ async function openHome(s, storage = RETURNING) {
   return page;
 }
 
-const carousel = (page) => page.getByTestId('destaques').filter({ visible: true }).first();
-const dotWidth = (page, n) =>
-  page
-    .getByTestId(`dot-${n}`)
-    .filter({ visible: true })
-    .first()
-    .evaluate((el) => Math.round(el.getBoundingClientRect().width));
+const carousel = (page: Page) => visible(page.getByTestId('destaques'));
+const dotWidth = (page: Page, n: number) =>
+  visible(page.getByTestId(`dot-${n}`)).evaluate((el) => Math.round(el.getBoundingClientRect().width));
 
-export default [
-  {
-    name: 'home: collapsed, expanded and remembered, with the carousel following its dots',
-    async run(s) {
-      const page = await openHome(s);
-      assert.equal(await visibleButton(page, 'Documentos').count(), 0);
-      await s.screenshot('home-recolhida');
+test('home: collapsed, expanded and remembered, with the carousel following its dots', async ({ app }) => {
+  const page = await openHome(app);
+  assert.equal(await visibleButton(page, 'Documentos').count(), 0);
+  await app.screenshot('home-recolhida');
 
-      await visibleButton(page, 'Mostrar mais opções').click();
-      await visibleButton(page, 'Nosso Instagram').waitFor();
-      await visibleButton(page, 'Mostrar menos opções').waitFor();
-      assert.equal(await page.evaluate(() => localStorage.getItem('ap_mostraBotoes')), 'true');
-      await s.screenshot('home-expandida');
+  await visibleButton(page, 'Mostrar mais opções').click();
+  await visibleButton(page, 'Nosso Instagram').waitFor();
+  await visibleButton(page, 'Mostrar menos opções').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('ap_mostraBotoes')), 'true');
+  await app.screenshot('home-expandida');
 
-      const width = await carousel(page).evaluate((el) => el.clientWidth);
-      await visibleButton(page, 'Destaque 3').click();
-      await page.waitForTimeout(250);
-      const midway = await carousel(page).evaluate((el) => el.scrollLeft);
-      assert.ok(midway > 0 && midway < 2 * width, `midway at ${midway} of ${2 * width}`);
-      await page.waitForTimeout(500);
-      assert.ok(Math.abs((await carousel(page).evaluate((el) => el.scrollLeft)) - 2 * width) <= 1);
-      assert.deepEqual([await dotWidth(page, 1), await dotWidth(page, 3)], [16, 32]);
-      await s.screenshot('home-destaque-3');
+  const width = await carousel(page).evaluate((el) => el.clientWidth);
+  await visibleButton(page, 'Destaque 3').click();
+  await page.waitForTimeout(250);
+  const midway = await carousel(page).evaluate((el) => el.scrollLeft);
+  assert.ok(midway > 0 && midway < 2 * width, `midway at ${midway} of ${2 * width}`);
+  await page.waitForTimeout(500);
+  assert.ok(Math.abs((await carousel(page).evaluate((el) => el.scrollLeft)) - 2 * width) <= 1);
+  assert.deepEqual([await dotWidth(page, 1), await dotWidth(page, 3)], [16, 32]);
+  await app.screenshot('home-destaque-3');
 
-      // A swipe back to the first page moves the active dot with it.
-      await carousel(page).evaluate((el) => el.scrollTo({ left: 0 }));
-      await page.waitForTimeout(800);
-      assert.deepEqual([await dotWidth(page, 1), await dotWidth(page, 3)], [32, 16]);
+  // A swipe back to the first page moves the active dot with it.
+  await carousel(page).evaluate((el) => el.scrollTo({ left: 0 }));
+  await page.waitForTimeout(800);
+  assert.deepEqual([await dotWidth(page, 1), await dotWidth(page, 3)], [32, 16]);
 
-      s.lines.length = 0;
-      await page.reload();
-      await s.waitForEvent('HomePage_update_local_state');
-      await visibleButton(page, 'Mostrar menos opções').waitFor();
-      await visibleButton(page, 'Consumo').waitFor();
-    },
-  },
-  {
-    name: 'home to FAQ: the chevron and the card each open it with their own events',
-    async run(s) {
-      const page = await openHome(s);
-      s.lines.length = 0;
-      await visibleButton(page, 'Abrir FAQ').click();
-      await s.waitForEvent('screen_view');
-      assert.deepEqual(s.names().slice(0, 3), ['HOME_keyboard_arrow_right_ICN_ON_TAP', 'IconButton_navigate_to', 'screen_view']);
-      assert.equal(s.events()[2].params.screen_name, 'Faq');
-      await s.screenshot('faq');
+  app.lines.length = 0;
+  await page.reload();
+  await app.waitForEvent('HomePage_update_local_state');
+  await visibleButton(page, 'Mostrar menos opções').waitFor();
+  await visibleButton(page, 'Consumo').waitFor();
+});
+test('home to FAQ: the chevron and the card each open it with their own events', async ({ app }) => {
+  const page = await openHome(app);
+  app.lines.length = 0;
+  await visibleButton(page, 'Abrir FAQ').click();
+  await app.waitForEvent('screen_view');
+  assert.deepEqual(app.names().slice(0, 3), ['HOME_keyboard_arrow_right_ICN_ON_TAP', 'IconButton_navigate_to', 'screen_view']);
+  assert.equal(app.events()[2].params.screen_name, 'Faq');
+  await app.screenshot('faq');
 
-      await page.goBack();
-      await visibleButton(page, /^FAQ/).waitFor();
-      s.lines.length = 0;
-      await visibleButton(page, /^FAQ/).click();
-      await s.waitForEvent('screen_view');
-      assert.deepEqual(s.names().slice(0, 2), ['HOME_PAGE_PAGE_Container_fz4xd2xx_ON_TAP', 'Container_navigate_to']);
-    },
-  },
-];
+  await page.goBack();
+  await visibleButton(page, /^FAQ/).waitFor();
+  app.lines.length = 0;
+  await visibleButton(page, /^FAQ/).click();
+  await app.waitForEvent('screen_view');
+  assert.deepEqual(app.names().slice(0, 2), ['HOME_PAGE_PAGE_Container_fz4xd2xx_ON_TAP', 'Container_navigate_to']);
+});

@@ -1,8 +1,23 @@
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { checkA11y, contrastOf, stackScreens } from './a11y.mjs';
-import { ROOT } from './harness.mjs';
+import {
+  a11yProblems,
+  assert,
+  CODE,
+  contrastOf,
+  expect,
+  RETURNING,
+  ROOT,
+  stackScreens,
+  test,
+  type Stack,
+  visible,
+  visibleButton as button,
+  type AppSession,
+  type Locator,
+  type Page,
+  type Stored,
+} from './fixtures';
 
 // The screen map walked in the browser: for every screen, each screen it opens
 // and what its back arrow does. A push must put the new screen on top (its
@@ -11,33 +26,37 @@ import { ROOT } from './harness.mjs';
 // screen view. After a back arrow that pushes, the browser's back button must
 // return to the screen that pushed. Outside pages are checked by the address
 // of the tab they open. Every screen is scanned once for accessibility
-// (e2e/a11y.mjs) and photographed into artifacts/screens/; a few current
+// (e2e/support/a11y.ts) and photographed into artifacts/screens/; a few current
 // pictures go to docs/screenshots/ for the README.
 
-const RETURNING = { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true };
-const CODE = '482915'; // the demo deployment's technician code
 const DOCS = join(ROOT, 'docs', 'screenshots');
 
-const visible = (locator) => locator.filter({ visible: true }).first();
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
-const heading = (name) => (page) => visible(page.getByRole('heading', { name, exact: true }));
+const heading = (name: string) => (page: Page) => visible(page.getByRole('heading', { name, exact: true }));
 
-/** How each screen shows that it is on top: its analytics name, its address and something only it shows. */
+/** How a screen shows that it is on top: its analytics name, its address and something only it shows. */
+interface ScreenSign {
+  view: string;
+  path: string;
+  marker: (page: Page) => Locator;
+  /** What the screen shows once its content is in, when the marker comes first. */
+  content?: (page: Page) => Locator;
+}
+
 const SCREENS = {
-  Splash: { view: 'Splash', path: '/', marker: (page) => visible(page.getByRole('img', { name: 'Tarvel Telecom' })) },
-  Inicial: { view: 'Inicial', path: '/inicial', marker: (page) => button(page, 'Quero ser cliente') },
+  Splash: { view: 'Splash', path: '/', marker: (page: Page) => visible(page.getByRole('img', { name: 'Tarvel Telecom' })) },
+  Inicial: { view: 'Inicial', path: '/inicial', marker: (page: Page) => button(page, 'Quero ser cliente') },
   // The shell: its address names the tab it was opened on, whatever tab it shows now.
   HomePage: {
     view: 'HomePage',
     path: '/inicio/HomePage',
-    marker: (page) => visible(page.getByRole('tab', { name: 'Home', selected: true })),
-    content: (page) => button(page, 'Meu financeiro'),
+    marker: (page: Page) => visible(page.getByRole('tab', { name: 'Home', selected: true })),
+    content: (page: Page) => button(page, 'Meu financeiro'),
   },
   Suporte: {
     view: 'Suporte',
     path: '/inicio/Suporte',
-    marker: (page) => visible(page.getByRole('tab', { name: 'Suporte', selected: true })),
-    content: (page) => visible(page.getByText('Atendimento ao cliente', { exact: true })),
+    marker: (page: Page) => visible(page.getByRole('tab', { name: 'Suporte', selected: true })),
+    content: (page: Page) => visible(page.getByText('Atendimento ao cliente', { exact: true })),
   },
   Planos: { view: 'Planos', path: '/planos', marker: heading('Nossos planos') },
   FaleConosco: { view: 'FaleConosco', path: '/fale-conosco', marker: heading('Fale conosco') },
@@ -52,19 +71,31 @@ const SCREENS = {
   Checklist: { view: 'Checklist', path: '/pesquisa', marker: heading('Pesquisa de satisfação') },
   Dicas: { view: 'Dicas', path: '/dicas', marker: heading('Dicas') },
   Faq: { view: 'Faq', path: '/faq', marker: heading('Perguntas e respostas') },
-};
+} satisfies Record<string, ScreenSign>;
 
-const pathOf = (page) => new URL(page.url()).pathname;
-const screenViews = (s) =>
-  s
+type Screen = keyof typeof SCREENS;
+
+/** Where the app is: stack size, address and screen views so far. */
+interface Here {
+  depth: number;
+  path: string;
+  views: number;
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const screenViews = (app: AppSession) =>
+  app
     .events()
     .filter((e) => e.name === 'screen_view')
     .map((e) => e.params.screen_name);
 
+/** A tap, a key or the browser's back button. */
+type Action = () => Promise<unknown>;
+
 /** Waits until the stack holds `depth` screens with only the top one displayed. */
-async function expectDepth(page, depth, what) {
+async function expectDepth(page: Page, depth: number, what: string) {
   const end = Date.now() + 5000;
-  let stack;
+  let stack: Stack | undefined;
   while (Date.now() < end) {
     stack = await stackScreens(page);
     if (stack.depth === depth && stack.shown === 1 && stack.top === depth - 1) return;
@@ -74,24 +105,24 @@ async function expectDepth(page, depth, what) {
 }
 
 /** The address follows the stack a moment after the screen shows. */
-async function expectPath(page, path, what) {
+async function expectPath(page: Page, path: string, what: string) {
   await page.waitForURL((url) => url.pathname === path, { timeout: 5000 }).catch(() => undefined);
   assert.equal(pathOf(page), path, `${what}: address`);
 }
 
-/** Where the app is now: stack size, address and screen views so far. */
-async function here(s, page) {
-  return { depth: (await stackScreens(page)).depth, path: pathOf(page), views: screenViews(s).length };
+/** Where the app is now. */
+async function here(app: AppSession, page: Page): Promise<Here> {
+  return { depth: (await stackScreens(page)).depth, path: pathOf(page), views: screenViews(app).length };
 }
 
-async function waitForViews(s, count, what) {
+async function waitForViews(app: AppSession, count: number, what: string) {
   const end = Date.now() + 15000;
-  while (Date.now() < end && screenViews(s).length < count) await new Promise((r) => setTimeout(r, 50));
-  assert.ok(screenViews(s).length >= count, `${what}: no screen view; views so far ${screenViews(s).join(', ')}`);
+  while (Date.now() < end && screenViews(app).length < count) await new Promise((r) => setTimeout(r, 50));
+  assert.ok(screenViews(app).length >= count, `${what}: no screen view; views so far ${screenViews(app).join(', ')}`);
 }
 
-async function showsOnTop(page, screen) {
-  const def = SCREENS[screen];
+async function showsOnTop(page: Page, screen: Screen) {
+  const def: ScreenSign = SCREENS[screen];
   await def.marker(page).waitFor({ timeout: 15000 });
   if (def.content) await def.content(page).waitFor({ timeout: 15000 });
 }
@@ -101,13 +132,13 @@ async function showsOnTop(page, screen) {
  * deeper, at its address, with its own screen view. Resolves with where the
  * app was before, for the return.
  */
-async function expectPush(s, page, action, screen, what = `to ${screen}`) {
-  const before = await here(s, page);
+async function expectPush(app: AppSession, page: Page, action: Action, screen: Screen, what = `to ${screen}`): Promise<Here> {
+  const before = await here(app, page);
   await action();
-  await waitForViews(s, before.views + 1, what);
+  await waitForViews(app, before.views + 1, what);
   await showsOnTop(page, screen);
   await expectDepth(page, before.depth + 1, what);
-  assert.deepEqual(screenViews(s).slice(before.views), [SCREENS[screen].view], `${what}: screen views`);
+  assert.deepEqual(screenViews(app).slice(before.views), [SCREENS[screen].view], `${what}: screen views`);
   await expectPath(page, SCREENS[screen].path, what);
   return before;
 }
@@ -117,30 +148,30 @@ async function expectPush(s, page, action, screen, what = `to ${screen}`) {
  * and checks that the app is back where `before` was, on `screen`, with no
  * screen built anew.
  */
-async function expectReturn(s, page, action, before, screen, what = `back to ${screen}`) {
-  const views = screenViews(s).length;
+async function expectReturn(app: AppSession, page: Page, action: Action, before: Here, screen: Screen, what = `back to ${screen}`) {
+  const views = screenViews(app).length;
   await action();
   await showsOnTop(page, screen);
   await expectDepth(page, before.depth, what);
   await expectPath(page, before.path, what);
   await page.waitForTimeout(300);
-  assert.deepEqual(screenViews(s).slice(views), [], `${what}: a screen was built anew`);
+  assert.deepEqual(screenViews(app).slice(views), [], `${what}: a screen was built anew`);
 }
 
-const browserBack = (page) => () => page.goBack();
+const browserBack = (page: Page) => () => page.goBack();
 
 /** A tap that must open an outside page and nothing else: the tab's address, the app staying as it was. */
-async function expectOutsidePage(s, page, action) {
-  const before = await here(s, page);
-  const url = await s.newTabUrl(action);
+async function expectOutsidePage(app: AppSession, page: Page, action: Action): Promise<string> {
+  const before = await here(app, page);
+  const url = await app.newTabUrl(action);
   await page.waitForTimeout(300);
   assert.equal((await stackScreens(page)).depth, before.depth, 'an outside page pushed a screen');
-  assert.equal(screenViews(s).length, before.views, 'an outside page built a screen');
+  assert.equal(screenViews(app).length, before.views, 'an outside page built a screen');
   assert.equal(pathOf(page), before.path);
   return url;
 }
 
-async function expectNoBackArrow(page, screen) {
+async function expectNoBackArrow(page: Page, screen: string) {
   assert.equal(
     await page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).count(),
     0,
@@ -149,73 +180,58 @@ async function expectNoBackArrow(page, screen) {
 }
 
 /** The screen's picture (and, when named, its picture for the README) and its accessibility scan. */
-async function look(s, page, screen, docsFile) {
-  await s.screenshot(screen.toLowerCase());
+async function look(app: AppSession, page: Page, screen: Screen, docsFile?: string) {
+  await app.screenshot(screen.toLowerCase());
   if (docsFile) {
     mkdirSync(DOCS, { recursive: true });
     await page.screenshot({ path: join(DOCS, docsFile) });
   }
+  let problems: string[];
   try {
-    await checkA11y(page, screen);
+    problems = await a11yProblems(page, screen);
   } catch (e) {
-    // Kept for the end of the journey, so the navigation checks still run.
-    s.a11yProblems.push(e.message);
+    problems = [e instanceof Error ? e.message : String(e)];
   }
-}
-
-/** A journey whose accessibility problems fail it at its end, after its navigation checks. */
-function journey(name, run) {
-  return {
-    name,
-    async run(s, harness) {
-      s.a11yProblems = [];
-      try {
-        await run(s, harness);
-      } catch (e) {
-        if (s.a11yProblems.length && e instanceof Error) e.message += `\n${s.a11yProblems.join('\n')}`;
-        throw e;
-      }
-      assert.deepEqual(s.a11yProblems, [], s.a11yProblems.join('\n'));
-    },
-  };
+  // Soft: the journey goes on with its navigation checks and fails at its end.
+  expect.soft(problems, `accessibility of ${screen}`).toEqual([]);
 }
 
 /** Inicial's buttons rise in with an elastic entrance of up to 2.2 s: wait for them to rest. */
-const settleInicial = (page) => page.waitForTimeout(2300);
+const settleInicial = (page: Page) => page.waitForTimeout(2300);
 
-async function openHome(s, storage = {}) {
-  const page = await s.open({ storage: { ...RETURNING, ...storage } });
+async function openHome(app: AppSession, storage: Stored = {}) {
+  const page = await app.open({ storage: { ...RETURNING, ...storage } });
   await showsOnTop(page, 'HomePage');
-  await s.waitForEvent('HomePage_update_local_state');
+  await app.waitForEvent('HomePage_update_local_state');
   await expectDepth(page, 2, 'home at start');
   return page;
 }
 
-async function openHub(s) {
-  const page = await openHome(s);
+async function openHub(app: AppSession) {
+  const page = await openHome(app);
   await visible(page.getByRole('tab', { name: 'Suporte' })).click();
   await showsOnTop(page, 'Suporte');
   return page;
 }
 
 /** The hub's title, then the code: the survey with the access granted. */
-async function openSurvey(s) {
-  const page = await openHub(s);
-  await expectPush(s, page, () => visible(page.getByRole('heading', { name: 'Suporte' })).click(), 'ValidacaoTecnico');
-  await s.waitForEvent('validacaoTecnico_update_local_state');
+async function openSurvey(app: AppSession) {
+  const page = await openHub(app);
+  await expectPush(app, page, () => visible(page.getByRole('heading', { name: 'Suporte' })).click(), 'ValidacaoTecnico');
+  await app.waitForEvent('validacaoTecnico_update_local_state');
   await visible(page.getByPlaceholder('Senha de acesso')).fill(CODE);
-  await expectPush(s, page, () => button(page, 'Acessar').click(), 'Checklist');
-  await s.waitForEvent('Checklist_custom_action');
+  await expectPush(app, page, () => button(page, 'Acessar').click(), 'Checklist');
+  await app.waitForEvent('Checklist_custom_action');
   return page;
 }
 
-const imagesLoaded = (page) =>
+const imagesLoaded = (page: Page) =>
   page.waitForFunction(() =>
     [...document.querySelectorAll('img')].filter((i) => i.src.includes('/demo/destaque-')).every((i) => i.complete && i.naturalWidth > 0),
   );
 
 // Start-up routing by the stored first-run flags.
-const ROUTINGS = [
+const ROUTINGS: { flags: Stored; opens: Screen; why: string }[] = [
   { flags: {}, opens: 'Inicial', why: 'nothing stored' },
   { flags: { ap_politicaPrivacidade: true, ap_NotificacoesPushPersonalizadas: true }, opens: 'Inicial', why: 'home never shown' },
   { flags: { ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true }, opens: 'Inicial', why: 'policy not accepted' },
@@ -223,332 +239,317 @@ const ROUTINGS = [
   { flags: RETURNING, opens: 'HomePage', why: 'every first-run step done' },
 ];
 
-const splashJourneys = ROUTINGS.map(({ flags, opens, why }, i) =>
-  journey(`Splash → ${opens} (${why})`, async (s) => {
-    const page = await s.open({ storage: flags });
+ROUTINGS.forEach(({ flags, opens, why }, i) =>
+  test(`Splash → ${opens} (${why})`, async ({ app }) => {
+    const page = await app.open({ storage: flags });
     await showsOnTop(page, 'Splash');
     await expectDepth(page, 1, 'Splash at start');
     await expectPath(page, '/', 'Splash at start');
     await expectNoBackArrow(page, 'Splash');
-    if (i === 0) await look(s, page, 'Splash');
-    const before = await expectPush(s, page, () => s.waitForEvent('Splash_navigate_to'), opens);
+    if (i === 0) await look(app, page, 'Splash');
+    const before = await expectPush(app, page, () => app.waitForEvent('Splash_navigate_to'), opens);
     if (i === 0) {
       // Splash stays beneath: back there it shows the logo again and routes nowhere.
-      await expectReturn(s, page, browserBack(page), before, 'Splash');
+      await expectReturn(app, page, browserBack(page), before, 'Splash');
       await page.waitForTimeout(3500);
-      assert.equal(s.names().filter((n) => n === 'Splash_navigate_to').length, 1, 'Splash routed a second time');
+      assert.equal(app.names().filter((n) => n === 'Splash_navigate_to').length, 1, 'Splash routed a second time');
       await expectDepth(page, 1, 'Splash after its wait');
     }
   }),
 );
 
-export default [
-  ...splashJourneys,
+test('Inicial: "Já sou cliente" before registering → HabilitaNotificacoes, "Quero ser cliente" → Planos, "Fale conosco (LGPD)" → FaleConosco', async ({
+  app,
+}) => {
+  const page = await app.open();
+  await showsOnTop(page, 'Inicial');
+  await settleInicial(page);
+  await expectNoBackArrow(page, 'Inicial');
+  await look(app, page, 'Inicial');
+  for (const [label, opens] of [
+    ['Já sou cliente', 'HabilitaNotificacoes'],
+    ['Quero ser cliente', 'Planos'],
+    ['Fale conosco (LGPD)', 'FaleConosco'],
+  ] as const) {
+    const before = await expectPush(app, page, () => button(page, label).click(), opens, `"${label}"`);
+    await expectReturn(app, page, browserBack(page), before, 'Inicial', `back from "${label}"`);
+  }
+});
 
-  journey(
-    'Inicial: "Já sou cliente" before registering → HabilitaNotificacoes, "Quero ser cliente" → Planos, "Fale conosco (LGPD)" → FaleConosco',
-    async (s) => {
-      const page = await s.open();
-      await showsOnTop(page, 'Inicial');
-      await settleInicial(page);
-      await expectNoBackArrow(page, 'Inicial');
-      await look(s, page, 'Inicial');
-      for (const [label, opens] of [
-        ['Já sou cliente', 'HabilitaNotificacoes'],
-        ['Quero ser cliente', 'Planos'],
-        ['Fale conosco (LGPD)', 'FaleConosco'],
-      ]) {
-        const before = await expectPush(s, page, () => button(page, label).click(), opens, `"${label}"`);
-        await expectReturn(s, page, browserBack(page), before, 'Inicial', `back from "${label}"`);
-      }
-    },
-  ),
+test('Inicial: "Já sou cliente" after registering → shell on Home', async ({ app }) => {
+  const page = await app.open({ storage: { ap_NotificacoesPushPersonalizadas: true } });
+  await showsOnTop(page, 'Inicial');
+  await settleInicial(page);
+  await expectPush(app, page, () => button(page, 'Já sou cliente').click(), 'HomePage');
+});
 
-  journey('Inicial: "Já sou cliente" after registering → shell on Home', async (s) => {
-    const page = await s.open({ storage: { ap_NotificacoesPushPersonalizadas: true } });
-    await showsOnTop(page, 'Inicial');
-    await settleInicial(page);
-    await expectPush(s, page, () => button(page, 'Já sou cliente').click(), 'HomePage');
-  }),
+test('HomePage: tiles "Documentos", "Nossos planos", "Verificar serviços" open their screens; a tab has no back arrow', async ({ app }) => {
+  const page = await openHome(app, { ap_mostraBotoes: true });
+  await imagesLoaded(page);
+  await expectNoBackArrow(page, 'HomePage');
+  await look(app, page, 'HomePage', 'home.png');
+  for (const [label, opens] of [
+    ['Documentos', 'Documentos'],
+    ['Nossos planos', 'Planos'],
+    ['Verificar serviços', 'Downdetector'],
+  ] as const) {
+    const before = await expectPush(app, page, () => button(page, label).click(), opens, `tile "${label}"`);
+    await expectReturn(app, page, browserBack(page), before, 'HomePage', `back from "${label}"`);
+  }
+});
 
-  journey('HomePage: tiles "Documentos", "Nossos planos", "Verificar serviços" open their screens; a tab has no back arrow', async (s) => {
-    const page = await openHome(s, { ap_mostraBotoes: true });
-    await imagesLoaded(page);
-    await expectNoBackArrow(page, 'HomePage');
-    await look(s, page, 'HomePage', 'home.png');
-    for (const [label, opens] of [
-      ['Documentos', 'Documentos'],
-      ['Nossos planos', 'Planos'],
-      ['Verificar serviços', 'Downdetector'],
-    ]) {
-      const before = await expectPush(s, page, () => button(page, label).click(), opens, `tile "${label}"`);
-      await expectReturn(s, page, browserBack(page), before, 'HomePage', `back from "${label}"`);
-    }
-  }),
+test('HomePage: the FAQ and tips cards and their chevrons open Faq and Dicas, the login icon Inicial', async ({ app }) => {
+  const page = await openHome(app);
+  for (const [label, opens] of [
+    [/^FAQ/, 'Faq'],
+    ['Abrir FAQ', 'Faq'],
+    [/^Dicas/, 'Dicas'],
+    ['Abrir Dicas', 'Dicas'],
+    ['Entrar', 'Inicial'],
+  ] as const) {
+    const before = await expectPush(app, page, () => button(page, label).click(), opens, `"${label}"`);
+    await expectReturn(app, page, browserBack(page), before, 'HomePage', `back from "${label}"`);
+  }
+});
 
-  journey('HomePage: the FAQ and tips cards and their chevrons open Faq and Dicas, the login icon Inicial', async (s) => {
-    const page = await openHome(s);
-    for (const [label, opens] of [
-      [/^FAQ/, 'Faq'],
-      ['Abrir FAQ', 'Faq'],
-      [/^Dicas/, 'Dicas'],
-      ['Abrir Dicas', 'Dicas'],
-      ['Entrar', 'Inicial'],
-    ]) {
-      const before = await expectPush(s, page, () => button(page, label).click(), opens, `"${label}"`);
-      await expectReturn(s, page, browserBack(page), before, 'HomePage', `back from "${label}"`);
-    }
-  }),
+test('Suporte: its tiles open the speed-test instructions, Dicas, Faq, Downdetectors and FaleConosco', async ({ app }) => {
+  const page = await openHub(app);
+  await look(app, page, 'Suporte', 'suporte.png');
+  for (const [label, opens] of [
+    ['Teste de velocidade', 'InstrucoesTesteVelocidade'],
+    ['Dicas', 'Dicas'],
+    ['Perguntas e respostas', 'Faq'],
+    ['Verificar serviços da Web', 'Downdetectors'],
+    ['Fale conosco (LGPD)', 'FaleConosco'],
+  ] as const) {
+    const before = await expectPush(app, page, () => button(page, label).click(), opens, `tile "${label}"`);
+    await expectReturn(app, page, browserBack(page), before, 'Suporte', `back from "${label}"`);
+  }
+});
 
-  journey('Suporte: its tiles open the speed-test instructions, Dicas, Faq, Downdetectors and FaleConosco', async (s) => {
-    const page = await openHub(s);
-    await look(s, page, 'Suporte', 'suporte.png');
-    for (const [label, opens] of [
-      ['Teste de velocidade', 'InstrucoesTesteVelocidade'],
-      ['Dicas', 'Dicas'],
-      ['Perguntas e respostas', 'Faq'],
-      ['Verificar serviços da Web', 'Downdetectors'],
-      ['Fale conosco (LGPD)', 'FaleConosco'],
-    ]) {
-      const before = await expectPush(s, page, () => button(page, label).click(), opens, `tile "${label}"`);
-      await expectReturn(s, page, browserBack(page), before, 'Suporte', `back from "${label}"`);
-    }
-  }),
+test('Suporte: the title opens ValidacaoTecnico; the back arrow pushes a shell on Home, the browser back returns to the hub', async ({
+  app,
+}) => {
+  const page = await openHub(app);
+  const title = visible(page.getByRole('heading', { name: 'Suporte' }));
+  const before = await expectPush(app, page, () => title.click(), 'ValidacaoTecnico', 'title tap');
+  await expectReturn(app, page, browserBack(page), before, 'Suporte', 'back from the technician screen');
+  const hub = await expectPush(app, page, () => button(page, 'Voltar').click(), 'HomePage', "the hub's back arrow");
+  await expectReturn(app, page, browserBack(page), hub, 'Suporte', 'browser back after the back arrow');
+});
 
-  journey(
-    'Suporte: the title opens ValidacaoTecnico; the back arrow pushes a shell on Home, the browser back returns to the hub',
-    async (s) => {
-      const page = await openHub(s);
-      const title = visible(page.getByRole('heading', { name: 'Suporte' }));
-      const before = await expectPush(s, page, () => title.click(), 'ValidacaoTecnico', 'title tap');
-      await expectReturn(s, page, browserBack(page), before, 'Suporte', 'back from the technician screen');
-      const hub = await expectPush(s, page, () => button(page, 'Voltar').click(), 'HomePage', "the hub's back arrow");
-      await expectReturn(s, page, browserBack(page), hub, 'Suporte', 'browser back after the back arrow');
-    },
-  ),
+test('Planos: a plan opens WhatsApp only; the back arrow pushes Inicial, the browser back returns', async ({ app }) => {
+  const page = await openHome(app, { ap_mostraBotoes: true });
+  await expectPush(app, page, () => button(page, 'Nossos planos').click(), 'Planos');
+  await button(page, /^300 Mega/).waitFor();
+  await app.waitForEvent('Planos_custom_action');
+  await look(app, page, 'Planos', 'planos.png');
+  const url = await expectOutsidePage(app, page, () => button(page, /^300 Mega/).click());
+  assert.match(url, /^https:\/\/api\.whatsapp\.com\/send\/\?phone=/);
+  const before = await expectPush(app, page, () => button(page, 'Voltar').click(), 'Inicial', "the plans' back arrow");
+  await expectReturn(app, page, browserBack(page), before, 'Planos', 'browser back after the back arrow');
+});
 
-  journey('Planos: a plan opens WhatsApp only; the back arrow pushes Inicial, the browser back returns', async (s) => {
-    const page = await openHome(s, { ap_mostraBotoes: true });
-    await expectPush(s, page, () => button(page, 'Nossos planos').click(), 'Planos');
-    await button(page, /^300 Mega/).waitFor();
-    await s.waitForEvent('Planos_custom_action');
-    await look(s, page, 'Planos', 'planos.png');
-    const url = await expectOutsidePage(s, page, () => button(page, /^300 Mega/).click());
-    assert.match(url, /^https:\/\/api\.whatsapp\.com\/send\/\?phone=/);
-    const before = await expectPush(s, page, () => button(page, 'Voltar').click(), 'Inicial', "the plans' back arrow");
-    await expectReturn(s, page, browserBack(page), before, 'Planos', 'browser back after the back arrow');
-  }),
+test('FaleConosco: opens AvisoLGPD; the back arrow pops to the screen that opened the form', async ({ app }) => {
+  const page = await openHub(app);
+  const hub = await expectPush(app, page, () => button(page, 'Fale conosco (LGPD)').click(), 'FaleConosco');
+  await app.waitForEvent('FaleConosco_custom_action');
+  await look(app, page, 'FaleConosco', 'fale-conosco.png');
+  const form = await expectPush(app, page, () => button(page, 'Sobre exclusão de dados (LGPD)').click(), 'AvisoLGPD');
+  await expectReturn(app, page, browserBack(page), form, 'FaleConosco', 'browser back from the notice');
+  await expectReturn(app, page, () => button(page, 'Voltar').click(), hub, 'Suporte', "the form's back arrow");
+  assert.deepEqual(app.names().slice(-2), ['FALE_CONOSCO_keyboard_arrow_left_sharp_I', 'IconButton_navigate_back']);
+});
 
-  journey('FaleConosco: opens AvisoLGPD; the back arrow pops to the screen that opened the form', async (s) => {
-    const page = await openHub(s);
-    const hub = await expectPush(s, page, () => button(page, 'Fale conosco (LGPD)').click(), 'FaleConosco');
-    await s.waitForEvent('FaleConosco_custom_action');
-    await look(s, page, 'FaleConosco', 'fale-conosco.png');
-    const form = await expectPush(s, page, () => button(page, 'Sobre exclusão de dados (LGPD)').click(), 'AvisoLGPD');
-    await expectReturn(s, page, browserBack(page), form, 'FaleConosco', 'browser back from the notice');
-    await expectReturn(s, page, () => button(page, 'Voltar').click(), hub, 'Suporte', "the form's back arrow");
-    assert.deepEqual(s.names().slice(-2), ['FALE_CONOSCO_keyboard_arrow_left_sharp_I', 'IconButton_navigate_back']);
-  }),
+test('AvisoLGPD: "Voltar ao formulário" pushes a new FaleConosco; the back arrow pops to the form as it was', async ({ app }) => {
+  const page = await openHub(app);
+  await expectPush(app, page, () => button(page, 'Fale conosco (LGPD)').click(), 'FaleConosco');
+  await visible(page.getByLabel('Seu nome')).fill('Maria');
+  const form = await expectPush(app, page, () => button(page, 'Sobre exclusão de dados (LGPD)').click(), 'AvisoLGPD');
+  await look(app, page, 'AvisoLGPD');
+  const notice = await expectPush(app, page, () => button(page, 'Voltar ao formulário').click(), 'FaleConosco', '"Voltar ao formulário"');
+  assert.equal(await visible(page.getByLabel('Seu nome')).inputValue(), '', 'the new form starts empty');
+  await expectReturn(app, page, browserBack(page), notice, 'AvisoLGPD', 'browser back from the new form');
+  await expectReturn(app, page, () => button(page, 'Voltar').click(), form, 'FaleConosco', "the notice's back arrow");
+  assert.equal(await visible(page.getByLabel('Seu nome')).inputValue(), 'Maria', 'the form beneath kept its text');
+});
 
-  journey('AvisoLGPD: "Voltar ao formulário" pushes a new FaleConosco; the back arrow pops to the form as it was', async (s) => {
-    const page = await openHub(s);
-    await expectPush(s, page, () => button(page, 'Fale conosco (LGPD)').click(), 'FaleConosco');
-    await visible(page.getByLabel('Seu nome')).fill('Maria');
-    const form = await expectPush(s, page, () => button(page, 'Sobre exclusão de dados (LGPD)').click(), 'AvisoLGPD');
-    await look(s, page, 'AvisoLGPD');
-    const notice = await expectPush(s, page, () => button(page, 'Voltar ao formulário').click(), 'FaleConosco', '"Voltar ao formulário"');
-    assert.equal(await visible(page.getByLabel('Seu nome')).inputValue(), '', 'the new form starts empty');
-    await expectReturn(s, page, browserBack(page), notice, 'AvisoLGPD', 'browser back from the new form');
-    await expectReturn(s, page, () => button(page, 'Voltar').click(), form, 'FaleConosco', "the notice's back arrow");
-    assert.equal(await visible(page.getByLabel('Seu nome')).inputValue(), 'Maria', 'the form beneath kept its text');
-  }),
+test('Documentos: opens PoliticaPrivacidade and AvisoLGPD; the back arrow pushes a shell on Home, the browser back returns', async ({
+  app,
+}) => {
+  const page = await openHome(app, { ap_mostraBotoes: true });
+  await expectPush(app, page, () => button(page, 'Documentos').click(), 'Documentos');
+  await look(app, page, 'Documentos');
+  for (const [label, opens] of [
+    ['Termos de uso', 'PoliticaPrivacidade'],
+    ['Sobre seus dados (LGPD)', 'AvisoLGPD'],
+  ] as const) {
+    const before = await expectPush(app, page, () => button(page, label).click(), opens, `"${label}"`);
+    await expectReturn(app, page, browserBack(page), before, 'Documentos', `back from "${label}"`);
+  }
+  const before = await expectPush(app, page, () => button(page, 'Voltar').click(), 'HomePage', "the documents' back arrow");
+  await expectReturn(app, page, browserBack(page), before, 'Documentos', 'browser back after the back arrow');
+});
 
-  journey(
-    'Documentos: opens PoliticaPrivacidade and AvisoLGPD; the back arrow pushes a shell on Home, the browser back returns',
-    async (s) => {
-      const page = await openHome(s, { ap_mostraBotoes: true });
-      await expectPush(s, page, () => button(page, 'Documentos').click(), 'Documentos');
-      await look(s, page, 'Documentos');
-      for (const [label, opens] of [
-        ['Termos de uso', 'PoliticaPrivacidade'],
-        ['Sobre seus dados (LGPD)', 'AvisoLGPD'],
-      ]) {
-        const before = await expectPush(s, page, () => button(page, label).click(), opens, `"${label}"`);
-        await expectReturn(s, page, browserBack(page), before, 'Documentos', `back from "${label}"`);
-      }
-      const before = await expectPush(s, page, () => button(page, 'Voltar').click(), 'HomePage', "the documents' back arrow");
-      await expectReturn(s, page, browserBack(page), before, 'Documentos', 'browser back after the back arrow');
-    },
-  ),
+test('PoliticaPrivacidade: "Li e aceito" pushes Inicial; once accepted its back arrow pushes Documentos, the browser back returns', async ({
+  app,
+}) => {
+  // The policy not yet accepted: the start goes through Inicial.
+  const page = await app.open({ storage: { ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true, ap_mostraBotoes: true } });
+  await showsOnTop(page, 'Inicial');
+  await settleInicial(page);
+  await expectPush(app, page, () => button(page, 'Já sou cliente').click(), 'HomePage');
+  await expectPush(app, page, () => button(page, 'Documentos').click(), 'Documentos');
+  await expectPush(app, page, () => button(page, 'Termos de uso').click(), 'PoliticaPrivacidade');
+  await expectNoBackArrow(page, 'PoliticaPrivacidade before acceptance');
+  await look(app, page, 'PoliticaPrivacidade');
+  const policy = await expectPush(app, page, () => button(page, 'Li e aceito').click(), 'Inicial', '"Li e aceito"');
+  await expectReturn(app, page, browserBack(page), policy, 'PoliticaPrivacidade', 'browser back from Inicial');
+  assert.equal(await button(page, 'Li e aceito').count(), 0, 'the acceptance box is still shown');
+  const accepted = await expectPush(app, page, () => button(page, 'Voltar').click(), 'Documentos', "the policy's back arrow");
+  await expectReturn(app, page, browserBack(page), accepted, 'PoliticaPrivacidade', 'browser back after the back arrow');
+});
 
-  journey(
-    'PoliticaPrivacidade: "Li e aceito" pushes Inicial; once accepted its back arrow pushes Documentos, the browser back returns',
-    async (s) => {
-      // The policy not yet accepted: the start goes through Inicial.
-      const page = await s.open({ storage: { ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true, ap_mostraBotoes: true } });
-      await showsOnTop(page, 'Inicial');
-      await settleInicial(page);
-      await expectPush(s, page, () => button(page, 'Já sou cliente').click(), 'HomePage');
-      await expectPush(s, page, () => button(page, 'Documentos').click(), 'Documentos');
-      await expectPush(s, page, () => button(page, 'Termos de uso').click(), 'PoliticaPrivacidade');
-      await expectNoBackArrow(page, 'PoliticaPrivacidade before acceptance');
-      await look(s, page, 'PoliticaPrivacidade');
-      const policy = await expectPush(s, page, () => button(page, 'Li e aceito').click(), 'Inicial', '"Li e aceito"');
-      await expectReturn(s, page, browserBack(page), policy, 'PoliticaPrivacidade', 'browser back from Inicial');
-      assert.equal(await button(page, 'Li e aceito').count(), 0, 'the acceptance box is still shown');
-      const accepted = await expectPush(s, page, () => button(page, 'Voltar').click(), 'Documentos', "the policy's back arrow");
-      await expectReturn(s, page, browserBack(page), accepted, 'PoliticaPrivacidade', 'browser back after the back arrow');
-    },
-  ),
+test('Downdetector: "Acessar Downdetector" opens the outage site only; the back arrow pops to home', async ({ app }) => {
+  const page = await openHome(app, { ap_mostraBotoes: true });
+  const home = await expectPush(app, page, () => button(page, 'Verificar serviços').click(), 'Downdetector');
+  await app.waitForEvent('Downdetector_custom_action');
+  await look(app, page, 'Downdetector');
+  assert.equal(await expectOutsidePage(app, page, () => button(page, 'Acessar Downdetector').click()), 'https://downdetector.com.br/');
+  await expectReturn(app, page, () => button(page, 'Voltar').click(), home, 'HomePage', "the outage check's back arrow");
+});
 
-  journey('Downdetector: "Acessar Downdetector" opens the outage site only; the back arrow pops to home', async (s) => {
-    const page = await openHome(s, { ap_mostraBotoes: true });
-    const home = await expectPush(s, page, () => button(page, 'Verificar serviços').click(), 'Downdetector');
-    await s.waitForEvent('Downdetector_custom_action');
-    await look(s, page, 'Downdetector');
-    assert.equal(await expectOutsidePage(s, page, () => button(page, 'Acessar Downdetector').click()), 'https://downdetector.com.br/');
-    await expectReturn(s, page, () => button(page, 'Voltar').click(), home, 'HomePage', "the outage check's back arrow");
-  }),
+for (const { screen, tile, action, page: address } of [
+  { screen: 'Downdetectors', tile: 'Verificar serviços da Web', action: 'Acessar Downdetector', page: 'https://downdetector.com.br/' },
+  {
+    screen: 'InstrucoesTesteVelocidade',
+    tile: 'Teste de velocidade',
+    action: 'Ir para o teste',
+    page: 'https://velocidade.tarvel.example/',
+  },
+] as const)
+  test(`${screen}: "${action}" opens the outside page only; the back arrow pushes a shell on Suporte, the browser back returns`, async ({
+    app,
+  }) => {
+    const page = await openHub(app);
+    await expectPush(app, page, () => button(page, tile).click(), screen);
+    await look(app, page, screen);
+    assert.equal(await expectOutsidePage(app, page, () => button(page, action).click()), address);
+    const before = await expectPush(app, page, () => button(page, 'Voltar').click(), 'Suporte', `the back arrow of ${screen}`);
+    await expectReturn(app, page, browserBack(page), before, screen, 'browser back after the back arrow');
+  });
 
-  ...[
-    { screen: 'Downdetectors', tile: 'Verificar serviços da Web', action: 'Acessar Downdetector', page: 'https://downdetector.com.br/' },
-    {
-      screen: 'InstrucoesTesteVelocidade',
-      tile: 'Teste de velocidade',
-      action: 'Ir para o teste',
-      page: 'https://velocidade.tarvel.example/',
-    },
-  ].map(({ screen, tile, action, page: address }) =>
-    journey(
-      `${screen}: "${action}" opens the outside page only; the back arrow pushes a shell on Suporte, the browser back returns`,
-      async (s) => {
-        const page = await openHub(s);
-        await expectPush(s, page, () => button(page, tile).click(), screen);
-        await look(s, page, screen);
-        assert.equal(await expectOutsidePage(s, page, () => button(page, action).click()), address);
-        const before = await expectPush(s, page, () => button(page, 'Voltar').click(), 'Suporte', `the back arrow of ${screen}`);
-        await expectReturn(s, page, browserBack(page), before, screen, 'browser back after the back arrow');
-      },
-    ),
-  ),
+test('HabilitaNotificacoes: the back arrow pushes Inicial, the browser back returns; "Depois vejo isso" and "Cadastrar" push a shell on Home', async ({
+  app,
+}) => {
+  const page = await app.open({ storage: { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true } });
+  await showsOnTop(page, 'HabilitaNotificacoes');
+  await app.waitForEvent('habilitaNotificacoes_custom_action');
+  await look(app, page, 'HabilitaNotificacoes');
+  const optIn = await expectPush(app, page, () => button(page, 'Voltar').click(), 'Inicial', "the opt-in's back arrow");
+  await expectReturn(app, page, browserBack(page), optIn, 'HabilitaNotificacoes', 'browser back after the back arrow');
+  const later = visible(page.getByRole('button', { name: 'Depois vejo isso', exact: true }));
+  await expectPush(app, page, () => later.click(), 'HomePage', '"Depois vejo isso"');
+  await expectReturn(app, page, browserBack(page), optIn, 'HabilitaNotificacoes', 'browser back from home');
+  await expectPush(app, page, () => button(page, 'Cadastrar').click(), 'HomePage', '"Cadastrar"');
+});
 
-  journey(
-    'HabilitaNotificacoes: the back arrow pushes Inicial, the browser back returns; "Depois vejo isso" and "Cadastrar" push a shell on Home',
-    async (s) => {
-      const page = await s.open({ storage: { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true } });
-      await showsOnTop(page, 'HabilitaNotificacoes');
-      await s.waitForEvent('habilitaNotificacoes_custom_action');
-      await look(s, page, 'HabilitaNotificacoes');
-      const optIn = await expectPush(s, page, () => button(page, 'Voltar').click(), 'Inicial', "the opt-in's back arrow");
-      await expectReturn(s, page, browserBack(page), optIn, 'HabilitaNotificacoes', 'browser back after the back arrow');
-      const later = visible(page.getByRole('button', { name: 'Depois vejo isso', exact: true }));
-      await expectPush(s, page, () => later.click(), 'HomePage', '"Depois vejo isso"');
-      await expectReturn(s, page, browserBack(page), optIn, 'HabilitaNotificacoes', 'browser back from home');
-      await expectPush(s, page, () => button(page, 'Cadastrar').click(), 'HomePage', '"Cadastrar"');
-    },
-  ),
+test('ValidacaoTecnico: the code opens Checklist; the back arrow pushes a shell on Suporte, the browser back returns', async ({ app }) => {
+  const page = await openHub(app);
+  await expectPush(app, page, () => visible(page.getByRole('heading', { name: 'Suporte' })).click(), 'ValidacaoTecnico');
+  await app.waitForEvent('validacaoTecnico_update_local_state');
+  await look(app, page, 'ValidacaoTecnico');
+  await visible(page.getByPlaceholder('Senha de acesso')).fill(CODE);
+  const gate = await expectPush(app, page, () => button(page, 'Acessar').click(), 'Checklist', 'the right code');
+  await expectReturn(app, page, browserBack(page), gate, 'ValidacaoTecnico', 'browser back from the survey');
+  const before = await expectPush(app, page, () => button(page, 'Voltar').click(), 'Suporte', "the technician screen's back arrow");
+  await expectReturn(app, page, browserBack(page), before, 'ValidacaoTecnico', 'browser back after the back arrow');
+});
 
-  journey('ValidacaoTecnico: the code opens Checklist; the back arrow pushes a shell on Suporte, the browser back returns', async (s) => {
-    const page = await openHub(s);
-    await expectPush(s, page, () => visible(page.getByRole('heading', { name: 'Suporte' })).click(), 'ValidacaoTecnico');
-    await s.waitForEvent('validacaoTecnico_update_local_state');
-    await look(s, page, 'ValidacaoTecnico');
-    await visible(page.getByPlaceholder('Senha de acesso')).fill(CODE);
-    const gate = await expectPush(s, page, () => button(page, 'Acessar').click(), 'Checklist', 'the right code');
-    await expectReturn(s, page, browserBack(page), gate, 'ValidacaoTecnico', 'browser back from the survey');
-    const before = await expectPush(s, page, () => button(page, 'Voltar').click(), 'Suporte', "the technician screen's back arrow");
-    await expectReturn(s, page, browserBack(page), before, 'ValidacaoTecnico', 'browser back after the back arrow');
-  }),
+test('Checklist: the back arrow pushes ValidacaoTecnico, which withdraws the grant; the browser back returns to the same survey', async ({
+  app,
+}) => {
+  const page = await openSurvey(app);
+  await look(app, page, 'Checklist', 'pesquisa.png');
+  await visible(page.getByPlaceholder('Qual o seu nome')).fill('Ana');
+  const survey = await expectPush(app, page, () => button(page, 'Voltar').click(), 'ValidacaoTecnico', "the survey's back arrow");
+  await app.waitForEvent('validacaoTecnico_update_local_state', { count: 2 });
+  // Back to the survey that was open: it was shown with the grant, so it stays, answers and all.
+  await expectReturn(app, page, browserBack(page), survey, 'Checklist', 'browser back after the back arrow');
+  assert.equal(await visible(page.getByPlaceholder('Qual o seu nome')).inputValue(), 'Ana');
+  await page.waitForTimeout(700);
+  assert.ok(!app.names().includes('Checklist_navigate_to'), 'the survey already shown sent the user to the gate');
+});
 
-  journey(
-    'Checklist: the back arrow pushes ValidacaoTecnico, which withdraws the grant; the browser back returns to the same survey',
-    async (s) => {
-      const page = await openSurvey(s);
-      await look(s, page, 'Checklist', 'pesquisa.png');
-      await visible(page.getByPlaceholder('Qual o seu nome')).fill('Ana');
-      const survey = await expectPush(s, page, () => button(page, 'Voltar').click(), 'ValidacaoTecnico', "the survey's back arrow");
-      await s.waitForEvent('validacaoTecnico_update_local_state', { count: 2 });
-      // Back to the survey that was open: it was shown with the grant, so it stays, answers and all.
-      await expectReturn(s, page, browserBack(page), survey, 'Checklist', 'browser back after the back arrow');
-      assert.equal(await visible(page.getByPlaceholder('Qual o seu nome')).inputValue(), 'Ana');
-      await page.waitForTimeout(700);
-      assert.ok(!s.names().includes('Checklist_navigate_to'), 'the survey already shown sent the user to the gate');
-    },
-  ),
+// The guard of the survey runs when a survey is first shown. Every start of
+// the app begins on Splash whatever its address, and the grant lives in
+// memory only, so on the web a survey without the grant is built only by the
+// browser's history: after the gate has withdrawn the grant, going back past
+// the survey (which pops it) and forward again builds that survey anew. Going
+// back onto a survey that is still on the stack shows the same survey, whose
+// check has already run (the journey above checks that it stays).
+test('Checklist without the grant: a survey built anew by the browser forward sends the user to ValidacaoTecnico at once', async ({
+  app,
+}) => {
+  const page = await openSurvey(app);
+  const survey = await expectPush(app, page, () => button(page, 'Voltar').click(), 'ValidacaoTecnico', "the survey's back arrow");
+  await app.waitForEvent('validacaoTecnico_update_local_state', { count: 2 });
+  await expectReturn(app, page, browserBack(page), survey, 'Checklist', 'browser back to the survey');
+  await page.goBack();
+  await showsOnTop(page, 'ValidacaoTecnico');
+  await expectDepth(page, survey.depth - 1, 'browser back past the survey');
+  const views = screenViews(app).length;
+  const events = app.names().length;
+  await page.goForward();
+  await app.waitForEvent('Checklist_navigate_to');
+  await waitForViews(app, views + 2, 'the guard');
+  await showsOnTop(page, 'ValidacaoTecnico');
+  await expectDepth(page, survey.depth + 1, 'the gate over the rebuilt survey');
+  await expectPath(page, SCREENS.ValidacaoTecnico.path, 'the guard');
+  assert.deepEqual(screenViews(app).slice(views), ['Checklist', 'validacaoTecnico']);
+  assert.deepEqual(app.names().slice(events, events + 5), [
+    'screen_view',
+    'CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD',
+    'Checklist_custom_action',
+    'Checklist_navigate_to',
+    'screen_view',
+  ]);
+});
 
-  // The guard of the survey runs when a survey is first shown. Every start of
-  // the app begins on Splash whatever its address, and the grant lives in
-  // memory only, so on the web a survey without the grant is built only by the
-  // browser's history: after the gate has withdrawn the grant, going back past
-  // the survey (which pops it) and forward again builds that survey anew. Going
-  // back onto a survey that is still on the stack shows the same survey, whose
-  // check has already run (the journey above checks that it stays).
-  journey(
-    'Checklist without the grant: a survey built anew by the browser forward sends the user to ValidacaoTecnico at once',
-    async (s) => {
-      const page = await openSurvey(s);
-      const survey = await expectPush(s, page, () => button(page, 'Voltar').click(), 'ValidacaoTecnico', "the survey's back arrow");
-      await s.waitForEvent('validacaoTecnico_update_local_state', { count: 2 });
-      await expectReturn(s, page, browserBack(page), survey, 'Checklist', 'browser back to the survey');
-      await page.goBack();
-      await showsOnTop(page, 'ValidacaoTecnico');
-      await expectDepth(page, survey.depth - 1, 'browser back past the survey');
-      const views = screenViews(s).length;
-      const events = s.names().length;
-      await page.goForward();
-      await s.waitForEvent('Checklist_navigate_to');
-      await waitForViews(s, views + 2, 'the guard');
-      await showsOnTop(page, 'ValidacaoTecnico');
-      await expectDepth(page, survey.depth + 1, 'the gate over the rebuilt survey');
-      await expectPath(page, SCREENS.ValidacaoTecnico.path, 'the guard');
-      assert.deepEqual(screenViews(s).slice(views), ['Checklist', 'validacaoTecnico']);
-      assert.deepEqual(s.names().slice(events, events + 5), [
-        'screen_view',
-        'CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD',
-        'Checklist_custom_action',
-        'Checklist_navigate_to',
-        'screen_view',
-      ]);
-    },
-  ),
+test('Checklist: "Enviar" leads to a shell on Home once the thanks are closed', async ({ app, relay }) => {
+  const page = await openSurvey(app);
+  const before = await here(app, page);
+  await button(page, 'Enviar').click();
+  await visible(page.getByText('Enviando....')).waitFor();
+  // The snack bar's colours are the provider's (the theme's primary text on
+  // its secondary colour): their contrast is reported, not held against the screen.
+  const contrast = await contrastOf(page, '[role="alert"]');
+  if (contrast.length) console.log(`    note: "Enviando...." snack bar: ${contrast.join('; ')}`);
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.getByText('Muito obrigado por responder a pesquisa.').waitFor({ timeout: 8000 });
+  assert.equal(relay.messages().length, 1, 'the survey reached the relay');
+  await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+  await app.waitForEvent('Button_navigate_to', { timeout: 10000 });
+  await waitForViews(app, before.views + 1, 'after sending');
+  await showsOnTop(page, 'HomePage');
+  await expectDepth(page, before.depth + 1, 'home over the survey');
+  await expectPath(page, SCREENS.HomePage.path, 'after sending');
+  assert.deepEqual(screenViews(app).slice(before.views), ['HomePage']);
+});
 
-  journey('Checklist: "Enviar" leads to a shell on Home once the thanks are closed', async (s, harness) => {
-    harness.relay.clear();
-    const page = await openSurvey(s);
-    const before = await here(s, page);
-    await button(page, 'Enviar').click();
-    await visible(page.getByText('Enviando....')).waitFor();
-    // The snack bar's colours are the provider's (the theme's primary text on
-    // its secondary colour): their contrast is reported, not held against the screen.
-    const contrast = await contrastOf(page, '[role="alert"]');
-    if (contrast.length) console.log(`    note: "Enviando...." snack bar: ${contrast.join('; ')}`);
-    const dialog = page.getByTestId('alert-dialog');
-    await dialog.getByText('Muito obrigado por responder a pesquisa.').waitFor({ timeout: 8000 });
-    assert.equal(harness.relay.messages().length, 1, 'the survey reached the relay');
-    await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
-    await s.waitForEvent('Button_navigate_to', { timeout: 10000 });
-    await waitForViews(s, before.views + 1, 'after sending');
-    await showsOnTop(page, 'HomePage');
-    await expectDepth(page, before.depth + 1, 'home over the survey');
-    await expectPath(page, SCREENS.HomePage.path, 'after sending');
-    assert.deepEqual(screenViews(s).slice(before.views), ['HomePage']);
-  }),
-
-  ...['Dicas', 'Faq'].map((screen) =>
-    journey(`${screen}: opens nothing; the back arrow pushes a shell on Home, the browser back returns`, async (s) => {
-      const page = await openHome(s);
-      await expectPush(s, page, () => button(page, screen === 'Faq' ? /^FAQ/ : /^Dicas/).click(), screen);
-      await visible(page.getByText(screen === 'Faq' ? 'Como emito a segunda via do meu boleto?' : 'Posicione bem o roteador')).waitFor();
-      await s.waitForEvent(`${screen}_custom_action`);
-      await look(s, page, screen);
-      const controls = await page
-        .getByRole('button')
-        .or(page.getByRole('link'))
-        .filter({ visible: true })
-        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent));
-      assert.deepEqual(controls, ['Voltar'], `${screen} offers only its back arrow`);
-      const before = await expectPush(s, page, () => button(page, 'Voltar').click(), 'HomePage', `the back arrow of ${screen}`);
-      await expectReturn(s, page, browserBack(page), before, screen, 'browser back after the back arrow');
-    }),
-  ),
-];
+for (const screen of ['Dicas', 'Faq'] as const)
+  test(`${screen}: opens nothing; the back arrow pushes a shell on Home, the browser back returns`, async ({ app }) => {
+    const page = await openHome(app);
+    await expectPush(app, page, () => button(page, screen === 'Faq' ? /^FAQ/ : /^Dicas/).click(), screen);
+    await visible(page.getByText(screen === 'Faq' ? 'Como emito a segunda via do meu boleto?' : 'Posicione bem o roteador')).waitFor();
+    await app.waitForEvent(`${screen}_custom_action`);
+    await look(app, page, screen);
+    const controls = await page
+      .getByRole('button')
+      .or(page.getByRole('link'))
+      .filter({ visible: true })
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent));
+    assert.deepEqual(controls, ['Voltar'], `${screen} offers only its back arrow`);
+    const before = await expectPush(app, page, () => button(page, 'Voltar').click(), 'HomePage', `the back arrow of ${screen}`);
+    await expectReturn(app, page, browserBack(page), before, screen, 'browser back after the back arrow');
+  });

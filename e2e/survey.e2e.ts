@@ -1,9 +1,7 @@
-import assert from 'node:assert/strict';
+import { assert, CODE, RETURNING, test, type AppSession, type Locator, type Page } from './fixtures';
 
 // The technician's side: from the support tab's title to the access code, the
 // installation survey and the mail that reaches the relay's outbox.
-const RETURNING = { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true };
-const CODE = '482915'; // the demo deployment's technician code
 const DEMO_TO = 'instalacoes@tarvel.example';
 
 const RATINGS = [
@@ -41,47 +39,40 @@ const BODY =
 const THANKS = 'Muito obrigado por responder a pesquisa.';
 const SEND_FAILED = 'Não foi possível enviar a pesquisa. Verifique sua conexão e tente novamente.';
 
-const visible = (locator) => locator.filter({ visible: true });
-const radio = (page, question, option) =>
-  visible(page.getByRole('radiogroup', { name: question, exact: true })).getByRole('radio', { name: option, exact: true });
-
-/** The names of the events from the last `first` on, in order. */
-function eventsFrom(s, first) {
-  const names = s.names();
-  const at = names.lastIndexOf(first);
-  assert.ok(at >= 0, `${first} not logged; got ${names.join(', ')}`);
-  return names.slice(at);
-}
+/** Every visible match. */
+const shown = (locator: Locator) => locator.filter({ visible: true });
+const radio = (page: Page, question: string, option: string) =>
+  shown(page.getByRole('radiogroup', { name: question, exact: true })).getByRole('radio', { name: option, exact: true });
 
 /** Home, the support tab, its title, the code: the survey opens. */
-async function openSurvey(s) {
-  const page = await s.open({ storage: RETURNING });
-  await visible(page.getByRole('tab', { name: 'Suporte' })).click({ timeout: 15000 });
-  await visible(page.getByRole('heading', { name: 'Suporte' }))
+async function openSurvey(app: AppSession) {
+  const page = await app.open({ storage: RETURNING });
+  await shown(page.getByRole('tab', { name: 'Suporte' })).click({ timeout: 15000 });
+  await shown(page.getByRole('heading', { name: 'Suporte' }))
     .first()
     .click({ timeout: 15000 });
-  await s.waitForEvent('validacaoTecnico_update_local_state');
-  const entry = visible(page.getByPlaceholder('Senha de acesso'));
+  await app.waitForEvent('validacaoTecnico_update_local_state');
+  const entry = shown(page.getByPlaceholder('Senha de acesso'));
   await entry.fill('000000');
-  await visible(page.getByRole('button', { name: 'Acessar' })).click();
-  const refused = visible(page.getByText('Credencial inválida, tente novamente.'));
+  await shown(page.getByRole('button', { name: 'Acessar' })).click();
+  const refused = shown(page.getByText('Credencial inválida, tente novamente.'));
   await refused.waitFor();
   assert.equal(await entry.inputValue(), '000000');
-  await s.screenshot('acesso-do-tecnico');
+  await app.screenshot('acesso-do-tecnico');
   // The refusal stays its 4 seconds; the survey is shown without it.
   await refused.waitFor({ state: 'hidden', timeout: 6000 });
   await entry.fill(CODE);
-  await visible(page.getByRole('button', { name: 'Acessar' })).click();
-  await s.waitForEvent('CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD');
-  await visible(page.getByText('Vamos começar')).waitFor();
-  assert.ok(!s.names().includes('Checklist_navigate_to'), 'the survey opened with the grant');
+  await shown(page.getByRole('button', { name: 'Acessar' })).click();
+  await app.waitForEvent('CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD');
+  await shown(page.getByText('Vamos começar')).waitFor();
+  assert.ok(!app.names().includes('Checklist_navigate_to'), 'the survey opened with the grant');
   return page;
 }
 
-async function fillSurvey(page) {
-  await visible(page.getByPlaceholder('Qual o seu nome')).fill(ANSWERS.nome);
-  await visible(page.getByPlaceholder('CPF do Titular da conta ou CNPJ')).fill(ANSWERS.cpf);
-  await visible(page.getByRole('combobox', { name: 'Como conheceu a Tarvel Internet?' })).click();
+async function fillSurvey(page: Page) {
+  await shown(page.getByPlaceholder('Qual o seu nome')).fill(ANSWERS.nome);
+  await shown(page.getByPlaceholder('CPF do Titular da conta ou CNPJ')).fill(ANSWERS.cpf);
+  await shown(page.getByRole('combobox', { name: 'Como conheceu a Tarvel Internet?' })).click();
   await page.getByRole('menuitem', { name: ANSWERS.comoConheceu }).click();
   // The first rating is changed once: the mail carries the last choice.
   await radio(page, RATINGS[0], '1').click();
@@ -90,24 +81,24 @@ async function fillSurvey(page) {
 }
 
 /** Whether a radio option shows as chosen: its aria-checked, or else the dot drawn in its circle. */
-async function isChosen(option) {
+async function isChosen(option: Locator) {
   const checked = await option.getAttribute('aria-checked');
   if (checked !== null) return checked === 'true';
   return (await option.locator('[data-testid="radio-circle"] > div > div').count()) === 1;
 }
 
-async function assertAnswersShown(page) {
-  assert.equal(await visible(page.getByPlaceholder('Qual o seu nome')).inputValue(), ANSWERS.nome);
-  assert.equal(await visible(page.getByPlaceholder('CPF do Titular da conta ou CNPJ')).inputValue(), ANSWERS.cpf);
-  await visible(page.getByRole('combobox', { name: 'Como conheceu a Tarvel Internet?' }))
+async function assertAnswersShown(page: Page) {
+  assert.equal(await shown(page.getByPlaceholder('Qual o seu nome')).inputValue(), ANSWERS.nome);
+  assert.equal(await shown(page.getByPlaceholder('CPF do Titular da conta ou CNPJ')).inputValue(), ANSWERS.cpf);
+  await shown(page.getByRole('combobox', { name: 'Como conheceu a Tarvel Internet?' }))
     .getByText(ANSWERS.comoConheceu)
     .waitFor();
   for (const [i, q] of RATINGS.entries()) assert.ok(await isChosen(radio(page, q, ANSWERS.notas[i])), q);
   for (const [i, q] of YES_NO.entries()) assert.ok(await isChosen(radio(page, q, ANSWERS.respostas[i])), q);
   // And only those: one chosen option per question.
-  const chosen = [];
+  const chosen: string[] = [];
   for (const q of [...RATINGS, ...YES_NO]) {
-    const options = await visible(page.getByRole('radiogroup', { name: q, exact: true }))
+    const options = await shown(page.getByRole('radiogroup', { name: q, exact: true }))
       .getByRole('radio')
       .all();
     for (const o of options) if (await isChosen(o)) chosen.push(q);
@@ -115,86 +106,75 @@ async function assertAnswersShown(page) {
   assert.deepEqual(chosen, [...RATINGS, ...YES_NO]);
 }
 
-const enviar = (page) => visible(page.getByRole('button', { name: 'Enviar' }));
-const dialog = (page) => page.getByTestId('alert-dialog');
+const enviar = (page: Page) => shown(page.getByRole('button', { name: 'Enviar' }));
+const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
-export default [
-  {
-    name: 'technician survey: code, answers, "Enviar", thanks, home; the relay holds exactly the answers',
-    async run(s, harness) {
-      harness.relay.clear();
-      const page = await openSurvey(s);
-      await s.screenshot('pesquisa-topo');
-      await fillSurvey(page);
-      await enviar(page).scrollIntoViewIfNeeded();
-      await s.screenshot('pesquisa-fim');
+test('technician survey: code, answers, "Enviar", thanks, home; the relay holds exactly the answers', async ({ app, relay }) => {
+  const page = await openSurvey(app);
+  await app.screenshot('pesquisa-topo');
+  await fillSurvey(page);
+  await enviar(page).scrollIntoViewIfNeeded();
+  await app.screenshot('pesquisa-fim');
 
-      await enviar(page).click();
-      await visible(page.getByText('Enviando....')).waitFor();
-      // Taps while the sequence runs start nothing.
-      await enviar(page)
-        .click({ force: true })
-        .catch(() => undefined);
-      await dialog(page).getByText(THANKS).waitFor({ timeout: 6000 });
-      await dialog(page).getByText('Notificação').waitFor();
-      await s.screenshot('obrigado');
+  await enviar(page).click();
+  await shown(page.getByText('Enviando....')).waitFor();
+  // Taps while the sequence runs start nothing.
+  await enviar(page)
+    .click({ force: true })
+    .catch(() => undefined);
+  await dialog(page).getByText(THANKS).waitFor({ timeout: 6000 });
+  await dialog(page).getByText('Notificação').waitFor();
+  await app.screenshot('obrigado');
 
-      const messages = harness.relay.messages();
-      assert.equal(messages.length, 1, 'one message in the outbox');
-      const [message] = messages;
-      assert.equal(message.subject, SUBJECT);
-      assert.deepEqual(message.content, [{ type: 'text/html', value: BODY }]);
-      assert.deepEqual(message.personalizations[0].to, [{ email: DEMO_TO, name: null }]);
+  const messages = relay.messages();
+  assert.equal(messages.length, 1, 'one message in the outbox');
+  const [message] = messages;
+  assert.equal(message.subject, SUBJECT);
+  assert.deepEqual(message.content, [{ type: 'text/html', value: BODY }]);
+  assert.deepEqual(message.personalizations[0].to, [{ email: DEMO_TO, name: null }]);
 
-      await dialog(page).getByRole('button', { name: 'Ok' }).click();
-      const closed = Date.now();
-      await s.waitForEvent('Button_navigate_to');
-      const waited = Date.now() - closed;
-      assert.ok(waited > 4500 && waited < 8000, `home opened ${waited} ms after the dialog closed`);
-      await s.waitForEvent('HOME_PAGE_PAGE_HomePage_ON_PAGE_LOAD', { count: 2 });
-      assert.deepEqual(eventsFrom(s, 'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP').slice(0, 9), [
-        'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
-        'Button_validate_form',
-        'Button_show_snack_bar',
-        'Button_custom_action',
-        'Button_wait__delay',
-        'Button_alert_dialog',
-        'Button_wait__delay',
-        'Button_navigate_to',
-        'screen_view',
-      ]);
-      assert.equal(harness.relay.messages().length, 1, 'still one message after the whole sequence');
-      // No answer ever reaches the console (analytics or debug lines).
-      for (const line of s.lines)
-        assert.ok(!line.includes('Souza') && !line.includes(ANSWERS.cpf), `console line shows an answer: ${line}`);
-    },
-  },
-  {
-    name: 'technician survey with the mail relay down: the error dialog, answers kept, sent once the relay is back',
-    async run(s, harness) {
-      harness.relay.clear();
-      const page = await openSurvey(s);
-      await fillSurvey(page);
-      await harness.relay.stop();
-      try {
-        await enviar(page).click();
-        await dialog(page).getByText(SEND_FAILED).waitFor({ timeout: 25000 });
-        await dialog(page).getByText('Notificação').waitFor();
-        await s.screenshot('erro-de-envio');
-        await dialog(page).getByRole('button', { name: 'Ok' }).click();
-        await page.waitForTimeout(500);
-        assert.ok(!s.names().includes('Button_wait__delay'), 'the failed send does not go on to the thanks');
-        await assertAnswersShown(page);
-      } finally {
-        await harness.relay.start();
-      }
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  const closed = Date.now();
+  await app.waitForEvent('Button_navigate_to');
+  const waited = Date.now() - closed;
+  assert.ok(waited > 4500 && waited < 8000, `home opened ${waited} ms after the dialog closed`);
+  await app.waitForEvent('HOME_PAGE_PAGE_HomePage_ON_PAGE_LOAD', { count: 2 });
+  assert.deepEqual(app.namesFrom('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP').slice(0, 9), [
+    'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
+    'Button_validate_form',
+    'Button_show_snack_bar',
+    'Button_custom_action',
+    'Button_wait__delay',
+    'Button_alert_dialog',
+    'Button_wait__delay',
+    'Button_navigate_to',
+    'screen_view',
+  ]);
+  assert.equal(relay.messages().length, 1, 'still one message after the whole sequence');
+  // No answer ever reaches the console (analytics or debug lines).
+  for (const line of app.lines) assert.ok(!line.includes('Souza') && !line.includes(ANSWERS.cpf), `console line shows an answer: ${line}`);
+});
+test('technician survey with the mail relay down: the error dialog, answers kept, sent once the relay is back', async ({ app, relay }) => {
+  const page = await openSurvey(app);
+  await fillSurvey(page);
+  await relay.stop();
+  try {
+    await enviar(page).click();
+    await dialog(page).getByText(SEND_FAILED).waitFor({ timeout: 25000 });
+    await dialog(page).getByText('Notificação').waitFor();
+    await app.screenshot('erro-de-envio');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await page.waitForTimeout(500);
+    assert.ok(!app.names().includes('Button_wait__delay'), 'the failed send does not go on to the thanks');
+    await assertAnswersShown(page);
+  } finally {
+    await relay.start();
+  }
 
-      await enviar(page).click();
-      await dialog(page).getByText(THANKS).waitFor({ timeout: 6000 });
-      const messages = harness.relay.messages();
-      assert.equal(messages.length, 1);
-      assert.equal(messages[0].subject, SUBJECT);
-      assert.equal(messages[0].content[0].value, BODY);
-    },
-  },
-];
+  await enviar(page).click();
+  await dialog(page).getByText(THANKS).waitFor({ timeout: 6000 });
+  const messages = relay.messages();
+  assert.equal(messages.length, 1);
+  assert.equal(messages[0].subject, SUBJECT);
+  assert.equal(messages[0].content[0].value, BODY);
+});
