@@ -1,24 +1,36 @@
 // From navigation to the splash logo painted, median of several cold starts.
-import { PHONE } from '../e2e/harness.mjs';
+import type { Browser } from 'playwright-core';
+import { PHONE } from '../e2e/support/harness';
 
-async function once(browser, baseUrl) {
+/** Milliseconds since navigation: the app's splash painted, the static logo painted, the app's code evaluated. */
+interface SplashTimes {
+  app: number;
+  logo: number;
+  evaluated: number;
+}
+
+/** The static logo's first paint, as the page notes it. */
+type SplashWindow = Window & { __staticLogoAt?: number };
+
+async function once(browser: Browser, baseUrl: string): Promise<SplashTimes> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   try {
     await page.goto(baseUrl, { waitUntil: 'commit' });
     return await page.evaluate(
       () =>
-        new Promise((resolve) => {
-          const loaded = (img) => img && img.complete && img.naturalWidth > 0;
+        new Promise<SplashTimes>((resolve) => {
+          const w = window as SplashWindow;
+          const loaded = (img: HTMLImageElement | null) => img !== null && img.complete && img.naturalWidth > 0;
           const tick = () => {
-            const app = document.querySelector('[data-testid="splash-logo"] img');
-            const early = document.querySelector('#static-splash img');
-            if (loaded(early) && !window.__staticLogoAt) window.__staticLogoAt = performance.now();
+            const app = document.querySelector<HTMLImageElement>('[data-testid="splash-logo"] img');
+            const early = document.querySelector<HTMLImageElement>('#static-splash img');
+            if (loaded(early) && !w.__staticLogoAt) w.__staticLogoAt = performance.now();
             if (loaded(app)) {
               // The frame after: the logo is on screen.
               requestAnimationFrame(() => {
                 const evaluated = performance.getEntriesByName('app-bundle-evaluated')[0]?.startTime ?? Number.NaN;
-                resolve({ app: performance.now(), logo: window.__staticLogoAt ?? performance.now(), evaluated });
+                resolve({ app: performance.now(), logo: w.__staticLogoAt ?? performance.now(), evaluated });
               });
               return;
             }
@@ -32,11 +44,11 @@ async function once(browser, baseUrl) {
   }
 }
 
-const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 /** Medians over `runs` cold starts: the logo's first paint, the app's code evaluated, the app's splash screen painted. */
-export async function measureSplashPaint({ browser, baseUrl }, runs = 5) {
-  const results = [];
+export async function measureSplashPaint({ browser, baseUrl }: { browser: Browser; baseUrl: string }, runs = 5): Promise<SplashTimes> {
+  const results: SplashTimes[] = [];
   for (let i = 0; i < runs; i += 1) results.push(await once(browser, baseUrl));
   return {
     logo: median(results.map((r) => r.logo)),
