@@ -9,7 +9,7 @@ function run(cmd, args) {
 }
 
 const jest = run('npx', ['jest', '--ci']);
-const e2e = run(process.execPath, ['e2e/run.mjs']);
+const e2e = run('npx', ['playwright', 'test']);
 if (jest || e2e) {
   console.error(`\nFailed: ${[jest && 'jest', e2e && 'journeys'].filter(Boolean).join(', ')}`);
   process.exit(1);
