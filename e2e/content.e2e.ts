@@ -33,6 +33,7 @@ test('plans from home: sorted by name, a tap opens the sales chat naming that pl
     'Container_launch_u_r_l',
   ]);
 });
+
 test('FAQ and tips: cards from the store, and the back arrow lands on the home tab, also from the support tab', async ({ app }) => {
   const page = await app.open({ storage: RETURNING });
   await visibleButton(page, /^FAQ/).click({ timeout: 15000 });

@@ -75,6 +75,7 @@ test('documents: contract in a new tab, then the privacy policy accepted', async
   assert.equal(await visibleButton(page, 'Li e aceito').count(), 0, 'no acceptance box once accepted');
   await app.screenshot('politica-aceita');
 });
+
 test('documents: the data-protection notice, and its back arrow', async ({ app }) => {
   const page = await openDocumentos(app);
   await visibleButton(page, 'Sobre seus dados (LGPD)').click();

@@ -42,6 +42,7 @@ test('first start: splash, then Inicial with its buttons appearing in order', as
     { name: 'Inicial_custom_action', params: {} },
   ]);
 });
+
 test('stored flags are read at start: storing ap_politicaPrivacidade = false sends a reload to Inicial', async ({ app }) => {
   const page = await app.open({
     storage: { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true },

@@ -49,6 +49,7 @@ test('first run: splash, Inicial, "Já sou cliente", the opt-in and "Cadastrar" 
   const stored = await page.evaluate(() => [localStorage.getItem('ap_cpfcnpj'), localStorage.getItem('ap_NotificacoesPushPersonalizadas')]);
   assert.deepEqual(stored, [JSON.stringify(CPF), 'true']);
 });
+
 test('contact form from Inicial: typed with the keyboard, sent to WhatsApp, kept across the notice', async ({ app }) => {
   const page = await app.open();
   await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');

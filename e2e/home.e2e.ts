@@ -1,4 +1,4 @@
-import { assert, RETURNING, test, visible, visibleButton, type AppSession, type Page, type Stored } from './fixtures';
+import { assert, expect, RETURNING, test, visible, visibleButton, type AppSession, type Page, type Stored } from './fixtures';
 
 // A returning user: the start goes straight to the home tab.
 async function openHome(app: AppSession, storage: Stored = RETURNING) {
@@ -11,6 +11,9 @@ async function openHome(app: AppSession, storage: Stored = RETURNING) {
   );
   return page;
 }
+
+/** The carousel's scroll positions, as the page records them. */
+type CarouselWindow = Window & { __carouselPositions?: number[] };
 
 const carousel = (page: Page) => visible(page.getByTestId('destaques'));
 const dotWidth = (page: Page, n: number) =>
@@ -28,19 +31,26 @@ test('home: collapsed, expanded and remembered, with the carousel following its 
   await app.screenshot('home-expandida');
 
   const width = await carousel(page).evaluate((el) => el.clientWidth);
+  // Every position the carousel passes on its way: the tap on a dot slides to its page, it does not jump there.
+  await carousel(page).evaluate((el) => {
+    const positions: number[] = [];
+    (window as CarouselWindow).__carouselPositions = positions;
+    el.addEventListener('scroll', () => positions.push(el.scrollLeft));
+  });
   await visibleButton(page, 'Destaque 3').click();
-  await page.waitForTimeout(250);
-  const midway = await carousel(page).evaluate((el) => el.scrollLeft);
-  assert.ok(midway > 0 && midway < 2 * width, `midway at ${midway} of ${2 * width}`);
-  await page.waitForTimeout(500);
+  await expect.poll(() => carousel(page).evaluate((el) => el.scrollLeft)).toBeGreaterThanOrEqual(2 * width - 1);
   assert.ok(Math.abs((await carousel(page).evaluate((el) => el.scrollLeft)) - 2 * width) <= 1);
-  assert.deepEqual([await dotWidth(page, 1), await dotWidth(page, 3)], [16, 32]);
+  const passed = await page.evaluate(() => (window as CarouselWindow).__carouselPositions ?? []);
+  assert.ok(
+    passed.some((x) => x > 0 && x < 2 * width),
+    `no position midway between 0 and ${2 * width}: ${passed.join(', ')}`,
+  );
+  await expect.poll(async () => [await dotWidth(page, 1), await dotWidth(page, 3)]).toEqual([16, 32]);
   await app.screenshot('home-destaque-3');
 
   // A swipe back to the first page moves the active dot with it.
   await carousel(page).evaluate((el) => el.scrollTo({ left: 0 }));
-  await page.waitForTimeout(800);
-  assert.deepEqual([await dotWidth(page, 1), await dotWidth(page, 3)], [32, 16]);
+  await expect.poll(async () => [await dotWidth(page, 1), await dotWidth(page, 3)]).toEqual([32, 16]);
 
   app.lines.length = 0;
   await page.reload();
@@ -48,6 +58,7 @@ test('home: collapsed, expanded and remembered, with the carousel following its 
   await visibleButton(page, 'Mostrar menos opções').waitFor();
   await visibleButton(page, 'Consumo').waitFor();
 });
+
 test('home to FAQ: the chevron and the card each open it with their own events', async ({ app }) => {
   const page = await openHome(app);
   app.lines.length = 0;

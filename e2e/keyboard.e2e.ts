@@ -125,6 +125,7 @@ test('keyboard: home tiles, the toggle, a back arrow and the tab bar with Tab, E
 
   await keyboardToGate(app, page);
 });
+
 test('keyboard: the technician code and the whole survey form, sent, with Tab, Enter, Space and the arrows', async ({ app, relay }) => {
   const page = await openHome(app);
   await keyboardToGate(app, page);
@@ -180,6 +181,7 @@ test('keyboard: the technician code and the whole survey form, sent, with Tab, E
   const [message] = relay.messages();
   assert.match(message.content[0].value, /<b>Cliente: <\/b>Ana<br>.*Abordagem do vendedor.*VENDEDOR:<\/b> 4<br>.*IPV6\?<\/b> Não/);
 });
+
 test('keyboard: the opt-in, its entry, and its link "Depois vejo isso" with Enter', async ({ app }) => {
   const page = await app.open({ storage: { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true } });
   await app.waitForEvent('habilitaNotificacoes_custom_action');

@@ -57,6 +57,7 @@ test('support hub: every outside channel opens its address', async ({ app }) => 
   ]);
   await page.getByText('Atendimento ao cliente').filter({ visible: true }).waitFor();
 });
+
 test('support hub: speed-test instructions open the test page and lead back to a new shell on Suporte', async ({ app }) => {
   const page = await openHub(app);
   await visibleButton(page, 'Teste de velocidade').click();
@@ -83,6 +84,7 @@ test('support hub: speed-test instructions open the test page and lead back to a
   await page.goBack();
   await page.getByText('Como fazer o teste de velocidade da forma correta?').filter({ visible: true }).waitFor();
 });
+
 test('outage check: from the hub back to a new shell, from home back to home', async ({ app }) => {
   const page = await openHub(app, { ...RETURNING, ap_mostraBotoes: true });
   await visibleButton(page, 'Verificar serviços da Web').click();

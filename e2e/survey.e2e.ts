@@ -154,6 +154,7 @@ test('technician survey: code, answers, "Enviar", thanks, home; the relay holds 
   // No answer ever reaches the console (analytics or debug lines).
   for (const line of app.lines) assert.ok(!line.includes('Souza') && !line.includes(ANSWERS.cpf), `console line shows an answer: ${line}`);
 });
+
 test('technician survey with the mail relay down: the error dialog, answers kept, sent once the relay is back', async ({ app, relay }) => {
   const page = await openSurvey(app);
   await fillSurvey(page);
