@@ -16,6 +16,7 @@ export default defineConfig({
   workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   retries: 0,
   forbidOnly: Boolean(process.env.CI),
+  // The longest journeys sit through the app's own delays (the survey's, about 20 s in all).
   timeout: 90_000,
   outputDir: 'artifacts/test-results',
   reporter: [['list'], ['html', { outputFolder: 'artifacts/playwright-report', open: 'never' }]],

@@ -99,35 +99,28 @@ export class Relay {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     this.child = child;
-    const exited = new Promise<never>((_, rej) =>
-      child.once('exit', (code) => rej(new Error(`the relay exited with status ${code} before it listened on ${this.port}`))),
-    );
-    const listening = (async () => {
-      const end = Date.now() + 10_000;
-      while (Date.now() < end) {
-        try {
-          await fetch(this.url, { method: 'GET' });
-          return;
-        } catch {
-          await new Promise((r) => setTimeout(r, 100));
+    const end = Date.now() + 10_000;
+    while (child.exitCode === null && child.signalCode === null) {
+      try {
+        await fetch(this.url, { method: 'GET' });
+        return;
+      } catch {
+        if (Date.now() > end) {
+          await this.stop();
+          throw new Error(`the relay did not listen on ${this.port}`);
         }
+        await new Promise((r) => setTimeout(r, 100));
       }
-      throw new Error(`the relay did not listen on ${this.port}`);
-    })();
-    try {
-      await Promise.race([listening, exited]);
-    } catch (e) {
-      child.kill('SIGTERM');
-      this.child = undefined;
-      throw e;
     }
+    this.child = undefined;
+    throw new Error(`the relay exited with status ${child.exitCode} before it listened on ${this.port}`);
   }
 
   async stop(): Promise<void> {
     const child = this.child;
     if (!child) return;
     this.child = undefined;
-    if (child.exitCode !== null) return;
+    if (child.exitCode !== null || child.signalCode !== null) return;
     await new Promise((res) => {
       child.once('exit', res);
       child.kill('SIGTERM');
