@@ -72,13 +72,13 @@ async function firstCardOnce(browser: Browser, baseUrl: string, count: number): 
     const entry = visibleButton(page, /^FAQ/);
     await entry.waitFor({ timeout: 20000 });
     await page.waitForTimeout(500); // let the home screen's entrance settle
+    // Inside the page, anonymous functions only: see splash-paint.ts.
     await page.evaluate(() => {
       (window as BenchWindow).__benchFirstCard = new Promise((resolve) => {
         let pressedAt: number | undefined;
         document.addEventListener('pointerdown', () => (pressedAt ??= performance.now()), { capture: true });
-        const card = () => document.querySelector('[data-testid="content-card"]');
         const observer = new MutationObserver(() => {
-          const found = card();
+          const found = document.querySelector('[data-testid="content-card"]');
           if (!found) return;
           observer.disconnect();
           // The second frame callback runs after the frame that shows the card.

@@ -17,28 +17,23 @@ async function once(browser: Browser, baseUrl: string): Promise<SplashTimes> {
   const page = await context.newPage();
   try {
     await page.goto(baseUrl, { waitUntil: 'commit' });
-    return await page.evaluate(
-      () =>
-        new Promise<SplashTimes>((resolve) => {
-          const w = window as SplashWindow;
-          const loaded = (img: HTMLImageElement | null) => img !== null && img.complete && img.naturalWidth > 0;
-          const tick = () => {
-            const app = document.querySelector<HTMLImageElement>('[data-testid="splash-logo"] img');
-            const early = document.querySelector<HTMLImageElement>('#static-splash img');
-            if (loaded(early) && !w.__staticLogoAt) w.__staticLogoAt = performance.now();
-            if (loaded(app)) {
-              // The frame after: the logo is on screen.
-              requestAnimationFrame(() => {
-                const evaluated = performance.getEntriesByName('app-bundle-evaluated')[0]?.startTime ?? Number.NaN;
-                resolve({ app: performance.now(), logo: w.__staticLogoAt ?? performance.now(), evaluated });
-              });
-              return;
-            }
-            requestAnimationFrame(tick);
-          };
-          tick();
-        }),
-    );
+    // Inside the page, anonymous functions only: tsx (esbuild's keepNames) wraps a named one in a
+    // helper, __name, that exists in Node but not in the page.
+    return await page.evaluate(async () => {
+      const w = window as SplashWindow;
+      for (;;) {
+        const app = document.querySelector<HTMLImageElement>('[data-testid="splash-logo"] img');
+        const early = document.querySelector<HTMLImageElement>('#static-splash img');
+        if (early?.complete && early.naturalWidth > 0 && !w.__staticLogoAt) w.__staticLogoAt = performance.now();
+        if (app?.complete && app.naturalWidth > 0) {
+          // The frame after: the logo is on screen.
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const evaluated = performance.getEntriesByName('app-bundle-evaluated')[0]?.startTime ?? Number.NaN;
+          return { app: performance.now(), logo: w.__staticLogoAt ?? performance.now(), evaluated };
+        }
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
   } finally {
     await context.close();
   }
