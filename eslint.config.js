@@ -78,6 +78,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', NO_OWN_MOCKS] },
   },
   {
+    // Playwright's fixtures hand their value over through a callback named `use`: not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{ts,tsx,js,mjs,cjs}'],
     ignores: ['.ci/**'],
     plugins: { 'check-file': checkFile },

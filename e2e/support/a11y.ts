@@ -11,10 +11,12 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import { ROOT } from './harness.mjs';
+import type { Page } from '@playwright/test';
+import type { AxeResults, ImpactValue } from 'axe-core';
+import { ARTIFACTS } from './harness';
 
-const REPORTS = join(ROOT, 'artifacts', 'a11y');
-const BLOCKING = new Set(['serious', 'critical']);
+const REPORTS = join(ARTIFACTS, 'a11y');
+const BLOCKING = new Set<ImpactValue | undefined>(['serious', 'critical']);
 
 /** Roles a user operates; each needs a Portuguese accessible name. */
 const CONTROL_ROLES = new Set([
@@ -66,18 +68,40 @@ const ENGLISH_DEFAULTS = new Set([
   'toggle',
 ]);
 
-/**
- * The layers of the root stack, bottom first: `{ depth, shown, top }` with the
- * number of screens, how many are displayed and the index of the displayed one.
- */
-export async function stackScreens(page) {
+/** A node of `ariaSnapshotJSON()`: the accessibility tree as the browser exposes it. */
+export interface AriaNode {
+  role?: string;
+  name?: string;
+  children?: AriaTree;
+}
+export type AriaTree = AriaNode | AriaNode[] | string | null | undefined;
+
+/** The page's accessibility tree. */
+export const ariaTree = async (page: Page): Promise<AriaTree> => (await page.ariaSnapshotJSON()) as AriaTree;
+
+/** Calls `visit` on every node of the tree, depth first. */
+export function walkAria(tree: AriaTree, visit: (node: AriaNode) => void): void {
+  if (Array.isArray(tree)) return tree.forEach((n) => walkAria(n, visit));
+  if (!tree || typeof tree !== 'object') return;
+  visit(tree);
+  walkAria(tree.children, visit);
+}
+
+/** The layers of the root stack, bottom first: the number of screens, how many are displayed and the index of the displayed one. */
+export interface Stack {
+  depth: number;
+  shown: number;
+  top: number;
+}
+
+export async function stackScreens(page: Page): Promise<Stack> {
   return page.evaluate(() => {
     // The stack's container is the shallowest element whose children are all
     // full-size layers whose display the navigator sets (flex or none).
-    const queue = [document.getElementById('root') ?? document.body];
+    const queue: Element[] = [document.getElementById('root') ?? document.body];
     while (queue.length) {
-      const el = queue.shift();
-      const kids = [...el.children];
+      const el = queue.shift() as Element;
+      const kids = [...el.children] as HTMLElement[];
       const layers =
         kids.length > 0 &&
         kids.every((k) => (k.style.display === 'flex' || k.style.display === 'none') && getComputedStyle(k).position === 'absolute');
@@ -92,39 +116,34 @@ export async function stackScreens(page) {
 }
 
 /** Controls on screen whose accessible name is missing, English or an icon's glyph or name. */
-async function badlyNamedControls(page) {
-  const tree = await page.ariaSnapshotJSON();
-  const bad = [];
-  const walk = (node) => {
-    if (Array.isArray(node)) return node.forEach(walk);
-    if (!node || typeof node !== 'object') return;
-    if (CONTROL_ROLES.has(node.role)) {
-      const name = (node.name ?? '').trim();
-      if (!name) bad.push(`${node.role} without a name`);
-      else if (ENGLISH_DEFAULTS.has(name.toLowerCase())) bad.push(`${node.role} "${name}": an English default name`);
-      // Icon fonts draw with private-use code points; kebab- or snake-case reads like an icon's or a test's id.
-      else if (/[\uE000-\uF8FF]/u.test(name)) bad.push(`${node.role} "${name}": named by an icon glyph`);
-      else if (/^[a-z0-9]+([-_][a-z0-9]+)+$/.test(name)) bad.push(`${node.role} "${name}": named by an identifier`);
-    }
-    walk(node.children);
-  };
-  walk(tree);
+async function badlyNamedControls(page: Page): Promise<string[]> {
+  const bad: string[] = [];
+  walkAria(await ariaTree(page), (node) => {
+    if (!node.role || !CONTROL_ROLES.has(node.role)) return;
+    const name = (node.name ?? '').trim();
+    if (!name) bad.push(`${node.role} without a name`);
+    else if (ENGLISH_DEFAULTS.has(name.toLowerCase())) bad.push(`${node.role} "${name}": an English default name`);
+    // Icon fonts draw with private-use code points; kebab- or snake-case reads like an icon's or a test's id.
+    else if (/[\uE000-\uF8FF]/u.test(name)) bad.push(`${node.role} "${name}": named by an icon glyph`);
+    else if (/^[a-z0-9]+([-_][a-z0-9]+)+$/.test(name)) bad.push(`${node.role} "${name}": named by an identifier`);
+  });
   return bad;
 }
 
 /**
  * Scans the screen on top with axe and checks the names of its controls.
- * Throws, listing every problem, when axe finds a violation of impact
- * "serious" or "critical" or a control is badly named; the whole result
- * (minor and moderate findings too) is written to artifacts/a11y/<screen>.json.
+ * Resolves with every problem: a violation of impact "serious" or "critical",
+ * or a badly named control; the whole result (minor and moderate findings too)
+ * is written to artifacts/a11y/<screen>.json. Rejects when more than the top
+ * screen is displayed.
  */
-export async function checkA11y(page, screenName) {
+export async function a11yProblems(page: Page, screenName: string): Promise<string[]> {
   const stack = await stackScreens(page);
   assert.ok(
     stack.shown === 1 && stack.top === stack.depth - 1,
     `${screenName}: expected only the top of ${stack.depth} stacked screens to be displayed, got ${stack.shown} shown (top ${stack.top})`,
   );
-  const results = await new AxeBuilder({ page }).analyze();
+  const results: AxeResults = await new AxeBuilder({ page }).analyze();
   mkdirSync(REPORTS, { recursive: true });
   const file = join(REPORTS, `${screenName.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.json`);
   writeFileSync(file, JSON.stringify({ screen: screenName, url: results.url, violations: results.violations }, null, 2));
@@ -147,12 +166,17 @@ export async function checkA11y(page, screenName) {
       return `[${v.impact}] ${v.id}: ${v.help}: ${where}`;
     });
   problems.push(...(await badlyNamedControls(page)));
+  return problems;
+}
+
+/** a11yProblems, thrown: fails at once, listing every problem. */
+export async function checkA11y(page: Page, screenName: string): Promise<void> {
+  const problems = await a11yProblems(page, screenName);
   if (problems.length) throw new assert.AssertionError({ message: `accessibility of ${screenName}:\n  ${problems.join('\n  ')}` });
-  return results;
 }
 
 /** Runs only axe's colour-contrast rule on the elements matching `selector`; resolves with the failing nodes' messages. */
-export async function contrastOf(page, selector) {
+export async function contrastOf(page: Page, selector: string): Promise<string[]> {
   const results = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
   return results.violations.flatMap((v) => v.nodes.map((n) => n.any[0]?.message ?? v.help));
 }

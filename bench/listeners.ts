@@ -3,18 +3,23 @@
 // Dicas alone on top. Two JSON lines on stdout:
 //   {"name":"live listeners of the top screen (Dicas)","value":n,"unit":"listeners"}
 //   {"name":"live listeners after 30 pushes","value":n,"unit":"listeners"}
-// Run: node bench/listeners.mjs (E2E_REUSE_BUILD=1 reuses the journeys' web build).
+// Run: npx tsx bench/listeners.ts (E2E_REUSE_BUILD=1 reuses the journeys' web build).
 //
 // The count is read from window.__TARVEL_LIVE_LISTENERS__, which the demo build
 // keeps as the number of store listeners currently started and not stopped.
-import { startHarness } from '../e2e/harness.mjs';
-import { openDemo, visibleButton } from './faq-paint.mjs';
+import type { Browser, Page } from 'playwright-core';
+import { visibleButton } from '../e2e/support/harness';
+import { openDemo } from './faq-paint';
+import { printWhenRun, type Figure } from './standalone';
+
+/** The count the demo build keeps on the page's window. */
+type ListenerWindow = Window & { __TARVEL_LIVE_LISTENERS__?: number };
 
 const PUSHES = 30;
 
 /** The listener count once it has held still for a second. */
-async function settledCount(page) {
-  const read = () => page.evaluate(() => window.__TARVEL_LIVE_LISTENERS__);
+async function settledCount(page: Page): Promise<number> {
+  const read = () => page.evaluate(() => (window as ListenerWindow).__TARVEL_LIVE_LISTENERS__);
   let last = await read();
   if (typeof last !== 'number') throw new Error('the demo build does not expose window.__TARVEL_LIVE_LISTENERS__');
   let stableSince = Date.now();
@@ -22,7 +27,7 @@ async function settledCount(page) {
   while (Date.now() < end && Date.now() - stableSince < 1000) {
     await page.waitForTimeout(100);
     const now = await read();
-    if (now !== last) {
+    if (typeof now === 'number' && now !== last) {
       last = now;
       stableSince = Date.now();
     }
@@ -30,20 +35,23 @@ async function settledCount(page) {
   return last;
 }
 
-const visibleCard = (page) => page.getByTestId('content-card').filter({ visible: true }).first();
+const visibleCard = (page: Page) => page.getByTestId('content-card').filter({ visible: true }).first();
 
-async function toShell(page) {
+async function toShell(page: Page) {
   await visibleButton(page, 'Voltar').click();
   await visibleButton(page, 'Voltar').waitFor({ state: 'detached' });
   await visibleButton(page, /^Dicas/).waitFor();
 }
 
-async function toDicas(page) {
+async function toDicas(page: Page) {
   await visibleButton(page, /^Dicas/).click();
   await visibleCard(page).waitFor();
 }
 
-export async function measureListeners({ browser, baseUrl }, { pushes = PUSHES } = {}) {
+export async function measureListeners(
+  { browser, baseUrl }: { browser: Browser; baseUrl: string },
+  { pushes = PUSHES } = {},
+): Promise<Figure[]> {
   const { context, page } = await openDemo(browser, baseUrl);
   try {
     await visibleButton(page, /^Dicas/).waitFor({ timeout: 20000 });
@@ -62,11 +70,4 @@ export async function measureListeners({ browser, baseUrl }, { pushes = PUSHES }
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const harness = await startHarness();
-  try {
-    for (const figure of await measureListeners(harness)) console.log(JSON.stringify(figure));
-  } finally {
-    await harness.close();
-  }
-}
+printWhenRun(import.meta.url, (harness) => measureListeners(harness));

@@ -3,11 +3,11 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-function files(dir) {
+function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]));
 }
 
-export function measureSizes(buildDir) {
+export function measureSizes(buildDir: string): { raw: number; gzip: number; dist: number } {
   const all = files(buildDir).filter((f) => !f.endsWith('.map') && !f.includes(`${buildDir}/.`));
   const js = all.filter((f) => f.endsWith('.js'));
   const raw = js.reduce((n, f) => n + statSync(f).size, 0);

@@ -2,25 +2,32 @@
 // painted, with 10 and with 2,000 FAQ documents in the demo store. One JSON line
 // per figure on stdout (the median of BENCH_RUNS fresh starts, 3 by default):
 //   {"name":"faq first card (10 docs)","value":ms,"unit":"ms"}
-// Run: node bench/faq-paint.mjs (E2E_REUSE_BUILD=1 reuses the journeys' web build).
+// Run: npx tsx bench/faq-paint.ts (E2E_REUSE_BUILD=1 reuses the journeys' web build).
 //
 // The documents reach the demo build through window.__TARVEL_DEMO_CONTENT__, set
 // before the app boots: the demo store takes each collection named there in
 // place of the embedded one.
-import { PHONE, startHarness, visibleButton } from '../e2e/harness.mjs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { RETURNING } from '../e2e/support/demo';
+import { PHONE, visibleButton } from '../e2e/support/harness';
+import { printWhenRun, type Figure } from './standalone';
 
-export { visibleButton };
+/** The collections of extra demo content, by name: documents by id. */
+type DemoContent = Record<string, Record<string, Record<string, unknown>>>;
 
-/** Stored flags of a returning user: the start goes straight to the home tab. */
-export const RETURNING = { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true };
+/** The demo build's hooks and the bench's own mark, on the page's window. */
+type BenchWindow = Window & {
+  __TARVEL_DEMO_CONTENT__?: DemoContent;
+  __benchFirstCard?: Promise<{ ms: number; text: string | null }>;
+};
 
 const SIZES = [10, 2000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const MARK = 'Pergunta de teste';
 
 /** A "Faq" collection of `count` documents, in id order. */
-export function faqContent(count) {
-  const docs = {};
+export function faqContent(count: number): DemoContent {
+  const docs: Record<string, Record<string, unknown>> = {};
   for (let i = 1; i <= count; i += 1) {
     docs[`faq-${String(i).padStart(5, '0')}`] = {
       pergunta: `${MARK} ${i}: como ajusto o item ${i} do meu roteador?`,
@@ -35,7 +42,11 @@ export function faqContent(count) {
  * Opens the demo build in a fresh phone-sized context, with `content` installed
  * as extra demo content before the app boots; outside addresses get a local page.
  */
-export async function openDemo(browser, baseUrl, { content, storage = RETURNING } = {}) {
+export async function openDemo(
+  browser: Browser,
+  baseUrl: string,
+  { content, storage = RETURNING }: { content?: DemoContent; storage?: Record<string, unknown> } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
   await context.route('**/*', (route) => {
     const url = route.request().url();
@@ -44,7 +55,7 @@ export async function openDemo(browser, baseUrl, { content, storage = RETURNING 
   });
   await context.addInitScript(
     ({ content, storage }) => {
-      if (content) window.__TARVEL_DEMO_CONTENT__ = content;
+      if (content) (window as BenchWindow).__TARVEL_DEMO_CONTENT__ = content;
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v));
     },
     { content, storage },
@@ -55,30 +66,32 @@ export async function openDemo(browser, baseUrl, { content, storage = RETURNING 
 }
 
 /** Milliseconds from the press on "FAQ" until the frame after the first card reached the page. */
-async function firstCardOnce(browser, baseUrl, count) {
+async function firstCardOnce(browser: Browser, baseUrl: string, count: number): Promise<number> {
   const { context, page } = await openDemo(browser, baseUrl, { content: faqContent(count) });
   try {
     const entry = visibleButton(page, /^FAQ/);
     await entry.waitFor({ timeout: 20000 });
     await page.waitForTimeout(500); // let the home screen's entrance settle
+    // Inside the page, anonymous functions only: see splash-paint.ts.
     await page.evaluate(() => {
-      window.__benchFirstCard = new Promise((resolve) => {
-        let pressedAt;
+      (window as BenchWindow).__benchFirstCard = new Promise((resolve) => {
+        let pressedAt: number | undefined;
         document.addEventListener('pointerdown', () => (pressedAt ??= performance.now()), { capture: true });
-        const card = () => document.querySelector('[data-testid="content-card"]');
         const observer = new MutationObserver(() => {
-          const found = card();
+          const found = document.querySelector('[data-testid="content-card"]');
           if (!found) return;
           observer.disconnect();
           // The second frame callback runs after the frame that shows the card.
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve({ ms: performance.now() - pressedAt, text: found.textContent })));
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve({ ms: performance.now() - (pressedAt ?? Number.NaN), text: found.textContent })),
+          );
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
     });
     await entry.click();
-    const result = await page.evaluate(() => window.__benchFirstCard);
-    if (!result.text.includes(MARK)) {
+    const result = await page.evaluate(() => (window as BenchWindow).__benchFirstCard);
+    if (!result?.text?.includes(MARK)) {
       throw new Error('the first card is not from the bench content: the demo build ignores window.__TARVEL_DEMO_CONTENT__');
     }
     return result.ms;
@@ -87,15 +100,18 @@ async function firstCardOnce(browser, baseUrl, count) {
   }
 }
 
-function median(values) {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** The figures, against a served demo build and a launched Chromium. */
-export async function measureFaqPaint({ browser, baseUrl }, { sizes = SIZES, runs = RUNS } = {}) {
-  const figures = [];
+export async function measureFaqPaint(
+  { browser, baseUrl }: { browser: Browser; baseUrl: string },
+  { sizes = SIZES, runs = RUNS } = {},
+): Promise<Figure[]> {
+  const figures: Figure[] = [];
   for (const count of sizes) {
     const times = [];
     for (let r = 0; r < runs; r += 1) times.push(await firstCardOnce(browser, baseUrl, count));
@@ -104,11 +120,4 @@ export async function measureFaqPaint({ browser, baseUrl }, { sizes = SIZES, run
   return figures;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const harness = await startHarness();
-  try {
-    for (const figure of await measureFaqPaint(harness)) console.log(JSON.stringify(figure));
-  } finally {
-    await harness.close();
-  }
-}
+printWhenRun(import.meta.url, (harness) => measureFaqPaint(harness));

@@ -1,0 +1,72 @@
+// `npm run bench`: builds the web app once and prints one table of figures,
+// each with its target and whether it holds. E2E_REUSE_BUILD=1 reuses a build.
+import { spawnSync } from 'node:child_process';
+import { cpus, totalmem } from 'node:os';
+import { BUILD_DIR, startHarness } from '../e2e/support/harness';
+import { measureFaqPaint } from './faq-paint';
+import { measureListeners } from './listeners';
+import { measureSizes } from './sizes';
+import { measureSplashPaint } from './splash-paint';
+
+const KB = 1024;
+
+/** One line of the table; `holds` is null for a figure without a target. */
+interface Row {
+  name: string;
+  value: string | number;
+  unit: string;
+  target: string;
+  holds: boolean | null;
+}
+
+async function main(): Promise<void> {
+  const rows: Row[] = [];
+  const row = (name: string, value: string | number, unit: string, target: string, holds: boolean | null) =>
+    rows.push({ name, value, unit, target, holds });
+
+  const harness = await startHarness();
+  try {
+    const sizes = measureSizes(BUILD_DIR);
+    row('JS of the web build (raw)', (sizes.raw / KB).toFixed(0), 'KB', '', null);
+    row('JS of the web build (gzip)', (sizes.gzip / KB).toFixed(0), 'KB', '≤ 500 KB', sizes.gzip <= 500 * KB);
+    row('dist folder', (sizes.dist / KB / KB).toFixed(2), 'MB', '≤ 3 MB', sizes.dist <= 3 * KB * KB);
+
+    const splash = await measureSplashPaint(harness);
+    row('logo first paint (cold start)', splash.logo.toFixed(0), 'ms', 'before the app code has run', splash.logo <= splash.evaluated);
+    row('app code evaluated', splash.evaluated.toFixed(0), 'ms', '', null);
+    row('splash screen painted by the app', splash.app.toFixed(0), 'ms', '', null);
+
+    const faq = await measureFaqPaint(harness);
+    const [small, large] = faq.map((f) => f.value);
+    row(faq[0].name, small.toFixed(0), 'ms', '', null);
+    row(faq[1].name, large.toFixed(0), 'ms', '≤ 1.5 × 10 docs', large <= 1.5 * small);
+
+    const listeners = await measureListeners(harness);
+    const [top, after] = listeners.map((f) => f.value);
+    row(listeners[0].name, top, '', '', null);
+    row(listeners[1].name, after, '', '= top screen', after === top);
+  } finally {
+    await harness.close();
+  }
+
+  const conversion = spawnSync('npx', ['tsx', 'bench/record-conversion.ts'], { encoding: 'utf8' });
+  const rate = (JSON.parse(conversion.stdout.trim().split('\n').pop() ?? '{}') as { value: number }).value;
+  row('record conversion', rate, 'docs/ms', '≥ 20 docs/ms', rate >= 20);
+
+  const HEADER = { name: 'figure', value: 'value', unit: 'unit', target: 'target', holds: 'holds' };
+  const table = [HEADER, ...rows.map((r) => ({ ...r, holds: r.holds === null ? '' : r.holds ? 'yes' : 'NO' }))];
+  const cols = ['name', 'value', 'unit', 'target', 'holds'] as const;
+  const width = (k: (typeof cols)[number]) => Math.max(...table.map((r) => String(r[k] ?? '').length));
+  const line = (r: (typeof table)[number]) => `| ${cols.map((c) => String(r[c] ?? '').padEnd(width(c))).join(' | ')} |`;
+  console.log(`\n${line(HEADER)}\n| ${cols.map((c) => '-'.repeat(width(c))).join(' | ')} |`);
+  for (const r of table.slice(1)) console.log(line(r));
+  console.log(
+    `\nmachine: ${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, ${(totalmem() / KB ** 3).toFixed(0)} GiB, Node ${process.version}`,
+  );
+  if (rows.some((r) => r.holds === false)) console.log('Some targets are not held (marked NO).');
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

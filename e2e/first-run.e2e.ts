@@ -1,0 +1,58 @@
+import { assert, test } from './fixtures';
+
+const INICIAL_BUTTONS = ['Já sou cliente', 'Quero ser cliente', 'Fale conosco (LGPD)'];
+
+test('first start: splash, then Inicial with its buttons appearing in order', async ({ app }) => {
+  const page = await app.open();
+  await page.getByLabel('Tarvel Telecom').first().waitFor({ state: 'visible' });
+  await app.screenshot('splash');
+  const splashShown = Date.now();
+  await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
+  const waited = Date.now() - splashShown;
+  assert.ok(waited > 2500 && waited < 6000, `Inicial opened after ${waited} ms`);
+  // The buttons rise in one after the other: sample their opacity as they appear.
+  const order: string[] = [];
+  const end = Date.now() + 4000;
+  while (order.length < 3 && Date.now() < end) {
+    for (const label of INICIAL_BUTTONS) {
+      if (order.includes(label)) continue;
+      const opacity = await page
+        .getByRole('button', { name: label })
+        .evaluate((el) => {
+          let o = 1;
+          for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+          return o;
+        })
+        .catch(() => 0);
+      if (opacity > 0.05) order.push(label);
+    }
+    await page.waitForTimeout(20);
+  }
+  assert.deepEqual(order, INICIAL_BUTTONS);
+  await page.waitForTimeout(1500);
+  await app.screenshot('inicial');
+  assert.deepEqual(app.events().slice(0, 8), [
+    { name: 'screen_view', params: { screen_name: 'Splash' } },
+    { name: 'SPLASH_PAGE_Splash_ON_PAGE_LOAD', params: {} },
+    { name: 'Splash_custom_action', params: {} },
+    { name: 'Splash_wait__delay', params: {} },
+    { name: 'Splash_navigate_to', params: {} },
+    { name: 'screen_view', params: { screen_name: 'Inicial' } },
+    { name: 'INICIAL_PAGE_Inicial_ON_PAGE_LOAD', params: {} },
+    { name: 'Inicial_custom_action', params: {} },
+  ]);
+});
+
+test('stored flags are read at start: storing ap_politicaPrivacidade = false sends a reload to Inicial', async ({ app }) => {
+  const page = await app.open({
+    storage: { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true },
+  });
+  await app.waitForEvent('Splash_navigate_to');
+  await page.waitForTimeout(1000);
+  assert.ok(!app.names().includes('INICIAL_PAGE_Inicial_ON_PAGE_LOAD'), 'with every flag stored true the start skips Inicial');
+  await page.evaluate(() => localStorage.setItem('ap_politicaPrivacidade', 'false'));
+  app.lines.length = 0;
+  await page.reload();
+  await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
+  assert.deepEqual(app.events()[5], { name: 'screen_view', params: { screen_name: 'Inicial' } });
+});
