@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { Freeze } from 'react-freeze';
 import { NavBarPage } from '@/app/nav-bar-page';
@@ -19,7 +19,7 @@ import { Planos } from '@/screens/planos/planos';
 import { PoliticaPrivacidade } from '@/screens/politica-privacidade/politica-privacidade';
 import { Splash } from '@/screens/splash/splash';
 import { ValidacaoTecnico } from '@/screens/validacao-tecnico/validacao-tecnico';
-import { wasDropped } from '@/navigation/navigation';
+import { onStackTrimmed, stackTrims, wasDropped } from '@/navigation/navigation';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -76,11 +76,22 @@ function WebScreenLayout({
 
 type LayoutArgs = Parameters<typeof WebScreenLayout>[0];
 
-// Called as a function for each screen: the layout must be an element of its own for its hooks.
-const screenLayout = Platform.OS === 'web' ? (args: LayoutArgs) => <WebScreenLayout {...args} /> : undefined;
+/**
+ * A new screen layout for each drop of the stack's bound. React Navigation
+ * reuses a screen's descriptor from render to render, and each descriptor holds
+ * on to the descriptors of the render that made it, and so on back: every
+ * screen ever pushed would stay in memory. A new layout makes it build them all
+ * afresh, which lets the older ones go.
+ */
+function layoutFor(_trims: number): (args: LayoutArgs) => React.ReactElement {
+  // Called as a function for each screen: on the web the layout is an element of its own, for its hooks.
+  return Platform.OS === 'web' ? (args) => <WebScreenLayout {...args} /> : ({ children }) => children;
+}
 
 /** The one root stack: every screen is pushed on it, with no title bar of its own. */
 export function RootStack({ initialRouteName = 'Splash', initialParams }: { initialRouteName?: RouteName; initialParams?: object }) {
+  const trims = useSyncExternalStore(onStackTrimmed, stackTrims);
+  const screenLayout = useMemo(() => layoutFor(trims), [trims]);
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
       {(Object.keys(SCREENS) as RouteName[]).map((name) => (

@@ -12,6 +12,7 @@ export const MAX_STACK_DEPTH = 20;
 // Keys of the routes the bound has dropped (the web's history can bring one back).
 const dropped = new Set<string>();
 let trims = 0;
+const trimListeners = new Set<() => void>();
 
 /**
  * Runs after every change of the stack: once it holds more than
@@ -35,6 +36,17 @@ function dropOldest(): void {
   navigationRef.dispatch(
     CommonActions.reset({ ...state, key: `stack-bounded-${trims}`, index: state.index - excess, routes: state.routes.slice(excess) }),
   );
+  for (const listener of trimListeners) listener();
+}
+
+/** How many times the bound has dropped screens; with onStackTrimmed, a store for useSyncExternalStore. */
+export function stackTrims(): number {
+  return trims;
+}
+
+export function onStackTrimmed(listener: () => void): () => void {
+  trimListeners.add(listener);
+  return () => trimListeners.delete(listener);
 }
 
 /** Whether the bound dropped this route (the web's history may have put it back). */
