@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { advance, renderApp, stack } from '@/test-support/render-app';
+import { fakes } from '@/test-support/reset';
 import { MAX_STACK_DEPTH, navigationRef, push, pushAndWait } from './navigation';
 
 beforeEach(() => jest.useFakeTimers());
@@ -62,6 +63,49 @@ describe('the stack bound', () => {
     await advance(0);
     expect(stack()).toEqual(Array(20).fill('Faq'));
     expect(closed).toBe(true);
+  });
+});
+
+describe('the stack bound on the web', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('builds a dropped screen that the browser history brings back only once it is shown', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await renderApp({ screen: 'NavBarPage', params: { startTab: 'Suporte' } });
+    act(() => {
+      push('Dicas');
+    });
+    await advance(0);
+    for (let n = 1; n <= 18; n += 1) {
+      act(() => {
+        push('Faq');
+      });
+      await advance(0);
+    }
+    // What a history entry holds: the stack as it was then.
+    const entry = navigationRef.getRootState();
+    for (let n = 1; n <= 2; n += 1) {
+      act(() => {
+        push('Faq');
+      });
+      await advance(0);
+    }
+    expect(stack()).toEqual(Array(20).fill('Faq'));
+    fakes().analytics.clear();
+
+    // The browser's back button puts the older stack back, with the shell and the list beneath.
+    act(() => navigationRef.resetRoot(entry));
+    await advance(10);
+    expect(stack()).toEqual(['NavBarPage', 'Dicas', ...Array(18).fill('Faq')]);
+    expect(fakes().analytics.names()).toEqual([]);
+
+    for (let n = 18; n >= 1; n -= 1) {
+      act(() => navigationRef.goBack());
+      await advance(10);
+    }
+    expect(stack()).toEqual(['NavBarPage', 'Dicas']);
+    expect(fakes().analytics.events[0]).toEqual({ name: 'screen_view', params: { screen_name: 'Dicas' } });
+    expect(screen.getByText('Dicas')).toBeTruthy();
   });
 });
 
