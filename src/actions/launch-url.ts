@@ -7,7 +7,7 @@ function errorText(error: unknown): string {
 
 /**
  * Hands an address to the system launcher (dialler, mail client, WhatsApp,
- * browser). A text that is no URI fails with UriFormatError before anything is
+ * browser; on iOS a web address opens in the in-app Safari view). A text that is no URI fails with UriFormatError before anything is
  * launched; whether an application took the address is not looked at.
  */
 export async function launchURL(url: string): Promise<void> {

@@ -1,5 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { settings } from '@/config/settings';
+import { createAnalyticsClient } from '@/platform/analytics-client.native';
+import { MemoryLog } from '@/platform/memory';
+import { registerFirebaseAnalyticsNative, unregisterNativeModules } from '@/test-support/native-modules';
+import { serviceEventName } from './service-event-name';
 
 // Every analytics name the app's screens and handlers log, and the screen names
 // of their screen views. The app must log each of these and nothing else.
@@ -167,5 +172,36 @@ describe('analytics names', () => {
   it('every screen logs its screen view under its own name', () => {
     const viewed = new Set(code.flatMap((text) => [...text.matchAll(/(?:useFirstDisplay\(|screenName:\s*)'([^']+)'/g)].map((m) => m[1])));
     expect([...viewed].sort()).toEqual([...SCREEN_NAMES].sort());
+  });
+});
+
+describe('the names the analytics service receives', () => {
+  // The names the service would refuse as they stand: an accent or a hyphen.
+  const MAPPED: Record<string, string> = {
+    INICIAL_PAGE_JÁ_SOU_CLIENTE_BTN_ON_TAP: 'INICIAL_PAGE_JA_SOU_CLIENTE_BTN_ON_TAP',
+    AVISO_L_G_P_D_VOLTAR_AO_FORMULÁRIO_BTN_O: 'AVISO_L_G_P_D_VOLTAR_AO_FORMULARIO_BTN_O',
+    FALE_CONOSCO_SOBRE_EXCLUSÃO_DE_DADOS__L_: 'FALE_CONOSCO_SOBRE_EXCLUSAO_DE_DADOS__L_',
+    'VALIDACAO_TECNICO_Button-Login_ON_TAP': 'VALIDACAO_TECNICO_Button_Login_ON_TAP',
+    'Button-Login_update_local_state': 'Button_Login_update_local_state',
+    'Button-Login_navigate_to': 'Button_Login_navigate_to',
+    'Button-Login_show_snack_bar': 'Button_Login_show_snack_bar',
+  };
+
+  afterEach(unregisterNativeModules);
+
+  it('keeps every other name exactly as it is', () => {
+    expect(EVENTS).toHaveLength(108);
+    expect(Object.fromEntries(EVENTS.filter((e) => serviceEventName(e) !== e).map((e) => [e, serviceEventName(e)]))).toEqual(MAPPED);
+  });
+
+  it("passes every name through the client library's own check, one distinct name per event", async () => {
+    const native = registerFirebaseAnalyticsNative();
+    const phone = { ...settings(), firebase: { apiKey: 'k', projectId: 'p', appId: 'a', androidGoogleServicesFile: 'g.json' } };
+    const client = createAnalyticsClient(phone, new MemoryLog());
+    // React Native Firebase throws on a name it refuses, before the native side sees it.
+    for (const name of EVENTS) await client.logEvent(name, {});
+    const received = native.map((e) => e.name);
+    expect(received).toEqual(EVENTS.map((e) => MAPPED[e] ?? e));
+    expect(new Set(received).size).toBe(EVENTS.length);
   });
 });

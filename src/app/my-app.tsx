@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AlertDialogHost } from '@/components/alert-dialog';
 import { SnackBarHost } from '@/components/snack-bar';
-import { navigationRef } from '@/navigation/navigation';
+import { boundStack, navigationRef } from '@/navigation/navigation';
 import { RootStack } from '@/app/root-stack';
 import { ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/navigation/routes';
 
@@ -26,7 +26,13 @@ export interface MyAppProps {
 export function MyApp({ initialRouteName = 'Splash', initialParams, safeAreaMetrics = initialWindowMetrics }: MyAppProps) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <NavigationContainer ref={navigationRef} theme={DefaultTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={DefaultTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onStateChange={boundStack}
+      >
         <RootStack initialRouteName={initialRouteName} initialParams={initialParams} />
       </NavigationContainer>
       <SnackBarHost />

@@ -1,7 +1,58 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * The most screens the stack keeps. The back arrows push new screens, so a long
+ * session would grow the stack without end; nobody walks back 20 screens.
+ */
+export const MAX_STACK_DEPTH = 20;
+
+// Keys of the routes the bound has dropped (the web's history can bring one back).
+const dropped = new Set<string>();
+let trims = 0;
+const trimListeners = new Set<() => void>();
+
+/**
+ * Runs after every change of the stack: once it holds more than
+ * MAX_STACK_DEPTH screens, the oldest ones below the top MAX_STACK_DEPTH are
+ * dropped, the others kept as they are (keys, params). A dropped screen counts
+ * as closed for whenClosed(). The drop waits for the change to settle, so that
+ * the web's history records the push first; the stack's new key makes it
+ * replace its entry instead of reading the shorter stack as a step back.
+ */
+export function boundStack(): void {
+  setTimeout(dropOldest, 0);
+}
+
+function dropOldest(): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) return;
+  const excess = state.routes.length - MAX_STACK_DEPTH;
+  if (excess <= 0) return;
+  for (const route of state.routes.slice(0, excess)) dropped.add(route.key);
+  trims += 1;
+  navigationRef.dispatch(
+    CommonActions.reset({ ...state, key: `stack-bounded-${trims}`, index: state.index - excess, routes: state.routes.slice(excess) }),
+  );
+  for (const listener of trimListeners) listener();
+}
+
+/** How many times the bound has dropped screens; with onStackTrimmed, a store for useSyncExternalStore. */
+export function stackTrims(): number {
+  return trims;
+}
+
+export function onStackTrimmed(listener: () => void): () => void {
+  trimListeners.add(listener);
+  return () => trimListeners.delete(listener);
+}
+
+/** Whether the bound dropped this route (the web's history may have put it back). */
+export function wasDropped(key: string): boolean {
+  return dropped.has(key);
+}
 
 type PushArgs<N extends RouteName> = RootStackParamList[N] extends undefined ? [name: N] : [name: N, params: RootStackParamList[N]];
 

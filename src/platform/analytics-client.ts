@@ -1,11 +1,12 @@
+import { serviceEventName } from '@/analytics/service-event-name';
 import type { Settings } from '@/config/settings';
 import { MemoryAnalytics } from './memory';
-import type { AnalyticsClient } from './types';
+import type { AnalyticsClient, DebugLog } from './types';
 
 // Web: Google Analytics for Firebase when the deployment has a measurement id,
 // otherwise events are printed to the console (demo mode). The SDK is loaded
 // on first use so that deployments without web analytics do not ship it.
-export function createAnalyticsClient(s: Settings): AnalyticsClient {
+export function createAnalyticsClient(s: Settings, _log: DebugLog): AnalyticsClient {
   if (!s.firebase?.measurementId) return new MemoryAnalytics((line) => console.log(line));
   const sdk = Promise.all([import('firebase/app'), import('firebase/analytics')]).then(([app, analytics]) => ({
     analytics: analytics.getAnalytics(app.getApp()),
@@ -14,7 +15,7 @@ export function createAnalyticsClient(s: Settings): AnalyticsClient {
   return {
     async logEvent(name, params) {
       const { analytics, logEvent } = await sdk;
-      logEvent(analytics, name, params);
+      logEvent(analytics, serviceEventName(name), params);
     },
   };
 }

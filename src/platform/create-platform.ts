@@ -5,18 +5,19 @@ import { expoBrowser } from './expo-browser';
 import { linkingLauncher } from './linking-launcher';
 import { createPushClient } from './push-client';
 import { screenOrientation } from './screen-orientation';
-import type { Platform } from './types';
+import type { DebugLog, Platform } from './types';
 
 /** The real services, chosen from the deployment's settings. Firebase must be initialised first. */
 export function createPlatform(s: Settings): Platform {
+  const log: DebugLog = { debug: (line) => console.debug(line) };
   return {
     prefs: asyncStoragePrefs,
-    analytics: createAnalyticsClient(s),
+    analytics: createAnalyticsClient(s, log),
     browser: expoBrowser,
     launcher: linkingLauncher,
     orientation: screenOrientation,
-    push: createPushClient(s),
+    push: createPushClient(s, log),
     fetch: (input, init) => globalThis.fetch(input, init),
-    log: { debug: (line) => console.debug(line) },
+    log,
   };
 }

@@ -1,16 +1,19 @@
 import type { Settings } from '@/config/settings';
 import { MemoryPush } from './memory';
-import type { PushClient } from './types';
+import { loadNativeSdk } from './native-sdk';
+import type { DebugLog, PushClient } from './types';
 
 type OneSignalModule = typeof import('react-native-onesignal');
 
 // Phones: OneSignal's shared client. In demo mode (no Firebase project, so no
-// real deployment) calls are recorded and printed instead, with the CPF/CNPJ masked.
-export function createPushClient(s: Settings): PushClient {
-  if (s.firebase === null) return new MemoryPush((line) => console.log(line));
-  // Loaded only here: the SDK looks up its native module as soon as it is
-  // imported, which fails in builds without it (Expo Go, demo builds).
-  const { OneSignal } = require('react-native-onesignal') as OneSignalModule;
+// real deployment), and in builds without OneSignal's native module, calls are
+// recorded and printed instead, with the CPF/CNPJ masked.
+export function createPushClient(s: Settings, log: DebugLog): PushClient {
+  const print = () => new MemoryPush((line) => console.log(line));
+  if (s.firebase === null) return print();
+  const sdk = loadNativeSdk('push', ['OneSignal'], () => require('react-native-onesignal') as OneSignalModule, log);
+  if (!sdk) return print();
+  const { OneSignal } = sdk;
   return {
     // The SDK's calls are synchronous and may throw; inside async methods a
     // throw becomes a rejection for the caller.

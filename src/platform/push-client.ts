@@ -1,8 +1,8 @@
 import type { Settings } from '@/config/settings';
 import { MemoryPush } from './memory';
-import type { PushClient } from './types';
+import type { DebugLog, PushClient } from './types';
 
 // The web has no OneSignal client: calls are recorded and printed.
-export function createPushClient(_s: Settings): PushClient {
+export function createPushClient(_s: Settings, _log: DebugLog): PushClient {
   return new MemoryPush((line) => console.log(line));
 }
