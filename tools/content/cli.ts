@@ -1,11 +1,12 @@
 import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { CredentialsError, exportContent, importContent, withProjectStore } from './admin';
+import { BUNDLE_HELP, runBundle } from './bundle';
 import { APP_COLLECTIONS, checkContent, hasErrors, isUnwritable, type CheckReport, type Finding } from './check';
 import { ContentFileError, formatContentFile, parseContentFile, type ContentFile } from './file-format';
 import { CLI_TEXTS, findingLine, HELP, LANGS, summaryLine, type Lang } from './messages';
 
-// npm run content -- check|export|import FILE: the provider's staff edit the
+// npm run content -- check|export|import|bundle FILE: the provider's staff edit the
 // app's Firestore content as a JSON file and check it against the app's readers.
 
 export interface CliIo {
@@ -20,11 +21,12 @@ const consoleIo: CliIo = {
 
 export const EXIT = { ok: 0, problems: 1, failure: 2 } as const;
 
-const COMMANDS = ['check', 'export', 'import'] as const;
+const COMMANDS = ['check', 'export', 'import', 'bundle'] as const;
 type Command = (typeof COMMANDS)[number];
 
 const OPTIONS = {
   project: { type: 'string' },
+  from: { type: 'string' },
   replace: { type: 'boolean' },
   force: { type: 'boolean' },
   'dry-run': { type: 'boolean' },
@@ -39,6 +41,7 @@ const ALLOWED: Readonly<Record<Command, readonly OptionName[]>> = {
   check: ['strict'],
   export: ['project'],
   import: ['project', 'replace', 'force', 'dry-run', 'strict'],
+  bundle: ['project', 'from', 'force', 'strict'],
 };
 
 class UsageError extends Error {}
@@ -101,7 +104,7 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
       throw new UsageError(`--lang ${values.lang}: pt | en`);
     }
     if (values.help) {
-      io.out(HELP[lang]);
+      io.out(`${HELP[lang]}\n${BUNDLE_HELP[lang]}`);
       return EXIT.ok;
     }
     const [commandName, file, ...rest] = positionals;
@@ -110,7 +113,7 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
       io.err(HELP[lang]);
       return EXIT.failure;
     }
-    if (!command) throw new UsageError(`${commandName}: check | export | import`);
+    if (!command) throw new UsageError(`${commandName}: check | export | import | bundle`);
     if (file === undefined) throw new UsageError(texts.noFile);
     if (rest.length > 0) throw new UsageError(rest.join(' '));
     const misplaced = (Object.keys(values) as OptionName[]).filter((name) => name !== 'lang' && !ALLOWED[command].includes(name));
@@ -128,6 +131,13 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
     const emulator = process.env.FIRESTORE_EMULATOR_HOST || undefined;
     // Against the emulator there is no cloud metadata server to ask for credentials.
     if (emulator) process.env.METADATA_SERVER_DETECTION ??= 'none';
+    if (command === 'bundle') {
+      return await runBundle(
+        { out: file, project, from: values.from, force: values.force === true, strict: values.strict === true },
+        lang,
+        io,
+      );
+    }
 
     if (command === 'import') {
       const report = readContentFile(file, lang, io);
