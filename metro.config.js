@@ -10,25 +10,25 @@ const config = getDefaultConfig(__dirname);
 const RE2JS_LITE = path.join(__dirname, 'scripts', 'metro', 're2js-lite.js');
 const NO_CONTENT_BUNDLE = path.join(__dirname, 'scripts', 'metro', 'no-content-bundle.js');
 
-/** A module whose value is the bundle's text, written once per build into .expo/. */
+/**
+ * A module whose value is the bundle's text, written when the configuration
+ * loads (before Metro looks at the files) under node_modules, which git ignores.
+ */
 function contentBundleModule() {
   const source = process.env.TARVEL_CONTENT_BUNDLE;
   if (!source) return NO_CONTENT_BUNDLE;
   const text = fs.readFileSync(path.resolve(__dirname, source), 'utf8');
-  const target = path.join(__dirname, '.expo', 'content-bundle.js');
+  const target = path.join(__dirname, 'node_modules', '.tarvel', 'content-bundle.js');
   fs.mkdirSync(path.dirname(target), { recursive: true });
   fs.writeFileSync(target, `module.exports = ${JSON.stringify(text)};\n`);
   return target;
 }
 
-let contentBundle;
+const CONTENT_BUNDLE = contentBundleModule();
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_LITE };
-  if (moduleName === 'tarvel-content-bundle') {
-    contentBundle ??= contentBundleModule();
-    return { type: 'sourceFile', filePath: contentBundle };
-  }
+  if (moduleName === 'tarvel-content-bundle') return { type: 'sourceFile', filePath: CONTENT_BUNDLE };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
