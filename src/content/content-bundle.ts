@@ -1,5 +1,6 @@
-import { loadBundle, type Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore';
 import { contentDebugLog, describeFailure } from './debug-log';
+import { loadBundle } from './firestore-sdk';
 
 // The content snapshot that each build carries (a Firestore bundle), loaded into
 // the store before the first screen asks, so that a first start without network

@@ -32,7 +32,7 @@ const bundle = (telefone: string, project = PROJECT) => bundleOf({ Informacoes: 
  * platform services are not installed yet, so the log is the console's), and
  * returns what the Informacoes query shows with the network off.
  */
-async function freshStart(source: BundleSource): Promise<{ telefones: string[]; lines: string[] }> {
+async function freshStart(source: BundleSource, settings: Settings = OFFLINE): Promise<{ telefones: string[]; lines: string[] }> {
   let telefones: string[] = [];
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   try {
@@ -40,7 +40,7 @@ async function freshStart(source: BundleSource): Promise<{ telefones: string[]; 
       const store: typeof import('./firestore') = require('./firestore');
       const queries: typeof import('./queries') = require('./queries');
       const sdk: typeof import('firebase/firestore') = require('firebase/firestore');
-      const db = await store.initContentStore(OFFLINE, { bundle: source });
+      const db = await store.initContentStore(settings, { bundle: source });
       await sdk.disableNetwork(db);
       const info = new ListRecorder(queries.queryInformacoesRecord());
       telefones = (await info.waitFor(1)).map((i) => i.telefone ?? '');
@@ -59,6 +59,13 @@ describe('initContentStore with a Firebase project', () => {
     const { telefones, lines } = await freshStart(bundle('0800 000 1234'));
     expect(telefones).toEqual(['0800 000 1234']);
     expect(lines).toEqual(['Content cache in memory: no IndexedDB in this environment']);
+  });
+
+  it('a phone build without the native Firestore module (Expo Go) uses the JS SDK in memory, with one line', async () => {
+    const phone = { ...OFFLINE, firebase: { ...OFFLINE.firebase!, androidGoogleServicesFile: 'google-services.json' } };
+    const { telefones, lines } = await freshStart(bundle('0800 000 5678'), phone);
+    expect(telefones).toEqual(['0800 000 5678']);
+    expect(lines).toEqual([expect.stringMatching(/^Content cache in memory: no native Firestore in this build \(.+\)$/)]);
   });
 
   it.each([

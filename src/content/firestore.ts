@@ -1,10 +1,12 @@
 import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectFirestoreEmulator, disableNetwork, initializeFirestore, memoryLocalCache, type Firestore } from 'firebase/firestore';
+import { disableNetwork, initializeFirestore, memoryLocalCache, type Firestore } from 'firebase/firestore';
 import type { FirebaseSettings, Settings } from '@/config/settings';
 import demoContent from '../../deployment/demo-content.json';
 import { bundledContent } from './bundled-content';
 import { loadContentBundle, type BundleSource } from './content-bundle';
 import { openCachedStore } from './content-cache';
+import { contentDebugLog, describeFailure } from './debug-log';
+import { connectFirestoreEmulator, openDeviceStore } from './firestore-sdk';
 import { liveListenerCount } from './live-query';
 import { writeContent, type ContentSeed } from './seed';
 
@@ -68,10 +70,21 @@ export interface ContentStoreSources {
   readonly bundle?: BundleSource;
 }
 
+/**
+ * The deployment's store: on phones the device's Firestore where the build has
+ * it, else the JS SDK with the persistent cache where it can open.
+ */
+function openProductionStore(s: Settings, app: FirebaseApp): Firestore {
+  const device = openDeviceStore(s);
+  if (!(device instanceof Error)) return device ?? openCachedStore(app);
+  contentDebugLog(`Content cache in memory: no native Firestore in this build (${describeFailure(device)})`);
+  return initializeFirestore(app, { localCache: memoryLocalCache() });
+}
+
 async function start(s: Settings, sources: ContentStoreSources): Promise<Firestore> {
   const app = firebaseApp(s);
   if (s.firebase) {
-    const db = openCachedStore(app);
+    const db = openProductionStore(s, app);
     if (s.firebase.emulatorHost) {
       const [host, port] = s.firebase.emulatorHost.split(':');
       connectFirestoreEmulator(db, host, Number(port));
