@@ -30,16 +30,10 @@ function checkMetadata(bundle: string | ArrayBuffer): void {
   if (typeof metadata !== 'object' || metadata === null) throw new Error('not a Firestore bundle (no metadata element)');
 }
 
-/**
- * Loads the bundle that `source` gives into `db`. Never rejects: a missing
- * bundle is no failure, and one that cannot be read or loaded (corrupt, of
- * another project) leaves the store as it was and writes one debug line.
- */
-export async function loadContentBundle(
-  db: Firestore,
-  source: BundleSource,
-  log: (line: string) => void = contentDebugLog,
-): Promise<boolean> {
+/** How long start-up waits for the bundle; a load still running goes on and reaches the screens' listeners. */
+export const BUNDLE_TIME_LIMIT_MS = 5000;
+
+async function load(db: Firestore, source: BundleSource, log: (line: string) => void): Promise<boolean> {
   let bundle: string | ArrayBuffer | null;
   try {
     bundle = await source();
@@ -55,5 +49,31 @@ export async function loadContentBundle(
   } catch (e) {
     log(`Content bundle not loaded: ${describeFailure(e)}`);
     return false;
+  }
+}
+
+/**
+ * Loads the bundle that `source` gives into `db`. Never rejects, and waits at
+ * most `timeLimitMs`: a missing bundle is no failure, and one that cannot be
+ * read or loaded (corrupt, of another project) leaves the store as it was and
+ * writes one debug line.
+ */
+export async function loadContentBundle(
+  db: Firestore,
+  source: BundleSource,
+  log: (line: string) => void = contentDebugLog,
+  timeLimitMs = BUNDLE_TIME_LIMIT_MS,
+): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => {
+      log(`Content bundle still loading after ${timeLimitMs} ms: starting without waiting for it`);
+      resolve(false);
+    }, timeLimitMs);
+  });
+  try {
+    return await Promise.race([load(db, source, log), late]);
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -103,6 +103,20 @@ describe('a bundle written from a content file', () => {
     expect(await cached(db, 'Planos')).toEqual({});
   });
 
+  it('a bundle that does not come in time does not hold up the start', async () => {
+    const db = await offlineClient('demo-bundle');
+    const log: string[] = [];
+    expect(
+      await loadContentBundle(
+        db,
+        () => new Promise(() => undefined),
+        (l) => log.push(l),
+        50,
+      ),
+    ).toBe(false);
+    expect(log).toEqual(['Content bundle still loading after 50 ms: starting without waiting for it']);
+  });
+
   it('an older bundle than the one loaded changes nothing; no bundle is no failure', async () => {
     const db = await offlineClient('demo-bundle');
     const newer = { Faq: { q: { pergunta: 'nova', resposta: 'r' } } };
