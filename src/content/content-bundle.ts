@@ -1,6 +1,6 @@
 import type { Firestore } from 'firebase/firestore';
 import { contentDebugLog, describeFailure } from './debug-log';
-import { loadBundle } from './firestore-sdk';
+import { loadBundle, reportsBundleProgress } from './firestore-sdk';
 
 // The content snapshot that each build carries (a Firestore bundle), loaded into
 // the store before the first screen asks, so that a first start without network
@@ -44,7 +44,17 @@ async function load(db: Firestore, source: BundleSource, log: (line: string) => 
   if (bundle === null) return false;
   try {
     checkMetadata(bundle);
-    await loadBundle(db, bundle);
+    const task = loadBundle(db, bundle);
+    // The JS SDK reports progress only for a bundle it applies; one no newer than its last it skips unread.
+    let applied = false;
+    task.onProgress((progress) => {
+      if (progress.taskState === 'Running') applied = true;
+    });
+    await task;
+    if (!applied && reportsBundleProgress()) {
+      log('Content bundle not loaded: the store already holds this bundle or a newer one');
+      return false;
+    }
     return true;
   } catch (e) {
     log(`Content bundle not loaded: ${describeFailure(e)}`);
@@ -53,10 +63,11 @@ async function load(db: Firestore, source: BundleSource, log: (line: string) => 
 }
 
 /**
- * Loads the bundle that `source` gives into `db`. Never rejects, and waits at
- * most `timeLimitMs`: a missing bundle is no failure, and one that cannot be
- * read or loaded (corrupt, of another project) leaves the store as it was and
- * writes one debug line.
+ * Loads the bundle that `source` gives into `db`; true when it was applied.
+ * Never rejects, and waits at most `timeLimitMs`: a missing bundle is no
+ * failure, and one that cannot be read or loaded (corrupt, of another project,
+ * no newer than the one the store has) leaves the store as it was and writes
+ * one debug line.
  */
 export async function loadContentBundle(
   db: Firestore,

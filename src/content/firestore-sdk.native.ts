@@ -36,6 +36,9 @@ export const isTimestamp = (v: unknown): v is js.Timestamp =>
 export const isGeoPoint = (v: unknown): v is js.GeoPoint =>
   v instanceof js.GeoPoint || (device !== undefined && v instanceof device.sdk.GeoPoint);
 
+/** Whether a bundle load reports progress while it applies the bundle: the device SDK reports only the end. */
+export const reportsBundleProgress = (): boolean => device === undefined;
+
 /**
  * The device's Firestore when the deployment's phone build carries native
  * Firebase (its native files); undefined when it has none; the failure when the

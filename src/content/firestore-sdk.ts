@@ -25,6 +25,9 @@ export const isDocumentReference = (v: unknown): v is DocumentReference => v ins
 export const isTimestamp = (v: unknown): v is Timestamp => v instanceof Timestamp;
 export const isGeoPoint = (v: unknown): v is GeoPoint => v instanceof GeoPoint;
 
+/** Whether a bundle load reports progress while it applies the bundle (the JS SDK does). */
+export const reportsBundleProgress = (): boolean => true;
+
 /** The device's Firestore, which persists on the device by itself (or why it is missing): none on the web. */
 export function openDeviceStore(_s: Settings): Firestore | Error | undefined {
   return undefined;

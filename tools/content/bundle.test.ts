@@ -117,14 +117,22 @@ describe('a bundle written from a content file', () => {
     expect(log).toEqual(['Content bundle still loading after 50 ms: starting without waiting for it']);
   });
 
-  it('an older bundle than the one loaded changes nothing; no bundle is no failure', async () => {
+  it.each([
+    ['older', new Date('2026-01-01T00:00:00Z')],
+    ['as old as', new Date('2026-02-01T00:00:00Z')],
+  ])('a bundle %s the one loaded changes nothing, with one debug line', async (_name, builtAt) => {
     const db = await offlineClient('demo-bundle');
     const newer = { Faq: { q: { pergunta: 'nova', resposta: 'r' } } };
-    await loadContentBundle(db, source(bundleText(newer, 'demo-bundle', new Date('2026-02-01T00:00:00Z'))));
+    expect(await loadContentBundle(db, source(bundleText(newer, 'demo-bundle', new Date('2026-02-01T00:00:00Z'))))).toBe(true);
     const log: string[] = [];
-    await loadContentBundle(db, source(bundleText(DEMO, 'demo-bundle', new Date('2026-01-01T00:00:00Z'))), (l) => log.push(l));
-    expect(await loadContentBundle(db, source(null), (l) => log.push(l))).toBe(false);
+    expect(await loadContentBundle(db, source(bundleText(DEMO, 'demo-bundle', builtAt)), (l) => log.push(l))).toBe(false);
     expect(await cached(db, 'Faq')).toEqual(newer.Faq);
+    expect(log).toEqual(['Content bundle not loaded: the store already holds this bundle or a newer one']);
+  });
+
+  it('no bundle is no failure', async () => {
+    const log: string[] = [];
+    expect(await loadContentBundle(await offlineClient('demo-bundle'), source(null), (l) => log.push(l))).toBe(false);
     expect(log).toEqual([]);
   });
 });
