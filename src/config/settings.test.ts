@@ -17,6 +17,11 @@ describe('parseSettings', () => {
     ['an unknown setting', { extra: 1 }, 'extra'],
     ['a mail host ending in "/"', { mail: { ...demo.mail, host: 'https://relay.example/' } }, 'mail.host'],
     ['a firebase project without its id', { firebase: { apiKey: 'k', appId: 'a' } }, 'firebase.projectId'],
+    [
+      'an emulator host off this machine',
+      { firebase: { apiKey: 'k', projectId: 'p', appId: 'a', emulatorHost: 'fs.example:8080' } },
+      'firebase.emulatorHost',
+    ],
   ])('refuses %s, naming the setting', (_label, patch, name) => {
     expect(() => parseSettings(bad(patch), 'x.json')).toThrow(SettingsError);
     expect(() => parseSettings(bad(patch), 'x.json')).toThrow(new RegExp(`x\\.json: .*${name.replace('.', '\\.')}:`));

@@ -14,6 +14,8 @@ export interface FirebaseSettings {
   /** Paths, relative to the settings file, of the native Firebase files for phone builds. */
   androidGoogleServicesFile?: string;
   iosGoogleServiceInfoPlist?: string;
+  /** Local testing only: "127.0.0.1:PORT" of a Firestore emulator that the content store talks to instead. */
+  emulatorHost?: string;
 }
 
 export interface Settings {
@@ -80,6 +82,8 @@ const MAIL: Record<keyof Settings['mail'], Rule> = {
   to: EMAIL,
 };
 
+const EMULATOR_HOST: Rule = [(v) => /^(127\.0\.0\.1|localhost):\d{1,5}$/.test(v), 'must be "127.0.0.1:PORT" or "localhost:PORT"'];
+
 const FIREBASE_REQUIRED = ['apiKey', 'projectId', 'appId'] as const;
 const FIREBASE_OPTIONAL = [
   'authDomain',
@@ -88,6 +92,7 @@ const FIREBASE_OPTIONAL = [
   'measurementId',
   'androidGoogleServicesFile',
   'iosGoogleServiceInfoPlist',
+  'emulatorHost',
 ] as const;
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -131,6 +136,7 @@ export function parseSettings(raw: unknown, source = 'settings'): Settings {
       const rules: Record<string, Rule> = {};
       for (const k of FIREBASE_REQUIRED) rules[k] = NOT_EMPTY;
       for (const k of FIREBASE_OPTIONAL) rules[k] = ANY;
+      rules.emulatorHost = EMULATOR_HOST;
       checkStrings(firebase, rules, 'firebase.', problems, { optional: FIREBASE_OPTIONAL });
     }
   }

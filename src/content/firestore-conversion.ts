@@ -1,4 +1,5 @@
-import { GeoPoint, Timestamp, type DocumentData, type DocumentReference } from 'firebase/firestore';
+import type { DocumentData, DocumentReference, GeoPoint, Timestamp } from 'firebase/firestore';
+import { isGeoPoint as isStoreGeoPoint, isTimestamp as isStoreTimestamp } from './firestore-sdk';
 import { DOCUMENT_REFERENCE_KEY, isMap } from './record';
 import { DateTime, LatLng } from './values';
 
@@ -72,16 +73,16 @@ function convertList<T>(list: unknown[], is: (v: unknown) => boolean, kind: stri
   });
 }
 
-const isTimestamp = (v: unknown): boolean => v instanceof Timestamp;
-const isGeoPoint = (v: unknown): boolean => v instanceof GeoPoint;
+const isTimestamp = (v: unknown): boolean => isStoreTimestamp(v);
+const isGeoPoint = (v: unknown): boolean => isStoreGeoPoint(v);
 
 function convertValue(original: unknown): unknown {
   let value = original;
-  if (value instanceof Timestamp) value = toDateTime(value);
+  if (isStoreTimestamp(value)) value = toDateTime(value);
   if (Array.isArray(value) && value.length > 0 && isTimestamp(value[0])) {
     value = convertList(value, isTimestamp, 'timestamps', toDateTime);
   }
-  if (value instanceof GeoPoint) value = toLatLng(value);
+  if (isStoreGeoPoint(value)) value = toLatLng(value);
   if (Array.isArray(value) && value.length > 0 && isGeoPoint(value[0])) {
     value = convertList(value, isGeoPoint, 'geo points', toLatLng);
   }

@@ -1,12 +1,17 @@
 import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { disableNetwork, getFirestore, initializeFirestore, memoryLocalCache, type Firestore } from 'firebase/firestore';
+import { disableNetwork, initializeFirestore, memoryLocalCache, type Firestore } from 'firebase/firestore';
 import type { FirebaseSettings, Settings } from '@/config/settings';
 import demoContent from '../../deployment/demo-content.json';
+import { bundledContent } from './bundled-content';
+import { loadContentBundle, type BundleSource } from './content-bundle';
+import { openCachedStore } from './content-cache';
+import { contentDebugLog, describeFailure } from './debug-log';
+import { connectFirestoreEmulator, openDeviceStore } from './firestore-sdk';
 import { liveListenerCount } from './live-query';
 import { writeContent, type ContentSeed } from './seed';
 
 // The one Firestore instance that the queries read. Production: the deployment's
-// project. Demo mode: an offline store (network disabled, memory cache) holding the
+// project, with the persistent cache and the build's content bundle. Demo mode: an offline store (network disabled, memory cache) holding the
 // embedded demo content. Tests install their own offline or emulator-backed store.
 
 /** Firebase options of demo mode; the store never goes online, so the values are placeholders. */
@@ -32,8 +37,8 @@ export function getDb(): Firestore {
 }
 
 function firebaseOptions(s: FirebaseSettings): FirebaseOptions {
-  // The native-file paths are build inputs, not Firebase options.
-  const { androidGoogleServicesFile: _android, iosGoogleServiceInfoPlist: _ios, ...options } = s;
+  // The native-file paths are build inputs and the emulator a store setting, not Firebase options.
+  const { androidGoogleServicesFile: _android, iosGoogleServiceInfoPlist: _ios, emulatorHost: _emulator, ...options } = s;
   return options;
 }
 
@@ -59,10 +64,32 @@ export function seedDemoContent(db: Firestore = getDb()): Promise<void> {
   return writeContent(db, { ...DEMO_CONTENT, ...hooks.__TARVEL_DEMO_CONTENT__ });
 }
 
-async function start(s: Settings): Promise<Firestore> {
+/** What start-up reads from outside the settings; tests pass their own. */
+export interface ContentStoreSources {
+  /** The build's content bundle (production only). */
+  readonly bundle?: BundleSource;
+}
+
+/**
+ * The deployment's store: on phones the device's Firestore where the build has
+ * it, else the JS SDK with the persistent cache where it can open.
+ */
+function openProductionStore(s: Settings, app: FirebaseApp): Firestore {
+  const device = openDeviceStore(s);
+  if (!(device instanceof Error)) return device ?? openCachedStore(app);
+  contentDebugLog(`Content cache in memory: no native Firestore in this build (${describeFailure(device)})`);
+  return initializeFirestore(app, { localCache: memoryLocalCache() });
+}
+
+async function start(s: Settings, sources: ContentStoreSources): Promise<Firestore> {
   const app = firebaseApp(s);
   if (s.firebase) {
-    const db = getFirestore(app);
+    const db = openProductionStore(s, app);
+    if (s.firebase.emulatorHost) {
+      const [host, port] = s.firebase.emulatorHost.split(':');
+      connectFirestoreEmulator(db, host, Number(port));
+    }
+    await loadContentBundle(db, sources.bundle ?? bundledContent);
     installDb(db);
     return db;
   }
@@ -77,12 +104,13 @@ let starting: Promise<Firestore> | undefined;
 
 /**
  * Sets up the content store once: with `settings.firebase`, the deployment's
- * Firestore; in demo mode an offline store seeded with the demo content.
- * Resolves when getDb() is ready (in demo mode: when the demo content is in).
+ * Firestore, holding the build's content bundle; in demo mode an offline store
+ * seeded with the demo content. Resolves when getDb() is ready, with that
+ * content readable.
  */
-export function initContentStore(s: Settings): Promise<Firestore> {
+export function initContentStore(s: Settings, sources: ContentStoreSources = {}): Promise<Firestore> {
   if (!starting) {
-    starting = start(s);
+    starting = start(s, sources);
     starting.catch(() => {
       starting = undefined;
     });

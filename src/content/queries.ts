@@ -1,19 +1,11 @@
-import {
-  collection,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  where as whereFilter,
-  type CollectionReference,
-  type Query,
-} from 'firebase/firestore';
+import type { CollectionReference, Query } from 'firebase/firestore';
 import { platform } from '@/platform/registry';
 import { DestaquesRecord } from './destaques-record';
 import { DicasRecord } from './dicas-record';
 import { FaqRecord } from './faq-record';
 import { getDb } from './firestore';
 import { serializedData, safeGet, type SnapshotLike } from './firestore-conversion';
+import { collection, limit, onSnapshot, orderBy, query, where as whereFilter } from './firestore-sdk';
 import { InformacoesRecord } from './informacoes-record';
 import { countedListener, type LiveQuery } from './live-query';
 import { PlanosRecord } from './planos-record';

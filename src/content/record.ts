@@ -1,4 +1,5 @@
-import { DocumentReference, refEqual } from 'firebase/firestore';
+import type { DocumentReference } from 'firebase/firestore';
+import { isDocumentReference, refEqual } from './firestore-sdk';
 import { jenkinsCombine, jenkinsFinish, NULL_HASH, stringHash } from './values';
 
 // The shared machinery of the content records. Each record type is declared once
@@ -47,7 +48,7 @@ export function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 function valueEquals(a: unknown, b: unknown): boolean {
-  if (a instanceof DocumentReference && b instanceof DocumentReference) return refEqual(a, b);
+  if (isDocumentReference(a) && isDocumentReference(b)) return refEqual(a, b);
   return a === b;
 }
 
@@ -55,13 +56,13 @@ function valueHash(value: unknown): number {
   if (value === undefined || value === null) return NULL_HASH;
   if (typeof value === 'string') return stringHash(value);
   // A reference hashes by its path: equal references name the same path.
-  if (value instanceof DocumentReference) return stringHash(value.path);
+  if (isDocumentReference(value)) return stringHash(value.path);
   if (value instanceof ContentRecord) return value.hashCode;
   return stringHash(String(value));
 }
 
 function valueText(value: unknown, level: number): string {
-  if (value instanceof DocumentReference) return `DocumentReference(${value.path})`;
+  if (isDocumentReference(value)) return `DocumentReference(${value.path})`;
   if (value instanceof ContentRecord) return value.describe(level);
   return String(value);
 }

@@ -1,4 +1,5 @@
-import { DocumentReference } from 'firebase/firestore';
+import type { DocumentReference } from 'firebase/firestore';
+import { isDocumentReference } from './firestore-sdk';
 import { CoberturaRecord } from './cobertura-record';
 import { DestaquesRecord } from './destaques-record';
 import { DicasRecord } from './dicas-record';
@@ -48,7 +49,7 @@ export function describeValue(value: unknown, depth = 0): string {
     if (typeof value === 'string') return depth === 0 ? value : JSON.stringify(value);
     if (typeof value !== 'object') return String(value);
     if (depth > 4) return '...';
-    if (value instanceof DocumentReference) return `DocumentReference(${value.path})`;
+    if (isDocumentReference(value)) return `DocumentReference(${value.path})`;
     if (Array.isArray(value)) return `[${value.map((v) => describeValue(v, depth + 1)).join(', ')}]`;
     if (value instanceof Set) return `{${[...value].map((v) => describeValue(v, depth + 1)).join(', ')}}`;
     if (isMap(value)) {
@@ -203,7 +204,7 @@ function passThrough<T>(wireName: string, is: (v: unknown) => v is T, expected: 
 
 export const DocumentReferenceSerializer = passThrough(
   'DocumentReference',
-  (v): v is DocumentReference => v instanceof DocumentReference,
+  (v): v is DocumentReference => isDocumentReference(v),
   'a document reference',
 );
 export const DateTimeSerializer = passThrough('DateTime', (v): v is DateTime => v instanceof DateTime, 'a date-time');

@@ -2,11 +2,12 @@ import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { CredentialsError, exportContent, ImportInterruptedError, importContent, withProjectStore, type ImportResult } from './admin';
+import { BUNDLE_HELP, runBundle } from './bundle';
 import { APP_COLLECTIONS, checkContent, hasErrors, isUnwritable, type CheckReport, type Finding } from './check';
 import { ContentFileError, decodeContentBytes, formatContentFile, parseContentFile, type ContentFile } from './file-format';
 import { CLI_TEXTS, findingLine, HELP, interruptedLines, LANGS, summaryLine, type Lang } from './messages';
 
-// npm run content -- check|export|import FILE: the provider's staff edit the
+// npm run content -- check|export|import|bundle FILE: the provider's staff edit the
 // app's Firestore content as a JSON file and check it against the app's readers.
 
 export interface CliIo {
@@ -21,11 +22,12 @@ const consoleIo: CliIo = {
 
 export const EXIT = { ok: 0, problems: 1, failure: 2 } as const;
 
-const COMMANDS = ['check', 'export', 'import'] as const;
+const COMMANDS = ['check', 'export', 'import', 'bundle'] as const;
 type Command = (typeof COMMANDS)[number];
 
 const OPTIONS = {
   project: { type: 'string' },
+  from: { type: 'string' },
   replace: { type: 'boolean' },
   force: { type: 'boolean' },
   'dry-run': { type: 'boolean' },
@@ -40,6 +42,7 @@ const ALLOWED: Readonly<Record<Command, readonly OptionName[]>> = {
   check: ['strict'],
   export: ['project'],
   import: ['project', 'replace', 'force', 'dry-run', 'strict'],
+  bundle: ['project', 'from', 'force', 'strict'],
 };
 
 class UsageError extends Error {}
@@ -138,7 +141,7 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
       throw new UsageError(`--lang ${values.lang}: pt | en`);
     }
     if (values.help) {
-      io.out(HELP[lang]);
+      io.out(`${HELP[lang]}\n${BUNDLE_HELP[lang]}`);
       return EXIT.ok;
     }
     const [commandName, file, ...rest] = positionals;
@@ -147,7 +150,7 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
       io.err(HELP[lang]);
       return EXIT.failure;
     }
-    if (!command) throw new UsageError(`${commandName}: check | export | import`);
+    if (!command) throw new UsageError(`${commandName}: check | export | import | bundle`);
     if (file === undefined) throw new UsageError(texts.noFile);
     if (rest.length > 0) throw new UsageError(rest.join(' '));
     const misplaced = (Object.keys(values) as OptionName[]).filter((name) => name !== 'lang' && !ALLOWED[command].includes(name));
@@ -165,6 +168,13 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
     const emulator = process.env.FIRESTORE_EMULATOR_HOST || undefined;
     // Against the emulator there is no cloud metadata server to ask for credentials.
     if (emulator) process.env.METADATA_SERVER_DETECTION ??= 'none';
+    if (command === 'bundle') {
+      return await runBundle(
+        { out: file, project, from: values.from, force: values.force === true, strict: values.strict === true },
+        lang,
+        io,
+      );
+    }
 
     if (command === 'import') {
       const report = readContentFile(file, lang, io);

@@ -1,0 +1,121 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { disableNetwork } from 'firebase/firestore';
+import { parseSettings, type Settings } from '@/config/settings';
+import { ListRecorder } from '@/test-support/list-recorder';
+import demoSettings from '../../deployment/demo-settings.json';
+import { bundleFromContent } from '../../tools/content/bundle';
+import type { ContentFile } from '../../tools/content/file-format';
+import { openCachedStore } from './content-cache';
+import type { BundleSource } from './content-bundle';
+import { DEMO_FIREBASE_OPTIONS } from './firestore';
+import { queryInformacoesRecord } from './queries';
+
+// Start-up of a deployment with a Firebase project: the cache that can be had,
+// then the build's bundle, before the first screen asks. Each case starts the
+// store module afresh, as a new start of the app does.
+
+const PROJECT = 'demo-start';
+// A port nothing listens on: the store never reaches a server, like a phone without connection.
+const OFFLINE: Settings = parseSettings({
+  ...demoSettings,
+  firebase: { projectId: PROJECT, apiKey: 'k', appId: '1:0:web:0', emulatorHost: '127.0.0.1:9' },
+});
+
+const bundleOf = (content: ContentFile, project: string): BundleSource => {
+  const text = bundleFromContent(content, project).toString('utf8');
+  return () => Promise.resolve(text);
+};
+const bundle = (telefone: string, project = PROJECT) => bundleOf({ Informacoes: { principal: { telefone } } }, project);
+
+/**
+ * Starts a fresh copy of the store module, as a new start of the app does (the
+ * platform services are not installed yet, so the log is the console's), and
+ * returns what the Informacoes query shows with the network off.
+ */
+async function freshStart(source: BundleSource, settings: Settings = OFFLINE): Promise<{ telefones: string[]; lines: string[] }> {
+  let telefones: string[] = [];
+  const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  try {
+    await jest.isolateModulesAsync(async () => {
+      const store: typeof import('./firestore') = require('./firestore');
+      const queries: typeof import('./queries') = require('./queries');
+      const sdk: typeof import('firebase/firestore') = require('firebase/firestore');
+      const db = await store.initContentStore(settings, { bundle: source });
+      await sdk.disableNetwork(db);
+      const info = new ListRecorder(queries.queryInformacoesRecord());
+      telefones = (await info.waitFor(1)).map((i) => i.telefone ?? '');
+      info.stop();
+      const app: typeof import('firebase/app') = require('firebase/app');
+      await app.deleteApp(db.app);
+    });
+    return { telefones, lines: debug.mock.calls.map((call) => String(call[0])) };
+  } finally {
+    debug.mockRestore();
+  }
+}
+
+describe('initContentStore with a Firebase project', () => {
+  it('without IndexedDB keeps content in memory, says so once, and shows the bundled content offline', async () => {
+    const { telefones, lines } = await freshStart(bundle('0800 000 1234'));
+    expect(telefones).toEqual(['0800 000 1234']);
+    expect(lines).toEqual(['Content cache in memory: no IndexedDB in this environment']);
+  });
+
+  it('a phone build without the native Firestore module (Expo Go) uses the JS SDK in memory, with one line', async () => {
+    const phone = { ...OFFLINE, firebase: { ...OFFLINE.firebase!, androidGoogleServicesFile: 'google-services.json' } };
+    const { telefones, lines } = await freshStart(bundle('0800 000 5678'), phone);
+    expect(telefones).toEqual(['0800 000 5678']);
+    expect(lines).toEqual([expect.stringMatching(/^Content cache in memory: no native Firestore in this build \(.+\)$/)]);
+  });
+
+  it.each([
+    ['a corrupt bundle', (() => Promise.resolve('12{"metadata":')) as BundleSource, /^Content bundle not loaded: /],
+    ['a bundle of another project', bundle('0800 000 1234', 'demo-elsewhere'), /^Content bundle not loaded: .*different project/],
+    [
+      'a bundle that cannot be fetched',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      /^Content bundle not read: Failed to fetch/,
+    ],
+  ])('%s does not stop the start: the screens get an empty list and the log one line', async (_name, source, line) => {
+    const { telefones, lines } = await freshStart(source);
+    expect(telefones).toEqual([]);
+    expect(lines.slice(1)).toEqual([expect.stringMatching(line)]);
+  });
+});
+
+describe('openCachedStore', () => {
+  const realIndexedDb = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB');
+  afterEach(() => {
+    if (realIndexedDb) Object.defineProperty(globalThis, 'indexedDB', realIndexedDb);
+    else delete (globalThis as { indexedDB?: unknown }).indexedDB;
+  });
+
+  // Under Jest the SDK gives up before it opens IndexedDB (no local storage for
+  // the tabs to share); in a browser in private mode it is the open that fails.
+  it('falls back to memory with one line when the persistent cache cannot open', async () => {
+    Object.defineProperty(globalThis, 'indexedDB', {
+      configurable: true,
+      value: {
+        open: () => {
+          throw new DOMException('A mutation operation was attempted on a database that did not allow mutations.', 'InvalidStateError');
+        },
+      },
+    });
+    const app = initializeApp(DEMO_FIREBASE_OPTIONS, 'private-browsing');
+    const lines: string[] = [];
+    const db = openCachedStore(app, (l) => lines.push(l));
+    await disableNetwork(db);
+    const { installDb } = require('./firestore') as typeof import('./firestore');
+    installDb(db);
+    const { loadContentBundle } = require('./content-bundle') as typeof import('./content-bundle');
+    // The store opens its cache on first use; the bundle is that first use at start-up.
+    expect(await loadContentBundle(db, bundleOf({ Informacoes: { p: { telefone: '1' } } }, 'demo-tarvel'))).toBe(true);
+    const info = new ListRecorder(queryInformacoesRecord());
+    expect((await info.waitFor(1)).map((i) => i.telefone)).toEqual(['1']);
+    info.stop();
+    expect(lines).toEqual([
+      expect.stringMatching(/^Content cache in memory: the persistent cache did not open \(.*Falling back to memory cache/),
+    ]);
+    await deleteApp(app);
+  });
+});
