@@ -2,7 +2,6 @@ import { useReducer } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { SURVEY_TEXT_LIMITS } from '@/actions/survey-email';
 import { AppButton } from '@/components/app-button';
-import { filledButtonOptions } from '@/components/filled-button-options';
 import { AppDropDown } from '@/components/app-drop-down';
 import { AppRadioButton } from '@/components/app-radio-button';
 import { TitledScreen } from '@/components/titled-screen';
@@ -13,6 +12,7 @@ import { useAppTheme } from '@/theme/app-theme';
 import { checkAccess, enviar, recheckAccess, voltarParaValidacao } from './checklist-actions';
 import { SurveyCard } from './survey-card';
 import { COMO_CONHECEU_OPTIONS, emptySurvey, QUESTION_SECTIONS, updateSurvey } from './survey-questions';
+import { technicianButtonOptions } from '@/screens/validacao-tecnico/technician-button';
 
 export const INTRODUCAO = 'Por favor, responda essa pesquisa. Ela será fundamental para sabermos o seu nível de satisfação.';
 
@@ -46,14 +46,7 @@ export function Checklist() {
       style={[label, styles.entry, { borderColor: theme.alternate }]}
     />
   );
-  const buttonOptions = filledButtonOptions(theme, {
-    width: '100%',
-    height: 50,
-    fillColor: theme.primaryColor,
-    borderRadius: 12,
-    fontSize: 16,
-    fontWeight: 500,
-  });
+  const buttonOptions = technicianButtonOptions(theme);
 
   return (
     <TitledScreen title="Pesquisa de satisfação" onBack={voltarParaValidacao} contentStyle={styles.content} scrollTestID="checklist-scroll">

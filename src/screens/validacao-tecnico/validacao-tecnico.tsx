@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { AppButton } from '@/components/app-button';
-import { filledButtonOptions } from '@/components/filled-button-options';
 import { AppIconButton } from '@/components/app-icon-button';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { elevationStyle } from '@/components/elevation';
@@ -13,6 +12,7 @@ import { useFirstDisplay } from '@/components/use-first-display';
 import { useShownAgain } from '@/components/use-shown-again';
 import { useAppTheme } from '@/theme/app-theme';
 import { acessar, voltarParaSuporte, withdrawAccess } from './validacao-tecnico-actions';
+import { technicianButtonOptions } from './technician-button';
 
 /** The technician's gate in front of the installation survey. */
 export function ValidacaoTecnico() {
@@ -34,14 +34,7 @@ export function ValidacaoTecnico() {
     withdrawAccess();
   });
 
-  const buttonOptions = filledButtonOptions(theme, {
-    width: '100%',
-    height: 50,
-    fillColor: theme.primaryColor,
-    borderRadius: 12,
-    fontSize: 16,
-    fontWeight: 500,
-  });
+  const buttonOptions = technicianButtonOptions(theme);
 
   return (
     <DismissKeyboard style={{ ...styles.screen, backgroundColor: theme.primaryBackground, paddingTop: insets.top + 8 }}>
