@@ -7,6 +7,7 @@ import { measureFaqPaint } from './faq-paint';
 import { measureListeners } from './listeners';
 import { measureSizes } from './sizes';
 import { measureSplashPaint } from './splash-paint';
+import { measureStackMemory } from './stack-memory';
 
 const KB = 1024;
 
@@ -45,6 +46,17 @@ async function main(): Promise<void> {
     const [top, after] = listeners.map((f) => f.value);
     row(listeners[0].name, top, '', '', null);
     row(listeners[1].name, after, '', '= top screen', after === top);
+
+    // Heap and DOM nodes after 20, 60 and 200 visits: the last within 1.2 × the first.
+    const memory = await measureStackMemory(harness);
+    for (const unit of ['MB', 'nodes']) {
+      const figures = memory.filter((f) => f.unit === unit);
+      const [first, last] = [figures[0], figures[figures.length - 1]];
+      for (const f of figures) {
+        const held = f === last ? f.value <= 1.2 * first.value : null;
+        row(f.name, f.value, unit, f === last ? '≤ 1.2 × 20 visits' : '', held);
+      }
+    }
   } finally {
     await harness.close();
   }

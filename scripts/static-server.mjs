@@ -113,7 +113,7 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
       server.off('error', reject);
       const address = server.address();
       const actualPort = typeof address === 'object' && address ? address.port : port;
-      resolveStart({ server, url: `http://${host}:${actualPort}` });
+      resolveStart({ server, url: `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}` });
     });
   });
 }

@@ -1,19 +1,22 @@
 // `npm run web`: the demo in a browser. Builds the web app pointed at a local
 // mail relay, starts the relay on loopback (its outbox is relay/outbox/) and
 // serves the app on http://127.0.0.1:8080 (PORT, RELAY_PORT, RELAY_OUTBOX and
-// WEB_OUT_DIR override). Stopping it (Ctrl-C, SIGTERM, a crash) stops the relay.
+// WEB_OUT_DIR override). HOST=0.0.0.0 serves the app to the network as well,
+// for a phone on it (see web-hosts.mjs). Stopping it (Ctrl-C, SIGTERM, a
+// crash) stops the relay.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { exportWeb } from './export-web.mjs';
 import { precompress, startStaticServer } from './static-server.mjs';
+import { isLoopback, webHosts } from './web-hosts.mjs';
 
 const port = Number(process.env.PORT ?? 8080);
 const relayPort = Number(process.env.RELAY_PORT ?? 8787);
 const outDir = process.env.WEB_OUT_DIR ?? 'dist';
 const outbox = process.env.RELAY_OUTBOX ?? 'relay/outbox';
-const origin = `http://127.0.0.1:${port}`;
+const hosts = webHosts({ host: process.env.HOST || undefined, publicHost: process.env.PUBLIC_HOST || undefined, port });
 /** @type {{ mail: { to: string, from: string } }} */
 const demo = JSON.parse(readFileSync('deployment/demo-settings.json', 'utf8'));
 const EXIT_WITH_PARENT = fileURLToPath(new URL('./exit-with-parent.mjs', import.meta.url));
@@ -54,7 +57,7 @@ const relay = spawn(process.execPath, ['--import', 'tsx', '--import', EXIT_WITH_
     RELAY_PORT: String(relayPort),
     RELAY_TO: demo.mail.to,
     RELAY_FROM: demo.mail.from,
-    RELAY_ORIGINS: `${origin},http://localhost:${port}`,
+    RELAY_ORIGINS: hosts.origins.join(','),
     RELAY_OUTBOX: outbox,
   },
 });
@@ -87,5 +90,11 @@ process.on('exit', () => {
 });
 
 await waitForListener(relayPort, 15_000);
-({ server } = await startStaticServer({ root: outDir, port }));
-console.log(`\nTarvel Telecom (demo) at ${origin}  (mail relay on http://127.0.0.1:${relayPort}, outbox ${outbox}/)`);
+({ server } = await startStaticServer({ root: outDir, port, host: hosts.host }));
+console.log(`\nTarvel Telecom (demo) at ${hosts.urls[0]}  (mail relay on http://127.0.0.1:${relayPort}, outbox ${outbox}/)`);
+if (hosts.networkUrls.length) {
+  console.log(`  From a phone on the same network: ${hosts.networkUrls.join(' or ')}`);
+  // The app takes plain http for mail.host on loopback only: a phone reaches the relay through an https address.
+  if (!process.env.TARVEL_MAIL_HOST)
+    console.log('  The survey mails from this machine only; see README.md, "Building for Android and iOS".');
+} else if (!isLoopback(hosts.host)) console.log('  No network address found: set PUBLIC_HOST to the address a phone uses.');
