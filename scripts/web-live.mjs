@@ -6,7 +6,7 @@
 // the mail relay as `npm run web` does, and serves the app. PORT, RELAY_PORT and
 // FIRESTORE_PORT choose the ports. Ctrl-C or SIGTERM stops all of it.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -159,7 +159,10 @@ async function main() {
       }
     });
     const address = running.emulator.address;
-    process.stdout.write(runContentTool(['import', 'deployment/demo-content.json', '--project', PROJECT_ID], address));
+    // Imported from a copy: the import keeps its backup beside the file it reads, and that is no place for it.
+    const content = join(work, 'demo-content.json');
+    copyFileSync('deployment/demo-content.json', content);
+    process.stdout.write(runContentTool(['import', content, '--project', PROJECT_ID], address));
 
     const settingsFile = join(work, 'web-live-settings.json');
     writeFileSync(settingsFile, `${JSON.stringify(liveSettings(address), null, 2)}\n`);
