@@ -68,7 +68,7 @@ describe.each(CASES)('$screen', (c) => {
     const icon = screen.getByTestId('outage-icon');
     expect(icon).toHaveStyle({ color: c.iconColor, fontFamily: 'material-community' });
     // The gear outline, not the solid gear.
-    expect(icon).toHaveTextContent(String.fromCodePoint(MaterialCommunityIcons.glyphMap['cog-outline']));
+    expect(icon).toHaveTextContent(String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap['cog-outline'])));
     expect(screen.queryByTestId('outage-scroll') !== null).toBe(c.scrolls);
     expect(fakes().analytics.events[0]).toEqual({
       name: 'screen_view',
