@@ -1,7 +1,7 @@
 // Exports the web build into dist/ (or the given folder) with the demo
 // deployment, or the one named by TARVEL_SETTINGS.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
@@ -21,8 +21,6 @@ export function exportWeb({ outDir = 'dist', mailHost, extraEnv = {} } = {}) {
   // The page is in Brazilian Portuguese whatever the exporter's default.
   const html = readFileSync(index, 'utf8').replace(/<html lang="[^"]*"/, '<html lang="pt-BR"');
   writeFileSync(index, html);
-  // The static splash in index.html shows the logo before the app's code runs.
-  copyFileSync('assets/images/Logomarca.png', join(outDir, 'splash-logo.png'));
   return outDir;
 }
 

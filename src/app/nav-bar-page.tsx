@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSnackBarClearance } from '@/components/snack-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList, ShellTab } from '@/navigation/routes';
 import { argbToCss } from '@/theme/argb';
@@ -33,6 +34,8 @@ export function NavBarPage() {
   const insets = useSafeAreaInsets();
   const current = TABS.find((t) => t.name === currentTab) ?? TABS[0];
   const Body = current.screen;
+  const [barHeight, setBarHeight] = useState<number | undefined>(undefined);
+  useSnackBarClearance(route.key, barHeight);
 
   return (
     <View style={styles.shell}>
@@ -40,7 +43,12 @@ export function NavBarPage() {
       <View style={styles.body} key={current.name}>
         <Body />
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View
+        testID="tab-bar"
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+        onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
+      >
         {TABS.map((tab) => {
           const selected = tab.name === currentTab;
           const color = selected ? theme.primaryColor : UNSELECTED_COLOR;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, type ViewStyle } from 'react-native';
 import { stateAt, timelineLength, type AnimationInfo } from './animations';
 
@@ -8,9 +8,43 @@ const SAMPLES = 60;
  * Plays a self-driven page-load animation once, when the element is first
  * shown. The element keeps its space while hidden.
  */
-export function AnimateOnPageLoad({ info, children, style }: { info: AnimationInfo; children: ReactNode; style?: ViewStyle }) {
+export function AnimateOnPageLoad({
+  info,
+  children,
+  style,
+  onDrawn,
+}: {
+  info: AnimationInfo;
+  children: ReactNode;
+  style?: ViewStyle;
+  /** Called once, in the frame in which the element is first drawn (its opacity above 0). */
+  onDrawn?: () => void;
+}) {
   const [clock] = useState(() => new Animated.Value(0));
   const length = timelineLength(info.effects);
+  const drawnCallback = useRef(onDrawn);
+  useEffect(() => {
+    drawnCallback.current = onDrawn;
+  });
+  useEffect(() => {
+    if (!info.appliesInitialState) return;
+    const after = drawnAfter(info.effects, length);
+    let called = false;
+    const call = () => {
+      if (called) return;
+      called = true;
+      drawnCallback.current?.();
+    };
+    if (after < 0) {
+      call();
+      return;
+    }
+    // The same clock moves the element, in the same frame.
+    const id = clock.addListener(({ value }) => {
+      if (value > after) call();
+    });
+    return () => clock.removeListener(id);
+  }, [clock, length, info]);
   useEffect(() => {
     if (!info.appliesInitialState) return;
     const run = Animated.timing(clock, {
@@ -25,18 +59,31 @@ export function AnimateOnPageLoad({ info, children, style }: { info: AnimationIn
 
   if (!info.appliesInitialState) return <>{children}</>;
 
-  // The time line is sampled into interpolation tables so that the same curves
-  // drive the native animation and the pure model.
-  const times = Array.from({ length: SAMPLES + 1 }, (_, i) => (length * i) / SAMPLES);
-  const states = times.map((t) => stateAt(info.effects, t));
-  const opacity = clock.interpolate({
-    inputRange: times,
-    outputRange: states.map((s) => (s.visible ? Math.max(0, Math.min(1, s.opacity)) : 0)),
-    extrapolate: 'clamp',
-  });
+  const { times, states, opacities } = sampled(info.effects, length);
+  const opacity = clock.interpolate({ inputRange: times, outputRange: opacities, extrapolate: 'clamp' });
   const translateY = clock.interpolate({ inputRange: times, outputRange: states.map((s) => s.translateY), extrapolate: 'clamp' });
   const translateX = clock.interpolate({ inputRange: times, outputRange: states.map((s) => s.translateX), extrapolate: 'clamp' });
   return <Animated.View style={[style, { opacity, transform: [{ translateX }, { translateY }] }]}>{children}</Animated.View>;
+}
+
+// The time line is sampled into interpolation tables so that the same curves
+// drive the native animation and the pure model.
+function sampled(effects: AnimationInfo['effects'], length: number) {
+  const times = Array.from({ length: SAMPLES + 1 }, (_, i) => (length * i) / SAMPLES);
+  const states = times.map((t) => stateAt(effects, t));
+  const opacities = states.map((s) => (s.visible ? Math.max(0, Math.min(1, s.opacity)) : 0));
+  return { times, states, opacities };
+}
+
+/**
+ * The clock time after which the sampled opacity is above 0 (the sample before
+ * the first drawn one: the interpolation rises from there); -1 when drawn from the start.
+ */
+function drawnAfter(effects: AnimationInfo['effects'], length: number): number {
+  const { times, opacities } = sampled(effects, length);
+  const first = opacities.findIndex((o) => o > 0);
+  if (first <= 0) return first === 0 ? -1 : Infinity;
+  return times[first - 1];
 }
 
 /**

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { elevationStyle } from './elevation';
+import { FitText } from './fit-text';
 import { useBusyTap } from './use-busy-tap';
 
 export interface EdgeInsets {
@@ -80,15 +81,14 @@ export function AppButton({ label, onTap, options, showsProgress = true, disable
           {running && showsProgress ? (
             <ActivityIndicator testID="app-button-progress" size={23} color={labelColor ?? '#FFFFFF'} style={styles.ring} />
           ) : (
-            <Text
-              numberOfLines={1}
+            <FitText
               ellipsizeMode="tail"
-              adjustsFontSizeToFit
               minimumFontScale={Math.min(1, MIN_LABEL_SIZE / fontSize)}
-              style={[options.labelStyle, { color: labelColor }, styles.label]}
+              step={1}
+              style={StyleSheet.flatten([options.labelStyle, { color: labelColor }, styles.label])}
             >
               {label}
-            </Text>
+            </FitText>
           )}
         </>
       )}

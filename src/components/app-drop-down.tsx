@@ -49,6 +49,19 @@ export function AppDropDown(props: AppDropDownProps) {
   const [menu, setMenu] = useState<DropDownKeyState>(CLOSED);
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
   const trigger = useRef<View>(null);
+  const content = useRef<View>(null);
+  const pad = props.contentPadding;
+  // The whole box takes the tap, its padding included; what is drawn stays in place.
+  const reach = {
+    marginStart: -pad.start,
+    marginTop: -pad.top,
+    marginEnd: -pad.end,
+    marginBottom: -pad.bottom,
+    paddingStart: pad.start,
+    paddingTop: pad.top,
+    paddingEnd: pad.end,
+    paddingBottom: pad.bottom,
+  };
   const shown = shownChoice(selected, options);
   const chosenIndex = shown === undefined ? -1 : options.indexOf(shown);
 
@@ -56,7 +69,7 @@ export function AppDropDown(props: AppDropDownProps) {
     setAnchor(undefined);
     setMenu({ open: true, highlighted });
     // The menu opens under the box wherever it is on screen; until measured it stays invisible.
-    trigger.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+    content.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
   const close = () => {
     setMenu(CLOSED);
@@ -109,13 +122,15 @@ export function AppDropDown(props: AppDropDownProps) {
         accessibilityState={{ expanded: menu.open }}
         // react-native-web reads the state from aria props only.
         aria-expanded={menu.open}
-        style={styles.trigger}
+        style={[styles.trigger, reach]}
         {...({ onKeyDownCapture: onKey } satisfies WebKeyProps)}
       >
-        <Text numberOfLines={1} style={[itemStyle, styles.shown]}>
-          {shown ?? DROP_DOWN_HINT}
-        </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+        <View ref={content} style={styles.content}>
+          <Text numberOfLines={1} style={[itemStyle, styles.shown]}>
+            {shown ?? DROP_DOWN_HINT}
+          </Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+        </View>
       </Pressable>
       {menu.open && (
         <DropDownMenu
@@ -228,7 +243,8 @@ function DropDownMenu({
 
 const styles = StyleSheet.create({
   box: { height: HEIGHT, backgroundColor: '#FFFFFF', justifyContent: 'center' },
-  trigger: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  trigger: { flex: 1, alignSelf: 'stretch' },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   shown: { flex: 1 },
   menu: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden' },
   unmeasured: { opacity: 0, left: 0, top: 0 },

@@ -1,13 +1,15 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 import { argbToCss } from '@/theme/argb';
 import { radioKey, type KeyEventLike, type WebKeyProps } from './choice-keys';
-import { effectiveOptions } from './choice-options';
+import { effectiveOptions, MIN_HIT, verticalReach, type VerticalReach } from './choice-options';
 
 /** Colour of the chosen option's circle. */
 export const RADIO_CHOSEN_COLOR = argbToCss(0xff263689);
 const OPTION_HEIGHT = 25;
 const CIRCLE = 20;
+/** Space between a circle and its label, and after the label up to the next option. */
+const GAP = 8;
 
 export const RadioButtonPosition = { left: 'left', right: 'right' } as const;
 export type RadioButtonPosition = (typeof RadioButtonPosition)[keyof typeof RadioButtonPosition];
@@ -33,6 +35,8 @@ export interface RadioButtonProps {
   textStyle: TextStyle;
   onKey?: (e: KeyEventLike) => void;
   focusRef?: (el: Focusable) => void;
+  /** How far the hit area reaches above and below the drawn row. */
+  reach?: VerticalReach;
 }
 
 /**
@@ -51,6 +55,7 @@ export function RadioButton({
   textStyle,
   onKey,
   focusRef,
+  reach = NO_REACH,
 }: RadioButtonProps) {
   const checked = value === groupValue;
   const color = checked ? activeColor : inactiveColor;
@@ -63,7 +68,7 @@ export function RadioButton({
       accessible={false}
       // Not a tab stop of its own (react-native-web makes every pressable one unless told).
       tabIndex={-1}
-      style={styles.circleArea}
+      style={[styles.circleArea, buttonPosition === RadioButtonPosition.left ? styles.circleBefore : styles.circleAfter]}
     >
       <View style={[styles.circle, { borderColor: color }]}>{checked && <View style={[styles.dot, { backgroundColor: color }]} />}</View>
     </Pressable>
@@ -77,7 +82,7 @@ export function RadioButton({
       accessibilityState={{ checked }}
       // react-native-web reads the state from aria props only.
       aria-checked={checked}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, reached(reach), pressed && styles.pressed]}
       {...({ onKeyDownCapture: onKey } satisfies WebKeyProps)}
     >
       {buttonPosition === RadioButtonPosition.left && circle}
@@ -112,6 +117,15 @@ export function RadioGroup({
   testID,
 }: RadioGroupProps) {
   const rows = useRef<Focusable[]>([]);
+  const [tops, setTops] = useState<readonly (number | undefined)[]>([]);
+  const reach = verticalReach(
+    items.map((_, i) => tops[i]),
+    OPTION_HEIGHT,
+  );
+  const onLayout = (index: number) => (e: LayoutChangeEvent) => {
+    const top = e.nativeEvent.layout.y;
+    setTops((old) => (old[index] === top ? old : Object.assign([...old], { [index]: top })));
+  };
   const onKey = (index: number) => (e: KeyEventLike) => {
     if (e.ctrlKey || e.metaKey || e.altKey) return;
     const next = radioKey(e.key, index, items.length);
@@ -126,7 +140,7 @@ export function RadioGroup({
       {items.map((item, index) => {
         const builder = itemBuilder(item);
         return (
-          <View key={`${index}:${item}`} style={styles.option}>
+          <View key={`${index}:${item}`} style={styles.option} onLayout={onLayout(index)}>
             <RadioButton
               description={builder.description}
               value={item}
@@ -137,6 +151,7 @@ export function RadioGroup({
               inactiveColor={inactiveColor}
               textStyle={textStyle}
               onKey={onKey(index)}
+              reach={reach[index]}
               focusRef={(el) => {
                 rows.current[index] = el;
               }}
@@ -179,12 +194,30 @@ export function AppRadioButton({ options, onChanged, labelStyle, inactiveColor, 
   );
 }
 
+const NO_REACH: VerticalReach = { top: 0, bottom: 0 };
+
+/** A hit area grown by padding, with margins that keep the layout as drawn. */
+function reached({ top, bottom }: VerticalReach): ViewStyle {
+  return { paddingTop: top, paddingBottom: bottom, marginTop: -top, marginBottom: -bottom };
+}
+
+// Each option owns the gap after its label, so that a tap just beside a label is
+// that label's; the group starts one gap in, where the first circle has always been.
 const styles = StyleSheet.create({
-  group: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start', alignItems: 'flex-start' },
+  group: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-start',
+    alignItems: 'flex-start',
+    paddingLeft: GAP,
+    marginRight: -GAP,
+  },
   option: { height: OPTION_HEIGHT, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minWidth: MIN_HIT, paddingRight: GAP },
   pressed: { opacity: 0.7 },
-  circleArea: { width: CIRCLE + 16, height: OPTION_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  circleArea: { width: CIRCLE + GAP, height: OPTION_HEIGHT, justifyContent: 'center' },
+  circleBefore: { alignItems: 'flex-start' },
+  circleAfter: { alignItems: 'flex-end' },
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

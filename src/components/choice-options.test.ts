@@ -1,4 +1,4 @@
-import { effectiveOptions, menuElevation, shownChoice } from './choice-options';
+import { effectiveOptions, menuElevation, shownChoice, verticalReach } from './choice-options';
 
 describe('choice options', () => {
   it('stands a single "[Option]" in for an empty list', () => {
@@ -23,5 +23,37 @@ describe('choice options', () => {
     [Number.NaN, 0],
   ])('menu elevation %d becomes %d', (given, depth) => {
     expect(menuElevation(given)).toBe(depth);
+  });
+
+  it.each<[string, (number | undefined)[], { top: number; bottom: number }[]]>([
+    [
+      'one line reaches both ways',
+      [0, 0],
+      [
+        { top: 9.5, bottom: 9.5 },
+        { top: 9.5, bottom: 9.5 },
+      ],
+    ],
+    ['not yet measured: as one line', [undefined], [{ top: 9.5, bottom: 9.5 }]],
+    [
+      'two lines reach only outwards',
+      [0, 0, 25],
+      [
+        { top: 9.5, bottom: 0 },
+        { top: 9.5, bottom: 0 },
+        { top: 0, bottom: 9.5 },
+      ],
+    ],
+    [
+      'a middle line keeps its own height',
+      [0, 25, 50],
+      [
+        { top: 9.5, bottom: 0 },
+        { top: 0, bottom: 0 },
+        { top: 0, bottom: 9.5 },
+      ],
+    ],
+  ])('hit reach of 25-high lines: %s', (_, tops, reach) => {
+    expect(verticalReach(tops, 25)).toEqual(reach);
   });
 });

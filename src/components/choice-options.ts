@@ -17,3 +17,30 @@ export function shownChoice(selected: string | undefined, options: readonly stri
 export function menuElevation(elevation: number): number {
   return Number.isFinite(elevation) ? Math.max(0, Math.trunc(elevation)) : 0;
 }
+
+/** The least side of a hit area. */
+export const MIN_HIT = 44;
+
+export interface VerticalReach {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * How far each option's hit area reaches above and below its line of the
+ * given height, from the tops of the options as laid out (undefined: not yet
+ * measured). Options of the first line reach up, those of the last line down,
+ * each by half of what the line lacks of MIN_HIT; between two lines of a
+ * wrapped group nothing reaches, so that a tap on an option's own line is
+ * always its own.
+ */
+export function verticalReach(tops: readonly (number | undefined)[], lineHeight: number): VerticalReach[] {
+  const half = Math.max(0, (MIN_HIT - lineHeight) / 2);
+  const known = tops.filter((t): t is number => t !== undefined);
+  const first = known.length > 0 ? Math.min(...known) : 0;
+  const last = known.length > 0 ? Math.max(...known) : 0;
+  return tops.map((t) => ({
+    top: t === undefined || t <= first ? half : 0,
+    bottom: t === undefined || t >= last ? half : 0,
+  }));
+}

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/theme/app-theme';
 import { AppIconButton } from './app-icon-button';
 import { elevationStyle } from './elevation';
+import { FitText } from './fit-text';
 
 export interface TitleBarProps {
   title: string;
@@ -17,33 +18,18 @@ export interface TitleBarProps {
 
 const BAR_HEIGHT = 60;
 const SIDE = 64;
-/** Poppins' average advance, as a share of the font size. */
-const AVERAGE_GLYPH = 0.6;
-
-/**
- * The browser cannot shrink text to fit its line: estimate the size at which
- * the title fits, never larger than the one asked for.
- */
-export function fitFontSize(text: string, fontSize: number, available: number): number {
-  const needed = text.length * AVERAGE_GLYPH * fontSize;
-  return needed <= available ? fontSize : Math.max(12, Math.floor((available / (text.length * AVERAGE_GLYPH)) * 10) / 10);
-}
+/** The least size a long title shrinks to. */
+const MIN_TITLE_SIZE = 12;
 
 /** The navy title bar with its centred white title and white back arrow. */
 export function TitleBar({ title, onBack, onTitlePress, titleStyle, elevation = 2 }: TitleBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const style = StyleSheet.flatten([theme.text('title2', { color: '#FFFFFF', fontSize: 22 }), titleStyle]);
+  const style: TextStyle = StyleSheet.flatten([theme.text('title2', { color: '#FFFFFF', fontSize: 22 }), titleStyle, styles.title]);
   const titleText = (
-    <Text
-      accessibilityRole="header"
-      numberOfLines={1}
-      adjustsFontSizeToFit
-      style={[style, styles.title, Platform.OS === 'web' ? { fontSize: fitFontSize(title, style.fontSize ?? 22, width - 2 * SIDE) } : null]}
-    >
+    <FitText accessibilityRole="header" minimumFontScale={MIN_TITLE_SIZE / (style.fontSize ?? 22)} style={style}>
       {title}
-    </Text>
+    </FitText>
   );
   return (
     <View style={[styles.bar, { backgroundColor: theme.primaryColor, paddingTop: insets.top }, elevationStyle(elevation)]}>
@@ -60,7 +46,12 @@ export function TitleBar({ title, onBack, onTitlePress, titleStyle, elevation = 
         </View>
         <View style={styles.centre}>
           {onTitlePress ? (
-            <Pressable onPress={() => void onTitlePress()} accessibilityRole="header" accessibilityLabel={title}>
+            <Pressable
+              onPress={() => void onTitlePress()}
+              accessibilityRole="header"
+              accessibilityLabel={title}
+              style={styles.pressableTitle}
+            >
               {titleText}
             </Pressable>
           ) : (
@@ -79,4 +70,6 @@ const styles = StyleSheet.create({
   side: { width: SIDE, alignItems: 'flex-start', justifyContent: 'center', paddingLeft: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { textAlign: 'center' },
+  // As wide as the bar gives, so that the title's room does not follow its own size.
+  pressableTitle: { alignSelf: 'stretch' },
 });

@@ -153,6 +153,21 @@ describe('FaleConosco', () => {
     expect(sentText(fakes().launcher.urls()[1])).toBe(message('Ana', '11 98888-7777', 'Elogios', 'Olá'));
   });
 
+  it('"Enviando..." belongs to the form: not over the notice pushed on top, back with the form for the rest of its time', async () => {
+    await openForm();
+    await send();
+    expect(screen.getByText('Enviando...')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sobre exclusão de dados (LGPD)' }));
+    await advance(20);
+    expect(stack()).toEqual(['Inicial', 'FaleConosco', 'AvisoLGPD']);
+    expect(screen.queryByText('Enviando...')).toBeNull();
+    fireEvent.press(screen.getAllByTestId('title-bar-back').at(-1)!);
+    await advance(20);
+    expect(screen.getByText('Enviando...')).toBeTruthy();
+    await advance(4000);
+    expect(screen.queryByText('Enviando...')).toBeNull();
+  });
+
   it('its back arrow pops the form', async () => {
     await openForm();
     fireEvent.press(screen.getByTestId('title-bar-back'));

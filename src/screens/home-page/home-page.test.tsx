@@ -116,6 +116,14 @@ describe('HomePage', () => {
     expect(screen.queryByText('Carregando...')).toBeNull();
   });
 
+  it('stands "Carregando..." above the tab bar', async () => {
+    await showHome();
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 788, width: 390, height: 56 } } });
+    await tap('Meu financeiro');
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ bottom: 56 });
+    expect(screen.getByLabelText('Home')).toBeOnTheScreen();
+  });
+
   it('adds the page path to the portal address of the moment, without a separator', async () => {
     await showHome();
     const informacoes = new ListRecorder(queryInformacoesRecord());

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '@/app-state';
 import { AnimateOnActionTrigger } from '@/components/animated-entrance';
 import type { AnimationInfo } from '@/components/animations';
 import { AppIconButton } from '@/components/app-icon-button';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
+import { FitText } from '@/components/fit-text';
 import { runHandler } from '@/components/handler';
 import { ProgressRing } from '@/components/progress-ring';
 import { useFirstDisplay } from '@/components/use-first-display';
@@ -26,6 +27,8 @@ import { HOME_TILE_ROWS } from './home-tiles';
 const LOGO = require('../../../assets/images/Logomarca.png');
 const PANEL_PADDING = 16;
 const BULB_COLOR = argbToCss(0xff0d0d0d);
+/** How far the greeting and the question may shrink on a narrow phone before they are cut. */
+const GREETING_MIN_SCALE = 0.5;
 
 export function HomePage() {
   const theme = useAppTheme();
@@ -68,16 +71,15 @@ function HomeContent({ info, animations }: { info: InformacoesRecord; animations
         />
       </View>
       <View style={styles.intro}>
-        <Text numberOfLines={1} adjustsFontSizeToFit style={theme.text('bodyText1', { color: theme.primaryColor, fontSize: 16 })}>
+        <FitText minimumFontScale={GREETING_MIN_SCALE} style={theme.text('bodyText1', { color: theme.primaryColor, fontSize: 16 })}>
           Olá, seja bem vindo ao nosso APP
-        </Text>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
+        </FitText>
+        <FitText
+          minimumFontScale={GREETING_MIN_SCALE}
           style={theme.text('bodyText1', { color: theme.primaryColor, fontSize: 14, fontWeight: 400 })}
         >
           Como podemos ajudar?
-        </Text>
+        </FitText>
       </View>
       <HomeTileRow entries={HOME_TILE_ROWS[0]} info={info} />
       {mostraBotoes ? (

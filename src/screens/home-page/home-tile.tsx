@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FitText } from '@/components/fit-text';
 import { runHandler } from '@/components/handler';
 import type { InformacoesRecord } from '@/content/informacoes-record';
 import { argbToCss } from '@/theme/argb';
@@ -30,14 +31,13 @@ export function HomeTile({ label, icon, onTap }: { label: string; icon: TileIcon
       <View style={styles.icon}>
         <TileGlyph icon={icon} color={theme.tertiaryColor} />
       </View>
-      <Text
+      <FitText
         numberOfLines={2}
-        adjustsFontSizeToFit
         minimumFontScale={0.7}
         style={theme.text('bodyText1', { color: '#FFFFFF', fontSize: 12, fontWeight: 400, lineHeight: 1.2 })}
       >
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { push } from '@/navigation/navigation';
 import { clearContentStore, DEMO_CONTENT, seedContent } from '@/test-support/content-store';
 import { renderApp, stack } from '@/test-support/render-app';
@@ -64,7 +65,10 @@ describe.each(CASES)('$screen', (c) => {
     await settle();
     expect(screen.getAllByRole('header', { name: c.title }).length).toBeGreaterThan(0);
     expect(screen.getByText(TEXT, { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) })).toBeTruthy();
-    expect(screen.getByTestId('outage-icon')).toHaveStyle({ color: c.iconColor });
+    const icon = screen.getByTestId('outage-icon');
+    expect(icon).toHaveStyle({ color: c.iconColor, fontFamily: 'material-community' });
+    // The gear outline, not the solid gear.
+    expect(icon).toHaveTextContent(String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap['cog-outline'])));
     expect(screen.queryByTestId('outage-scroll') !== null).toBe(c.scrolls);
     expect(fakes().analytics.events[0]).toEqual({
       name: 'screen_view',

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
@@ -19,7 +19,6 @@ export function Splash() {
   const { width } = useWindowDimensions();
   const [animations] = useState(splashAnimations);
   const mounted = useMounted();
-  useEffect(hideLaunchScreen, []);
 
   useFirstDisplay('Splash', async () => {
     logFirebaseEvent('SPLASH_PAGE_Splash_ON_PAGE_LOAD');
@@ -37,7 +36,8 @@ export function Splash() {
   return (
     <DismissKeyboard style={styles.screen}>
       <View style={styles.centre}>
-        <AnimateOnPageLoad info={animations.imageOnPageLoadAnimation}>
+        {/* The launch screen's logo gives way in the frame this one is first drawn: never two logos at once. */}
+        <AnimateOnPageLoad info={animations.imageOnPageLoadAnimation} onDrawn={hideLaunchScreen}>
           <Image
             testID="splash-logo"
             source={LOGO}
