@@ -25,6 +25,8 @@ function dynamicImportAsRequire({ types: t }) {
 
 /** @param {import('@babel/core').ConfigAPI} api */
 module.exports = function (api) {
-  api.cache.forever();
-  return { presets: ['babel-preset-expo'], plugins: process.env.JEST_WORKER_ID ? [dynamicImportAsRequire] : [] };
+  // Jest sets NODE_ENV=test (not JEST_WORKER_ID: Metro's transform workers are jest-workers too).
+  // Asking for the environment keys babel's cache on it.
+  const underJest = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: underJest ? [dynamicImportAsRequire] : [] };
 };
