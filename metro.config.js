@@ -1,5 +1,6 @@
 // Metro configuration: Expo's defaults, with Firestore's pipeline regex engine
-// replaced by a small stand-in (see scripts/metro/re2js-lite.js), and the content
+// replaced by a small stand-in (see scripts/metro/re2js-lite.js), the icon fonts
+// cut to the glyphs the app uses (scripts/subset-icon-fonts.mjs), and the content
 // bundle of phone builds (TARVEL_CONTENT_BUNDLE, a file that
 // `npm run content -- bundle` wrote) made a module of the app.
 const fs = require('node:fs');
@@ -25,6 +26,9 @@ function contentBundleModule() {
 }
 
 const CONTENT_BUNDLE = contentBundleModule();
+// The icon sets' own font files, by the name of the cut-down one that replaces each.
+const ICON_FONT = /\/vendor\/react-native-vector-icons\/Fonts\/(MaterialIcons|FontAwesome5_(?:Solid|Regular|Brands))\.ttf$/;
+const ICON_FONT_DIR = path.join(__dirname, 'assets', 'fonts', 'icons');
 const resolveRequest = config.resolver.resolveRequest;
 
 /** @type {import('expo/metro-config').MetroConfig} */
@@ -35,6 +39,10 @@ const withLiteRegex = {
     resolveRequest: (context, moduleName, platform) => {
       if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_LITE };
       if (moduleName === 'tarvel-content-bundle') return { type: 'sourceFile', filePath: CONTENT_BUNDLE };
+      const icons = ICON_FONT.exec(moduleName);
+      if (icons && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
+        return { type: 'assetFiles', filePaths: [path.join(ICON_FONT_DIR, `${icons[1]}.ttf`)] };
+      }
       return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
     },
   },
