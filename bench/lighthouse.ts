@@ -40,7 +40,9 @@ export async function measureLighthouse(root: string, runs = 3): Promise<Lightho
   try {
     for (let i = 0; i < runs; i += 1) {
       // A fresh browser for each run: nothing cached from the one before.
-      const chrome = await launch({ chromePath: findChromium(), chromeFlags: [...CHROMIUM_ARGS, '--headless=new'], logLevel: 'error' });
+      // No sandbox, as Playwright launches it for the journeys: the sandbox cannot start as root here.
+      const chromeFlags = [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox'];
+      const chrome = await launch({ chromePath: findChromium(), chromeFlags, logLevel: 'error' });
       try {
         const flags: Flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES };
         const result = await lighthouse(`${url}/`, flags);
