@@ -29,7 +29,7 @@ function lazyScreen(load: () => Promise<React.ComponentType>): LazyScreen {
     (pending ??= load().then(
       (c) => (component = c),
       (e: unknown) => {
-        // A failed fetch (the network dropped) is tried again at the next need.
+        // A fetch that failed (the network dropped) before the screen was first shown is tried again then.
         pending = undefined;
         throw e;
       },
