@@ -1,5 +1,7 @@
 // Metro configuration: Expo's defaults, with Firestore's pipeline regex engine
-// replaced by a small stand-in (see scripts/metro/re2js-lite.js), and the content
+// replaced by a small stand-in (see scripts/metro/re2js-lite.js), the icon fonts
+// cut to the glyphs the app uses (scripts/subset-icon-fonts.mjs), browsers given
+// the WebP twin of a picture that has one (scripts/webp-assets.mjs), and the content
 // bundle of phone builds (TARVEL_CONTENT_BUNDLE, a file that
 // `npm run content -- bundle` wrote) made a module of the app.
 const fs = require('node:fs');
@@ -25,6 +27,23 @@ function contentBundleModule() {
 }
 
 const CONTENT_BUNDLE = contentBundleModule();
+// The icon sets' own font files, by the name of the cut-down one that replaces each.
+const ICON_FONT = /\/vendor\/react-native-vector-icons\/Fonts\/(MaterialIcons|FontAwesome5_(?:Solid|Regular|Brands))\.ttf$/;
+const ICON_FONT_DIR = path.join(__dirname, 'assets', 'fonts', 'icons');
+const IMAGES_DIR = path.join(__dirname, 'assets', 'images');
+
+/**
+ * On the web, a picture of assets/images/ resolves to its WebP twin when it has one.
+ * @param {import('metro-resolver').Resolution} resolution
+ * @param {string | null} platform
+ */
+function webpTwin(resolution, platform) {
+  if (platform !== 'web' || resolution.type !== 'assetFiles' || resolution.filePaths.length !== 1) return resolution;
+  const [file] = resolution.filePaths;
+  const twin = file.replace(/\.png$/, '.webp');
+  if (path.dirname(file) !== IMAGES_DIR || twin === file || !fs.existsSync(twin)) return resolution;
+  return /** @type {const} */ ({ type: 'assetFiles', filePaths: [twin] });
+}
 const resolveRequest = config.resolver.resolveRequest;
 
 /** @type {import('expo/metro-config').MetroConfig} */
@@ -35,7 +54,11 @@ const withLiteRegex = {
     resolveRequest: (context, moduleName, platform) => {
       if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_LITE };
       if (moduleName === 'tarvel-content-bundle') return { type: 'sourceFile', filePath: CONTENT_BUNDLE };
-      return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+      const icons = ICON_FONT.exec(moduleName);
+      if (icons && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
+        return /** @type {const} */ ({ type: 'assetFiles', filePaths: [path.join(ICON_FONT_DIR, `${icons[1]}.ttf`)] });
+      }
+      return webpTwin((resolveRequest ?? context.resolveRequest)(context, moduleName, platform), platform);
     },
   },
 };

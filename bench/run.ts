@@ -1,9 +1,13 @@
 // `npm run bench`: builds the web app once and prints one table of figures,
 // each with its target and whether it holds. E2E_REUSE_BUILD=1 reuses a build.
+// BENCH_BLANK_DIST, the web export of Expo's blank template, adds its Lighthouse
+// figures beside the app's.
 import { spawnSync } from 'node:child_process';
 import { cpus, totalmem } from 'node:os';
 import { BUILD_DIR, startHarness } from '../e2e/support/harness';
 import { measureFaqPaint } from './faq-paint';
+import { measureFirstScreen } from './first-screen';
+import { measureLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureListeners } from './listeners';
 import { measureSizes } from './sizes';
 import { measureSplashPaint } from './splash-paint';
@@ -18,6 +22,8 @@ interface Row {
   unit: string;
   target: string;
   holds: boolean | null;
+  /** The same figure for Expo's blank template, where the bench measures both. */
+  blank?: string;
 }
 
 async function main(): Promise<void> {
@@ -30,12 +36,22 @@ async function main(): Promise<void> {
     const sizes = measureSizes(BUILD_DIR);
     row('JS of the web build (raw)', (sizes.raw / KB).toFixed(0), 'KB', '', null);
     row('JS of the web build (gzip)', (sizes.gzip / KB).toFixed(0), 'KB', '≤ 500 KB', sizes.gzip <= 500 * KB);
-    row('dist folder', (sizes.dist / KB / KB).toFixed(2), 'MB', '≤ 3 MB', sizes.dist <= 3 * KB * KB);
+    row('dist folder', (sizes.dist / KB / KB).toFixed(2), 'MB', '≤ 2 MB', sizes.dist <= 2 * KB * KB);
 
     const splash = await measureSplashPaint(harness);
     row('logo first paint (cold start)', splash.logo.toFixed(0), 'ms', 'before the app code has run', splash.logo <= splash.evaluated);
     row('app code evaluated', splash.evaluated.toFixed(0), 'ms', '', null);
     row('splash screen painted by the app', splash.app.toFixed(0), 'ms', '', null);
+
+    const first = await measureFirstScreen(harness, BUILD_DIR);
+    row(
+      'longest task before the first screen',
+      first.longestTask ? first.longestTask.toFixed(0) : '< 50',
+      'ms',
+      '< 100 ms',
+      first.longestTask < 100,
+    );
+    row('JS loaded before the first screen (gzip)', (first.jsGzip / KB).toFixed(0), 'KB', '≤ 350 KB', first.jsGzip <= 350 * KB);
 
     const faq = await measureFaqPaint(harness);
     const [small, large] = faq.map((f) => f.value);
@@ -61,13 +77,89 @@ async function main(): Promise<void> {
     await harness.close();
   }
 
+  const lighthouse = await measureLighthouse(BUILD_DIR);
+  const blankDist = process.env.BENCH_BLANK_DIST;
+  const blank = blankDist ? await measureLighthouse(blankDist) : undefined;
+  const lh = (
+    name: string,
+    pick: (f: LighthouseFigures) => number,
+    format: (v: number) => string,
+    unit: string,
+    target: string,
+    holds: ((v: number) => boolean) | null,
+  ) => {
+    row(name, format(pick(lighthouse)), unit, target, holds && holds(pick(lighthouse)));
+    if (blank) rows[rows.length - 1].blank = format(pick(blank));
+  };
+  const points = (v: number) => String(v);
+  const seconds = (v: number) => (v / 1000).toFixed(1);
+  lh(
+    'Lighthouse performance',
+    (f) => f.performance,
+    points,
+    '',
+    '≥ 90',
+    (v) => v >= 90,
+  );
+  lh(
+    'Lighthouse accessibility',
+    (f) => f.accessibility,
+    points,
+    '',
+    '100',
+    (v) => v === 100,
+  );
+  lh(
+    'Lighthouse best practices',
+    (f) => f.bestPractices,
+    points,
+    '',
+    '100',
+    (v) => v === 100,
+  );
+  lh(
+    'Lighthouse SEO',
+    (f) => f.seo,
+    points,
+    '',
+    '≥ 90',
+    (v) => v >= 90,
+  );
+  lh(
+    'largest contentful paint (LCP)',
+    (f) => f.lcp,
+    seconds,
+    's',
+    '≤ 2.5 s',
+    (v) => v <= 2500,
+  );
+  lh(
+    'total blocking time (TBT)',
+    (f) => f.tbt,
+    (v) => v.toFixed(0),
+    'ms',
+    '≤ 150 ms',
+    (v) => v <= 150,
+  );
+  lh('first contentful paint (FCP)', (f) => f.fcp, seconds, 's', '', null);
+  lh(
+    'cumulative layout shift (CLS)',
+    (f) => f.cls,
+    (v) => v.toFixed(3),
+    '',
+    '',
+    null,
+  );
+  lh('speed index (SI)', (f) => f.si, seconds, 's', '', null);
+  if (lighthouse.failing.length) console.log(`Lighthouse audits not passed: ${lighthouse.failing.join(', ')}`);
+
   const conversion = spawnSync('npx', ['tsx', 'bench/record-conversion.ts'], { encoding: 'utf8' });
   const rate = (JSON.parse(conversion.stdout.trim().split('\n').pop() ?? '{}') as { value: number }).value;
   row('record conversion', rate, 'docs/ms', '≥ 20 docs/ms', rate >= 20);
 
-  const HEADER = { name: 'figure', value: 'value', unit: 'unit', target: 'target', holds: 'holds' };
+  const HEADER = { name: 'figure', value: 'value', unit: 'unit', target: 'target', holds: 'holds', blank: 'blank template' };
   const table = [HEADER, ...rows.map((r) => ({ ...r, holds: r.holds === null ? '' : r.holds ? 'yes' : 'NO' }))];
-  const cols = ['name', 'value', 'unit', 'target', 'holds'] as const;
+  const cols = (['name', 'value', 'unit', 'target', 'holds', 'blank'] as const).filter((c) => c !== 'blank' || blank);
   const width = (k: (typeof cols)[number]) => Math.max(...table.map((r) => String(r[k] ?? '').length));
   const line = (r: (typeof table)[number]) => `| ${cols.map((c) => String(r[c] ?? '').padEnd(width(c))).join(' | ')} |`;
   console.log(`\n${line(HEADER)}\n| ${cols.map((c) => '-'.repeat(width(c))).join(' | ')} |`);

@@ -1,11 +1,9 @@
 import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { AppState } from '@/app-state';
 import { installSettings, parseSettings, type Settings } from '@/config/settings';
-import { initContentStore } from '@/content/firestore';
-import { MyApp } from '@/app/my-app';
 import { createPlatform } from '@/platform/create-platform';
 import { installPlatform } from '@/platform/registry';
 import type { Platform as Services } from '@/platform/types';
@@ -26,14 +24,17 @@ function embeddedSettings(): Settings {
 export async function boot(createServices: (s: Settings) => Services = createPlatform): Promise<void> {
   const s = embeddedSettings();
   installSettings(s);
+  // Firebase, and below the app's screens, are imported when needed: in a browser each is then
+  // evaluated in a task of its own, and none of the start-up's tasks is long.
+  const { initContentStore } = await import('@/content/firestore');
   await initContentStore(s);
   installPlatform(createServices(s));
   AppState.instance();
 }
 
-type BootState = 'starting' | 'ready' | 'failed';
+type BootState = 'starting' | { App: ComponentType } | 'failed';
 
-/** Registered as the root component: the app appears once start-up has finished. */
+/** Registered as the root component: the app appears once start-up has finished and its code has loaded. */
 export function Main() {
   const [state, setState] = useState<BootState>('starting');
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
@@ -41,16 +42,18 @@ export function Main() {
   useEffect(() => {
     // Every start begins on Splash, whatever address the page was loaded at.
     if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
-    boot().then(
-      () => setState('ready'),
-      (e: unknown) => {
-        // Without Firebase the app does not start.
-        console.error('Start-up failed:', e instanceof Error ? e.message : String(e));
-        setState('failed');
-      },
-    );
+    boot()
+      .then(() => import('@/app/my-app'))
+      .then(
+        ({ MyApp }) => setState({ App: MyApp }),
+        (e: unknown) => {
+          // Without Firebase the app does not start.
+          console.error('Start-up failed:', e instanceof Error ? e.message : String(e));
+          setState('failed');
+        },
+      );
   }, []);
 
-  if (state !== 'ready' || (!fontsLoaded && !fontError)) return null;
-  return <MyApp />;
+  if (typeof state === 'string' || (!fontsLoaded && !fontError)) return null;
+  return <state.App />;
 }

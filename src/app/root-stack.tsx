@@ -1,46 +1,87 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { Freeze } from 'react-freeze';
-import { NavBarPage } from '@/app/nav-bar-page';
-import { AvisoLGPD } from '@/screens/aviso-lgpd/aviso-lgpd';
-import { Checklist } from '@/screens/checklist/checklist';
-import { Dicas } from '@/screens/dicas/dicas';
-import { Documentos } from '@/screens/documentos/documentos';
-import { Downdetector } from '@/screens/downdetector/downdetector';
-import { Downdetectors } from '@/screens/downdetectors/downdetectors';
-import { FaleConosco } from '@/screens/fale-conosco/fale-conosco';
-import { Faq } from '@/screens/faq/faq';
-import { HabilitaNotificacoes } from '@/screens/habilita-notificacoes/habilita-notificacoes';
-import { Inicial } from '@/screens/inicial/inicial';
-import { InstrucoesTesteVelocidade } from '@/screens/instrucoes-teste-velocidade/instrucoes-teste-velocidade';
-import { Planos } from '@/screens/planos/planos';
-import { PoliticaPrivacidade } from '@/screens/politica-privacidade/politica-privacidade';
 import { Splash } from '@/screens/splash/splash';
-import { ValidacaoTecnico } from '@/screens/validacao-tecnico/validacao-tecnico';
 import { onStackTrimmed, stackTrims, wasDropped } from '@/navigation/navigation';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
+
+type Loaded = { default: React.ComponentType };
+
+/** A screen whose code loads when it is first shown, or earlier through `preload`. */
+interface LazyScreen {
+  Screen: React.ComponentType;
+  preload(): Promise<unknown>;
+}
+
+/**
+ * Every screen but Splash is a chunk of its own on the web (phones bundle them
+ * all): the first screen paints without waiting for the rest of the app.
+ * A screen mounted once its code is in renders it at once; one mounted before
+ * renders nothing until it arrives, and keeps that tree afterwards (switching
+ * trees would build the screen anew and lose its state).
+ */
+function lazyScreen(load: () => Promise<React.ComponentType>): LazyScreen {
+  let component: React.ComponentType | undefined;
+  let pending: Promise<React.ComponentType> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (c) => (component = c),
+      (e: unknown) => {
+        // A fetch that failed (the network dropped) before the screen was first shown is tried again then.
+        pending = undefined;
+        throw e;
+      },
+    ));
+  const Deferred = lazy(() => preload().then((c): Loaded => ({ default: c })));
+  function Screen(props: object) {
+    const [Ready] = useState(() => component);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Deferred {...props} />
+      </Suspense>
+    );
+  }
+  return { Screen, preload };
+}
+
+const LAZY = {
+  Inicial: lazyScreen(() => import('@/screens/inicial/inicial').then((m) => m.Inicial)),
+  NavBarPage: lazyScreen(() => import('@/app/nav-bar-page').then((m) => m.NavBarPage as React.ComponentType)),
+  Planos: lazyScreen(() => import('@/screens/planos/planos').then((m) => m.Planos)),
+  Dicas: lazyScreen(() => import('@/screens/dicas/dicas').then((m) => m.Dicas)),
+  Faq: lazyScreen(() => import('@/screens/faq/faq').then((m) => m.Faq)),
+  FaleConosco: lazyScreen(() => import('@/screens/fale-conosco/fale-conosco').then((m) => m.FaleConosco)),
+  AvisoLGPD: lazyScreen(() => import('@/screens/aviso-lgpd/aviso-lgpd').then((m) => m.AvisoLGPD)),
+  PoliticaPrivacidade: lazyScreen(() => import('@/screens/politica-privacidade/politica-privacidade').then((m) => m.PoliticaPrivacidade)),
+  Documentos: lazyScreen(() => import('@/screens/documentos/documentos').then((m) => m.Documentos)),
+  Downdetector: lazyScreen(() => import('@/screens/downdetector/downdetector').then((m) => m.Downdetector)),
+  Downdetectors: lazyScreen(() => import('@/screens/downdetectors/downdetectors').then((m) => m.Downdetectors)),
+  InstrucoesTesteVelocidade: lazyScreen(() =>
+    import('@/screens/instrucoes-teste-velocidade/instrucoes-teste-velocidade').then((m) => m.InstrucoesTesteVelocidade),
+  ),
+  HabilitaNotificacoes: lazyScreen(() =>
+    import('@/screens/habilita-notificacoes/habilita-notificacoes').then((m) => m.HabilitaNotificacoes),
+  ),
+  ValidacaoTecnico: lazyScreen(() => import('@/screens/validacao-tecnico/validacao-tecnico').then((m) => m.ValidacaoTecnico)),
+  Checklist: lazyScreen(() => import('@/screens/checklist/checklist').then((m) => m.Checklist)),
+} satisfies { [N in Exclude<RouteName, 'Splash'>]: LazyScreen };
+
+/** Where Splash goes next: fetched while Splash shows, so neither waits visibly. */
+const START_PATH = ['Inicial', 'NavBarPage'] as const;
+
+/** Loads every screen's code now (the tests render screens without waiting for it). */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(Object.values(LAZY).map((s) => s.preload()));
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const SCREENS: { [N in RouteName]: React.ComponentType } = {
   Splash,
-  Inicial,
-  NavBarPage: NavBarPage as React.ComponentType,
-  Planos,
-  Dicas,
-  Faq,
-  FaleConosco,
-  AvisoLGPD,
-  PoliticaPrivacidade,
-  Documentos,
-  Downdetector,
-  Downdetectors,
-  InstrucoesTesteVelocidade,
-  HabilitaNotificacoes,
-  ValidacaoTecnico,
-  Checklist,
+  ...(Object.fromEntries(Object.entries(LAZY).map(([name, s]) => [name, s.Screen])) as { [N in keyof typeof LAZY]: React.ComponentType }),
 };
 
 // Covered screens are frozen: they render nothing new until they are on top again.
@@ -92,6 +133,10 @@ function layoutFor(_trims: number): (args: LayoutArgs) => React.ReactElement {
 export function RootStack({ initialRouteName = 'Splash', initialParams }: { initialRouteName?: RouteName; initialParams?: object }) {
   const trims = useSyncExternalStore(onStackTrimmed, stackTrims);
   const screenLayout = useMemo(() => layoutFor(trims), [trims]);
+  useEffect(() => {
+    // After the first paint; a failure shows again, and is retried, when the screen is needed.
+    for (const name of START_PATH) LAZY[name].preload().catch(() => undefined);
+  }, []);
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
       {(Object.keys(SCREENS) as RouteName[]).map((name) => (

@@ -1,6 +1,7 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { AppState } from '@/app-state';
 import { MyApp } from '@/app/my-app';
+import { preloadScreens } from '@/app/root-stack';
 import { stackNames } from '@/navigation/navigation';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
@@ -14,10 +15,13 @@ export interface RenderAppOptions<N extends RouteName> {
 
 /**
  * Renders the whole app over the installed in-memory seams, starting on the
- * given screen, after AppState has loaded what the fake store holds.
+ * given screen, after AppState has loaded what the fake store holds and every
+ * screen's code has loaded.
  */
 export async function renderApp<N extends RouteName>(options: RenderAppOptions<N> = {}): Promise<RenderResult> {
   await AppState.instance().loaded;
+  // On a phone or in a browser a screen's code arrives while the one before shows; here, before the first.
+  await preloadScreens();
   const view = render(
     <MyApp initialRouteName={options.screen ?? 'Splash'} initialParams={options.params ?? undefined} safeAreaMetrics={PHONE_METRICS} />,
   );

@@ -1,0 +1,59 @@
+// Which glyphs of the icon fonts the app draws, for scripts/subset-icon-fonts.mjs.
+// A glyph counts as used when its name appears as a string anywhere in src/
+// (tests aside): a few words that happen to be glyph names cost a few hundred
+// bytes, a missing glyph would draw nothing. Paths are from the repository's root.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const VENDOR = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
+export const ICON_FONT_DIR = 'assets/fonts/icons';
+/** What the fonts of ICON_FONT_DIR hold: each file's code points, written with them. */
+export const ICON_FONT_MANIFEST = join(ICON_FONT_DIR, 'glyphs.json');
+
+/** @param {string} file */
+const glyphMap = (file) => /** @type {Record<string, any>} */ (JSON.parse(readFileSync(join(VENDOR, 'glyphmaps', file), 'utf8')));
+
+/** The four fonts the app uses: each file's name, and its glyph names with their code points. */
+function fonts() {
+  const material = /** @type {Record<string, number>} */ (glyphMap('MaterialIcons.json'));
+  const fa = /** @type {Record<string, number>} */ (glyphMap('FontAwesome5Free.json'));
+  const faStyles = /** @type {Record<'solid' | 'regular' | 'brands', string[]>} */ (glyphMap('FontAwesome5Free_meta.json'));
+  /** @param {string[]} names */
+  const pick = (names) => Object.fromEntries(names.map((n) => [n, fa[n]]));
+  return [
+    { file: 'MaterialIcons.ttf', glyphs: material },
+    { file: 'FontAwesome5_Solid.ttf', glyphs: pick(faStyles.solid) },
+    { file: 'FontAwesome5_Regular.ttf', glyphs: pick(faStyles.regular) },
+    { file: 'FontAwesome5_Brands.ttf', glyphs: pick(faStyles.brands) },
+  ];
+}
+
+/** @param {string} dir @returns {string[]} */
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return e.name === 'test-support' ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [path] : [];
+  });
+}
+
+/** Every string literal of the app's code that could be a glyph name. */
+function sourceStrings() {
+  const strings = new Set();
+  for (const file of sourceFiles('src')) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/'([a-z0-9-]+)'|"([a-z0-9-]+)"/g)) strings.add(m[1] ?? m[2]);
+  }
+  return strings;
+}
+
+/**
+ * For each icon font, the code points of the glyphs the app's code names.
+ * @returns {{ file: string, codePoints: number[] }[]}
+ */
+export function usedCodePoints() {
+  const strings = sourceStrings();
+  return fonts().map(({ file, glyphs }) => ({
+    file,
+    codePoints: [...new Set(Object.entries(glyphs).flatMap(([name, code]) => (strings.has(name) ? [code] : [])))].sort((a, b) => a - b),
+  }));
+}

@@ -1,0 +1,8 @@
+// subset-font ships no types: the one call scripts/subset-icon-fonts.mjs makes.
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'truetype' | 'woff' | 'woff2' | 'sfnt' },
+  ): Promise<Buffer>;
+}
