@@ -13,15 +13,17 @@ export const ICON_FONT_MANIFEST = join(ICON_FONT_DIR, 'glyphs.json');
 /** @param {string} file */
 const glyphMap = (file) => /** @type {Record<string, any>} */ (JSON.parse(readFileSync(join(VENDOR, 'glyphmaps', file), 'utf8')));
 
-/** The four fonts the app uses: each file's name, and its glyph names with their code points. */
+/** The fonts the app uses: each file's name, and its glyph names with their code points. */
 function fonts() {
   const material = /** @type {Record<string, number>} */ (glyphMap('MaterialIcons.json'));
+  const community = /** @type {Record<string, number>} */ (glyphMap('MaterialCommunityIcons.json'));
   const fa = /** @type {Record<string, number>} */ (glyphMap('FontAwesome5Free.json'));
   const faStyles = /** @type {Record<'solid' | 'regular' | 'brands', string[]>} */ (glyphMap('FontAwesome5Free_meta.json'));
   /** @param {string[]} names */
   const pick = (names) => Object.fromEntries(names.map((n) => [n, fa[n]]));
   return [
     { file: 'MaterialIcons.ttf', glyphs: material },
+    { file: 'MaterialCommunityIcons.ttf', glyphs: community },
     { file: 'FontAwesome5_Solid.ttf', glyphs: pick(faStyles.solid) },
     { file: 'FontAwesome5_Regular.ttf', glyphs: pick(faStyles.regular) },
     { file: 'FontAwesome5_Brands.ttf', glyphs: pick(faStyles.brands) },
