@@ -28,7 +28,8 @@ function contentBundleModule() {
 
 const CONTENT_BUNDLE = contentBundleModule();
 // The icon sets' own font files, by the name of the cut-down one that replaces each.
-const ICON_FONT = /\/vendor\/react-native-vector-icons\/Fonts\/(MaterialIcons|MaterialCommunityIcons|FontAwesome5_(?:Solid|Regular|Brands))\.ttf$/;
+const ICON_FONT =
+  /\/vendor\/react-native-vector-icons\/Fonts\/(MaterialIcons|MaterialCommunityIcons|FontAwesome5_(?:Solid|Regular|Brands))\.ttf$/;
 const ICON_FONT_DIR = path.join(__dirname, 'assets', 'fonts', 'icons');
 const IMAGES_DIR = path.join(__dirname, 'assets', 'images');
 
