@@ -5,6 +5,7 @@ import { cpus, totalmem } from 'node:os';
 import { BUILD_DIR, startHarness } from '../e2e/support/harness';
 import { measureFaqPaint } from './faq-paint';
 import { measureListeners } from './listeners';
+import { measureLiveContent } from './live-content';
 import { measureSizes } from './sizes';
 import { measureSplashPaint } from './splash-paint';
 
@@ -45,6 +46,16 @@ async function main(): Promise<void> {
     const [top, after] = listeners.map((f) => f.value);
     row(listeners[0].name, top, '', '', null);
     row(listeners[1].name, after, '', '= top screen', after === top);
+
+    const live = await measureLiveContent(harness);
+    const demoStart = live.coldDemo.value;
+    for (const f of [live.coldOnline, live.coldOffline]) row(f.name, f.value, 'ms', '≤ demo + 500 ms', f.value <= demoStart + 500);
+    row(live.coldDemo.name, demoStart, 'ms', '', null);
+    row(live.faqFirstVisit.name, live.faqFirstVisit.value, 'ms', '', null);
+    const cached = live.faqNextStart.value;
+    row(live.faqNextStart.name, cached, 'ms', '≤ 1.5 × demo (2000 docs)', cached <= 1.5 * large);
+    row('content bundle of the live build (raw, as served)', (live.bundle.bytes / KB).toFixed(1), 'KB', '', null);
+    row('content bundle of the live build (gzip)', (live.bundle.gzip / KB).toFixed(1), 'KB', '', null);
   } finally {
     await harness.close();
   }
