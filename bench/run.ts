@@ -52,8 +52,9 @@ async function main(): Promise<void> {
     for (const f of [live.coldOnline, live.coldOffline]) row(f.name, f.value, 'ms', '≤ demo + 500 ms', f.value <= demoStart + 500);
     row(live.coldDemo.name, demoStart, 'ms', '', null);
     row(live.faqFirstVisit.name, live.faqFirstVisit.value, 'ms', '', null);
+    // Read from the device, the answer should come within the second a tap may take without breaking the flow.
     const cached = live.faqNextStart.value;
-    row(live.faqNextStart.name, cached, 'ms', '≤ 1.5 × demo (2000 docs)', cached <= 1.5 * large);
+    row(live.faqNextStart.name, cached, 'ms', '≤ 1000 ms', cached <= 1000);
     row('content bundle of the live build (raw, as served)', (live.bundle.bytes / KB).toFixed(1), 'KB', '', null);
     row('content bundle of the live build (gzip)', (live.bundle.gzip / KB).toFixed(1), 'KB', '', null);
   } finally {
