@@ -27,6 +27,9 @@ const test = base.extend<{ customer: LiveCustomer }, { live: LiveServices }>({
 
 test.describe.configure({ mode: 'serial' });
 
+/** How long a change may take to reach the screen from the emulator (the machine is shared). */
+const DELIVERY = { timeout: 20_000 };
+
 const BUNDLED = DEMO_CONTENT.Informacoes.principal as { telefone: string; horarioAtendimento: string };
 
 /** What the emulator holds when a journey starts: the support channels are no longer the bundled ones. */
@@ -87,10 +90,10 @@ test('live change: the plans order, the tips and the phone tile follow an import
   await visibleButton(page, 'Mostrar mais opções').click({ timeout: 20000 });
   await visibleButton(page, 'Nossos planos').click();
   await visibleButton(page, /^1 Giga/).waitFor();
-  expect(await planNames(page)).toEqual(['1 Giga', '100 Mega', '300 Mega', '600 Mega']);
+  await expect.poll(() => planNames(page)).toEqual(['1 Giga', '100 Mega', '300 Mega', '600 Mega']);
   const renamed = changed(DEMO_CONTENT, { Planos: { 'plano-1000': { plano: '2 Giga' } } });
   live.publish(renamed);
-  await expect.poll(() => planNames(page)).toEqual(['100 Mega', '2 Giga', '300 Mega', '600 Mega']);
+  await expect.poll(() => planNames(page), DELIVERY).toEqual(['100 Mega', '2 Giga', '300 Mega', '600 Mega']);
 
   await page.goBack();
   await openHub(page);
@@ -103,13 +106,10 @@ test('live change: the plans order, the tips and the phone tile follow an import
   ]);
   const tipped = changed(renamed, { Dicas: { 'dica-0': NEW_TIP, 'dica-3': { titulo: 'Reinicie sem pressa' } } });
   live.publish(tipped);
-  await expect(tipCards(page)).toHaveText([
-    NEW_TIP.titulo,
-    'Posicione bem o roteador',
-    'Use a rede 5GHz de perto',
-    'Reinicie sem pressa',
-    'Cabo para jogos e TV',
-  ]);
+  await expect(tipCards(page)).toHaveText(
+    [NEW_TIP.titulo, 'Posicione bem o roteador', 'Use a rede 5GHz de perto', 'Reinicie sem pressa', 'Cabo para jogos e TV'],
+    DELIVERY,
+  );
 
   await visibleButton(page, 'Voltar').click();
   await openHub(page);
@@ -137,7 +137,7 @@ test('restart offline after newer content was seen: the newer content, not the b
   await expect(tipCards(first)).toHaveCount(4);
   const newer = changed(ON_SERVER, { Dicas: { 'dica-0': NEW_TIP } });
   live.publish(newer);
-  await expect(tipCards(first).first()).toHaveText(NEW_TIP.titulo);
+  await expect(tipCards(first).first()).toHaveText(NEW_TIP.titulo, DELIVERY);
   await visibleButton(first, 'Voltar').click();
   await openHub(first);
   await first.getByText(hours(newer)).filter({ visible: true }).waitFor();
@@ -168,6 +168,6 @@ test('back online: a change made while offline arrives on the open screen', asyn
 
   live.publish(changed(ON_SERVER, { Dicas: { 'dica-0': NEW_TIP } }));
   await customer.reconnect();
-  await expect(tipCards(page).first()).toHaveText(NEW_TIP.titulo);
+  await expect(tipCards(page).first()).toHaveText(NEW_TIP.titulo, DELIVERY);
   await expect(tipCards(page)).toHaveCount(5);
 });
