@@ -9,6 +9,7 @@ import { measureFaqPaint } from './faq-paint';
 import { measureFirstScreen } from './first-screen';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureListeners } from './listeners';
+import { measureLiveContent } from './live-content';
 import { measureSizes } from './sizes';
 import { measureSplashPaint } from './splash-paint';
 import { measureStackMemory } from './stack-memory';
@@ -73,6 +74,17 @@ async function main(): Promise<void> {
         row(f.name, f.value, unit, f === last ? '≤ 1.2 × 20 visits' : '', held);
       }
     }
+
+    const live = await measureLiveContent(harness);
+    const demoStart = live.coldDemo.value;
+    for (const f of [live.coldOnline, live.coldOffline]) row(f.name, f.value, 'ms', '≤ demo + 500 ms', f.value <= demoStart + 500);
+    row(live.coldDemo.name, demoStart, 'ms', '', null);
+    row(live.faqFirstVisit.name, live.faqFirstVisit.value, 'ms', '', null);
+    // Read from the device, the answer should come within the second a tap may take without breaking the flow.
+    const cached = live.faqNextStart.value;
+    row(live.faqNextStart.name, cached, 'ms', '≤ 1000 ms', cached <= 1000);
+    row('content bundle of the live build (raw, as served)', (live.bundle.bytes / KB).toFixed(1), 'KB', '', null);
+    row('content bundle of the live build (gzip)', (live.bundle.gzip / KB).toFixed(1), 'KB', '', null);
   } finally {
     await harness.close();
   }

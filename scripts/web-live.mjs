@@ -204,6 +204,7 @@ async function main() {
   }
 }
 
+// Not awaited at the top level: the journeys and benchmarks load this module through a CommonJS transform.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await main();
+  void main();
 }
