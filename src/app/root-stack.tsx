@@ -71,6 +71,8 @@ const LAZY = {
 
 /** Where Splash goes next: fetched while Splash shows, so neither waits visibly. */
 const START_PATH = ['Inicial', 'NavBarPage'] as const;
+/** When the other screens' code is fetched: after Splash's three seconds and the first screen's load. */
+const REST_AFTER_MS = 5000;
 
 /** Loads every screen's code now (the tests render screens without waiting for it). */
 export function preloadScreens(): Promise<unknown> {
@@ -136,6 +138,10 @@ export function RootStack({ initialRouteName = 'Splash', initialParams }: { init
   useEffect(() => {
     // After the first paint; a failure shows again, and is retried, when the screen is needed.
     for (const name of START_PATH) LAZY[name].preload().catch(() => undefined);
+    // The other screens once the start is over: a connection lost later (the reason many customers
+    // open the app) must not leave a screen that cannot load.
+    const rest = setTimeout(() => preloadScreens().catch(() => undefined), REST_AFTER_MS);
+    return () => clearTimeout(rest);
   }, []);
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { OutlineIcons } from '@/components/outline-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
@@ -17,7 +17,7 @@ export function OutageCheck({ config }: { config: OutageScreenConfig }) {
   const options = filledButtonOptions(theme, { width: 230, height: 50, fillColor: theme.primaryText, fontSize: 16, fontWeight: 500 });
   const content = (
     <View style={styles.content}>
-      <MaterialCommunityIcons testID="outage-icon" name="cog-outline" size={110} color={theme[config.iconColor]} style={styles.icon} />
+      <OutlineIcons testID="outage-icon" name="cog-outline" size={110} color={theme[config.iconColor]} style={styles.icon} />
       <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15, lineHeight: 1.5 }), styles.text]}>{OUTAGE_TEXT}</Text>
       <View style={styles.button}>
         <AppButton label="Acessar Downdetector" onTap={() => acessarDowndetector(config)} options={options} />
