@@ -20,8 +20,8 @@ import { LAUNCH, Relay } from './support/harness';
 export { default as assert } from 'node:assert/strict';
 export { expect, type Locator, type Page } from '@playwright/test';
 export type { AnalyticsEvent, AppSession, Stored } from './support/app-session';
-export { a11yProblems, ariaTree, checkA11y, contrastOf, stackScreens, walkAria, type Stack } from './support/a11y';
-export { CODE, encodeValue, RETURNING } from './support/demo';
+export { a11yProblems, ariaTree, checkA11y, contrastOf, expectDepth, stackScreens, walkAria, type Stack } from './support/a11y';
+export { CODE, encodeValue, openTechnicianScreen, RETURNING } from './support/demo';
 export { ROOT, visible, visibleButton, type Relay, type RelayMessage } from './support/harness';
 
 interface JourneyFixtures {

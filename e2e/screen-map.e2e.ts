@@ -8,9 +8,9 @@ import {
   expect,
   RETURNING,
   ROOT,
+  expectDepth,
   stackScreens,
   test,
-  type Stack,
   visible,
   visibleButton as button,
   type AppSession,
@@ -91,18 +91,6 @@ const screenViews = (app: AppSession) =>
 
 /** A tap, a key or the browser's back button. */
 type Action = () => Promise<unknown>;
-
-/** Waits until the stack holds `depth` screens with only the top one displayed. */
-async function expectDepth(page: Page, depth: number, what: string) {
-  const end = Date.now() + 5000;
-  let stack: Stack | undefined;
-  while (Date.now() < end) {
-    stack = await stackScreens(page);
-    if (stack.depth === depth && stack.shown === 1 && stack.top === depth - 1) return;
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`${what}: expected ${depth} stacked screens with the top one shown, got ${JSON.stringify(stack)}`);
-}
 
 /** The address follows the stack a moment after the screen shows. */
 async function expectPath(page: Page, path: string, what: string) {

@@ -1,15 +1,4 @@
-import {
-  assert,
-  RETURNING,
-  stackScreens,
-  test,
-  visible,
-  visibleButton,
-  type AppSession,
-  type Locator,
-  type Page,
-  type Stack,
-} from './fixtures';
+import { assert, RETURNING, expectDepth, test, visible, visibleButton, type AppSession, type Locator, type Page } from './fixtures';
 
 // A long session of back arrows that push: Home → Dicas → Dicas' back arrow,
 // which pushes a new shell on Home, sixty times over. The stack keeps its
@@ -66,18 +55,6 @@ const TO_HOME = [
 const HOME_BUILT = TO_HOME.slice(2);
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-/** Waits until the stack holds `depth` screens with only the top one displayed. */
-async function expectDepth(page: Page, depth: number, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  let stack: Stack | undefined;
-  while (Date.now() < end) {
-    stack = await stackScreens(page);
-    if (stack.depth === depth && stack.shown === 1 && stack.top === depth - 1) return;
-    await page.waitForTimeout(25);
-  }
-  assert.fail(`${what}: expected ${depth} stacked screens with the top one shown, got ${JSON.stringify(stack)}`);
-}
 
 /** The screen on top, with its content, at its address. */
 async function expectShown(page: Page, screen: Screen, what: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { assert, CODE, RETURNING, test, type AppSession, type Locator, type Page } from './fixtures';
+import { assert, CODE, openTechnicianScreen, test, type AppSession, type Locator, type Page } from './fixtures';
 
 // The technician's side: from the support tab's title to the access code, the
 // installation survey and the mail that reaches the relay's outbox.
@@ -46,12 +46,7 @@ const radio = (page: Page, question: string, option: string) =>
 
 /** Home, the support tab, its title, the code: the survey opens. */
 async function openSurvey(app: AppSession) {
-  const page = await app.open({ storage: RETURNING });
-  await shown(page.getByRole('tab', { name: 'Suporte' })).click({ timeout: 15000 });
-  await shown(page.getByRole('heading', { name: 'Suporte' }))
-    .first()
-    .click({ timeout: 15000 });
-  await app.waitForEvent('validacaoTecnico_update_local_state');
+  const page = await openTechnicianScreen(app);
   const entry = shown(page.getByPlaceholder('Senha de acesso'));
   await entry.fill('000000');
   await shown(page.getByRole('button', { name: 'Acessar' })).click();

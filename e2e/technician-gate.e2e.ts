@@ -1,4 +1,4 @@
-import { assert, CODE, RETURNING, test, visible, type AppSession, type Page, type Relay } from './fixtures';
+import { assert, CODE, openTechnicianScreen, test, visible, type AppSession, type Page, type Relay } from './fixtures';
 
 // The technician's grant against the browser's back and forward buttons: a
 // survey shown again without the grant leads to the technician screen and never
@@ -11,12 +11,7 @@ const count = (s: AppSession, name: string) => s.names().filter((n) => n === nam
 
 /** Home, the support tab, its title, the code: the survey opens with the grant, a name typed. */
 async function openSurvey(s: AppSession): Promise<Page> {
-  const page = await s.open({ storage: RETURNING });
-  await visible(page.getByRole('tab', { name: 'Suporte' })).click({ timeout: 15000 });
-  await visible(page.getByRole('heading', { name: 'Suporte' }))
-    .first()
-    .click({ timeout: 15000 });
-  await s.waitForEvent('validacaoTecnico_update_local_state');
+  const page = await openTechnicianScreen(s);
   await visible(page.getByPlaceholder('Senha de acesso')).fill(CODE);
   await visible(page.getByRole('button', { name: 'Acessar' })).click();
   await s.waitForEvent('CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD');

@@ -180,3 +180,15 @@ export async function contrastOf(page: Page, selector: string): Promise<string[]
   const results = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
   return results.violations.flatMap((v) => v.nodes.map((n) => n.any[0]?.message ?? v.help));
 }
+
+/** Waits until the stack holds `depth` screens with only the top one displayed. */
+export async function expectDepth(page: Page, depth: number, what: string): Promise<void> {
+  const end = Date.now() + 5000;
+  let stack: Stack | undefined;
+  while (Date.now() < end) {
+    stack = await stackScreens(page);
+    if (stack.depth === depth && stack.shown === 1 && stack.top === depth - 1) return;
+    await page.waitForTimeout(25);
+  }
+  assert.fail(`${what}: expected ${depth} stacked screens with the top one shown, got ${JSON.stringify(stack)}`);
+}
