@@ -5,8 +5,8 @@ const INICIAL_BUTTONS = ['Já sou cliente', 'Quero ser cliente', 'Fale conosco (
 test('first start: splash, then Inicial with its buttons appearing in order', async ({ app }) => {
   const page = await app.open();
   await page.getByLabel('Tarvel Telecom').first().waitFor({ state: 'visible' });
-  await app.screenshot('splash');
   const splashShown = Date.now();
+  await app.screenshot('splash');
   await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
   const waited = Date.now() - splashShown;
   assert.ok(waited > 2500 && waited < 6000, `Inicial opened after ${waited} ms`);

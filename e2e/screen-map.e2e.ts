@@ -121,7 +121,18 @@ async function showsOnTop(page: Page, screen: Screen) {
  * app was before, for the return.
  */
 async function expectPush(app: AppSession, page: Page, action: Action, screen: Screen, what = `to ${screen}`): Promise<Here> {
-  const before = await here(app, page);
+  return expectPushFrom(app, page, await here(app, page), action, screen, what);
+}
+
+/** expectPush from a place taken earlier (when the push may come before the action is awaited). */
+async function expectPushFrom(
+  app: AppSession,
+  page: Page,
+  before: Here,
+  action: Action,
+  screen: Screen,
+  what = `to ${screen}`,
+): Promise<Here> {
   await action();
   await waitForViews(app, before.views + 1, what);
   await showsOnTop(page, screen);
@@ -231,11 +242,13 @@ ROUTINGS.forEach(({ flags, opens, why }, i) =>
   test(`Splash → ${opens} (${why})`, async ({ app }) => {
     const page = await app.open({ storage: flags });
     await showsOnTop(page, 'Splash');
+    // Splash leads on by itself after three seconds, maybe before the checks below are done.
+    const atStart = await here(app, page);
     await expectDepth(page, 1, 'Splash at start');
     await expectPath(page, '/', 'Splash at start');
     await expectNoBackArrow(page, 'Splash');
     if (i === 0) await look(app, page, 'Splash');
-    const before = await expectPush(app, page, () => app.waitForEvent('Splash_navigate_to'), opens);
+    const before = await expectPushFrom(app, page, atStart, () => app.waitForEvent('Splash_navigate_to'), opens);
     if (i === 0) {
       // Splash stays beneath: back there it shows the logo again and routes nowhere.
       await expectReturn(app, page, browserBack(page), before, 'Splash');

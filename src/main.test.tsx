@@ -1,6 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import demo from '../deployment/demo-settings.json';
 import { appState } from '@/app-state';
+import { queryPlanosRecord } from '@/content/queries';
+import { contentStoreReady, installDb } from '@/content/store';
 import { boot, Main } from '@/main';
 import { createMemoryPlatform } from '@/platform/memory';
 import { embedSettings } from '@/test-support/embedded-settings';
@@ -19,6 +21,21 @@ describe('start-up', () => {
     expect(appState().mostraBotoes).toBe(true);
     appState().fezPrimeiroLogin = true;
     expect(services.prefs.values.get('ap_fezPrimeiroLogin')).toBe(true);
+  });
+
+  it('shows the app first and opens the content store behind it', async () => {
+    embedSettings(demo);
+    installDb(undefined);
+    render(<Main />);
+    await waitFor(() => expect(screen.toJSON()).not.toBeNull(), { timeout: 5000 });
+    await act(() => contentStoreReady().then(() => undefined));
+    const plans = await new Promise<unknown[]>((resolve) => {
+      const stop = queryPlanosRecord().subscribe((list) => {
+        stop();
+        resolve(list);
+      });
+    });
+    expect(plans.length).toBeGreaterThan(0);
   });
 
   it('shows no screen when start-up fails, and logs why', async () => {

@@ -3,7 +3,8 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { AppState } from '@/app-state';
-import { installSettings, parseSettings, type Settings } from '@/config/settings';
+import { installSettings, parseSettings, settings, type Settings } from '@/config/settings';
+import { firebaseApp } from '@/content/firebase-app';
 import { createPlatform } from '@/platform/create-platform';
 import { installPlatform } from '@/platform/registry';
 import type { Platform as Services } from '@/platform/types';
@@ -16,28 +17,51 @@ function embeddedSettings(): Settings {
 }
 
 /**
- * Start-up, each step finishing before the next: settings, Firebase (and the
- * demo content when there is no Firebase project), the outside services, then
- * AppState, whose stored values load in the background from the services'
- * preference store. Tests pass the in-memory services.
+ * Start-up, each step finishing before the next: settings, Firebase, the
+ * outside services, then AppState, whose stored values load in the background
+ * from the services' preference store. Tests pass the in-memory services.
+ * The content store is not among them: see startContentStore().
  */
 export async function boot(createServices: (s: Settings) => Services = createPlatform): Promise<void> {
   const s = embeddedSettings();
   installSettings(s);
-  // Firebase, and below the app's screens, are imported when needed: in a browser each is then
-  // evaluated in a task of its own, and none of the start-up's tasks is long.
-  const { initContentStore } = await import('@/content/firestore');
-  await initContentStore(s);
+  firebaseApp(s);
   installPlatform(createServices(s));
   AppState.instance();
 }
 
+/**
+ * Loads Firestore and opens the content store (with the demo content in demo
+ * mode). Started once the first screen is drawn, so that the SDK's code is not
+ * on the way to it; Splash waits for the store before it leads anywhere.
+ */
+export async function startContentStore(s: Settings = settings()): Promise<void> {
+  const { initContentStore } = await import('@/content/firestore');
+  await initContentStore(s);
+}
+
+/** After the frame being drawn now has been drawn. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 type BootState = 'starting' | { App: ComponentType } | 'failed';
+
+function reportFailure(e: unknown): void {
+  // Without Firebase the app does not start.
+  console.error('Start-up failed:', e instanceof Error ? e.message : String(e));
+}
 
 /** Registered as the root component: the app appears once start-up has finished and its code has loaded. */
 export function Main() {
   const [state, setState] = useState<BootState>('starting');
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  const shown = typeof state !== 'string' && (fontsLoaded || fontError !== null);
 
   useEffect(() => {
     // Every start begins on Splash, whatever address the page was loaded at.
@@ -47,13 +71,22 @@ export function Main() {
       .then(
         ({ MyApp }) => setState({ App: MyApp }),
         (e: unknown) => {
-          // Without Firebase the app does not start.
-          console.error('Start-up failed:', e instanceof Error ? e.message : String(e));
+          reportFailure(e);
           setState('failed');
         },
       );
   }, []);
 
-  if (typeof state === 'string' || (!fontsLoaded && !fontError)) return null;
+  useEffect(() => {
+    if (!shown) return;
+    return afterNextFrame(() =>
+      startContentStore().catch((e: unknown) => {
+        reportFailure(e);
+        setState('failed');
+      }),
+    );
+  }, [shown]);
+
+  if (!shown) return null;
   return <state.App />;
 }

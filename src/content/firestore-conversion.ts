@@ -1,5 +1,5 @@
 import type { DocumentData, DocumentReference, GeoPoint, Timestamp } from 'firebase/firestore';
-import { isGeoPoint as isStoreGeoPoint, isTimestamp as isStoreTimestamp } from './firestore-sdk';
+import { isGeoPoint as isStoreGeoPoint, isTimestamp as isStoreTimestamp } from './store';
 import { DOCUMENT_REFERENCE_KEY, isMap } from './record';
 import { DateTime, LatLng } from './values';
 

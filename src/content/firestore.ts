@@ -1,52 +1,30 @@
-import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import { disableNetwork, initializeFirestore, memoryLocalCache, type Firestore } from 'firebase/firestore';
-import type { FirebaseSettings, Settings } from '@/config/settings';
+import type { Settings } from '@/config/settings';
 import demoContent from '../../deployment/demo-content.json';
 import { bundledContent } from './bundled-content';
 import { loadContentBundle, type BundleSource } from './content-bundle';
 import { openCachedStore } from './content-cache';
 import { contentDebugLog, describeFailure } from './debug-log';
-import { connectFirestoreEmulator, openDeviceStore } from './firestore-sdk';
+import { firebaseApp } from './firebase-app';
+import * as sdk from './firestore-sdk';
 import { liveListenerCount } from './live-query';
 import { writeContent, type ContentSeed } from './seed';
+import { getDb, installDb, registerStoreSdk } from './store';
 
-// The one Firestore instance that the queries read. Production: the deployment's
-// project, with the persistent cache and the build's content bundle. Demo mode: an offline store (network disabled, memory cache) holding the
-// embedded demo content. Tests install their own offline or emulator-backed store.
+// The Firestore instance that the queries read, and the SDK they read it with.
+// Production: the deployment's project, with the persistent cache and the
+// build's content bundle. Demo mode: an offline store (network disabled, memory
+// cache) holding the embedded demo content. Tests install their own offline or
+// emulator-backed store. This module and the SDK load after the first screen
+// is up (see main.tsx).
 
-/** Firebase options of demo mode; the store never goes online, so the values are placeholders. */
-export const DEMO_FIREBASE_OPTIONS: FirebaseOptions = {
-  projectId: 'demo-tarvel',
-  apiKey: 'demo-api-key',
-  appId: '1:000000000000:web:0000000000000000',
-};
+registerStoreSdk(sdk);
+
+export { DEMO_FIREBASE_OPTIONS, firebaseApp } from './firebase-app';
+export { getDb, installDb } from './store';
 
 export const DEMO_CONTENT: ContentSeed = demoContent;
-
-let installed: Firestore | undefined;
-
-/** Makes `db` the store that getDb() returns (start-up and test helpers); undefined uninstalls. */
-export function installDb(db: Firestore | undefined): void {
-  installed = db;
-}
-
-/** The Firestore of the installed app. */
-export function getDb(): Firestore {
-  if (!installed) throw new Error('content store used before initContentStore() (in tests: seedContent())');
-  return installed;
-}
-
-function firebaseOptions(s: FirebaseSettings): FirebaseOptions {
-  // The native-file paths are build inputs and the emulator a store setting, not Firebase options.
-  const { androidGoogleServicesFile: _android, iosGoogleServiceInfoPlist: _ios, emulatorHost: _emulator, ...options } = s;
-  return options;
-}
-
-/** The default Firebase app, created on first call from the settings (demo options in demo mode). */
-export function firebaseApp(s: Settings): FirebaseApp {
-  if (getApps().some((app) => app.name === '[DEFAULT]')) return getApp();
-  return initializeApp(s.firebase ? firebaseOptions(s.firebase) : DEMO_FIREBASE_OPTIONS);
-}
 
 /** Hooks of the demo build for the benchmarks: replacement collections in, a listener count out. */
 interface DemoHooks {
@@ -75,7 +53,7 @@ export interface ContentStoreSources {
  * it, else the JS SDK with the persistent cache where it can open.
  */
 function openProductionStore(s: Settings, app: FirebaseApp): Firestore {
-  const device = openDeviceStore(s);
+  const device = sdk.openDeviceStore(s);
   if (!(device instanceof Error)) return device ?? openCachedStore(app);
   contentDebugLog(`Content cache in memory: no native Firestore in this build (${describeFailure(device)})`);
   return initializeFirestore(app, { localCache: memoryLocalCache() });
@@ -87,7 +65,7 @@ async function start(s: Settings, sources: ContentStoreSources): Promise<Firesto
     const db = openProductionStore(s, app);
     if (s.firebase.emulatorHost) {
       const [host, port] = s.firebase.emulatorHost.split(':');
-      connectFirestoreEmulator(db, host, Number(port));
+      sdk.connectFirestoreEmulator(db, host, Number(port));
     }
     await loadContentBundle(db, sources.bundle ?? bundledContent);
     installDb(db);

@@ -3,14 +3,13 @@ import { platform } from '@/platform/registry';
 import { DestaquesRecord } from './destaques-record';
 import { DicasRecord } from './dicas-record';
 import { FaqRecord } from './faq-record';
-import { getDb } from './firestore';
 import { serializedData, safeGet, type SnapshotLike } from './firestore-conversion';
-import { collection, limit, onSnapshot, orderBy, query, where as whereFilter } from './firestore-sdk';
 import { InformacoesRecord } from './informacoes-record';
 import { countedListener, type LiveQuery } from './live-query';
 import { PlanosRecord } from './planos-record';
 import type { RecordReader } from './record';
 import { serializers } from './serializers';
+import { getDb, storeSdk } from './store';
 
 // Live queries of the content collections. Every delivered list is the whole
 // current result; failures go to the debug log and never reach the listener.
@@ -22,6 +21,11 @@ export const COLLECTIONS = {
   faq: 'Faq',
   informacoes: 'Informacoes',
 } as const;
+
+/** One of the content collections of the installed store. */
+function contentCollection(name: string): CollectionReference {
+  return storeSdk().collection(getDb(), name);
+}
 
 /** A query refinement with a description, so that equal refinements give equal query keys. */
 export interface DescribedQueryBuilder {
@@ -38,14 +42,23 @@ export type QueryBuilder = DescribedQueryBuilder | ((q: Query) => Query);
 
 /** Ascending order on one field. */
 export function orderedBy(field: string): DescribedQueryBuilder {
-  return { description: `orderBy(${JSON.stringify(field)})`, apply: (q) => query(q, orderBy(field)) };
+  return {
+    description: `orderBy(${JSON.stringify(field)})`,
+    apply: (q) => {
+      const { query, orderBy } = storeSdk();
+      return query(q, orderBy(field));
+    },
+  };
 }
 
 /** Equality filter: field equal to a text value. */
 export function whereEquals(field: string, value: string): DescribedQueryBuilder {
   return {
     description: `where(${JSON.stringify(field)} == ${JSON.stringify(value)})`,
-    apply: (q) => query(q, whereFilter(field, '==', value)),
+    apply: (q) => {
+      const { query, where } = storeSdk();
+      return query(q, where(field, '==', value));
+    },
   };
 }
 
@@ -119,12 +132,12 @@ export function queryCollection<T>(
       let q: Query;
       try {
         q = applyBuilder(queryBuilder, collectionRef);
-        if (singleRecord) q = query(q, limit(1));
+        if (singleRecord) q = storeSdk().query(q, storeSdk().limit(1));
       } catch (error) {
         reportQueryError(error);
         return () => undefined;
       }
-      const unsubscribe = onSnapshot(
+      const unsubscribe = storeSdk().onSnapshot(
         q,
         { includeMetadataChanges: false },
         {
@@ -138,23 +151,23 @@ export function queryCollection<T>(
 }
 
 export function queryPlanosRecord(queryBuilder?: QueryBuilder): LiveQuery<PlanosRecord> {
-  return queryCollection(collection(getDb(), COLLECTIONS.planos), PlanosRecord.reader, queryBuilder);
+  return queryCollection(contentCollection(COLLECTIONS.planos), PlanosRecord.reader, queryBuilder);
 }
 
 /** Single record: the first highlight (by document id) that the builder's filter matches. */
 export function queryDestaquesRecord(queryBuilder?: QueryBuilder): LiveQuery<DestaquesRecord> {
-  return queryCollection(collection(getDb(), COLLECTIONS.destaques), DestaquesRecord.reader, queryBuilder, true);
+  return queryCollection(contentCollection(COLLECTIONS.destaques), DestaquesRecord.reader, queryBuilder, true);
 }
 
 /** Single record: the first "Informacoes" document by id. */
 export function queryInformacoesRecord(): LiveQuery<InformacoesRecord> {
-  return queryCollection(collection(getDb(), COLLECTIONS.informacoes), InformacoesRecord.reader, undefined, true);
+  return queryCollection(contentCollection(COLLECTIONS.informacoes), InformacoesRecord.reader, undefined, true);
 }
 
 export function queryDicasRecord(): LiveQuery<DicasRecord> {
-  return queryCollection(collection(getDb(), COLLECTIONS.dicas), DicasRecord.reader);
+  return queryCollection(contentCollection(COLLECTIONS.dicas), DicasRecord.reader);
 }
 
 export function queryFaqRecord(): LiveQuery<FaqRecord> {
-  return queryCollection(collection(getDb(), COLLECTIONS.faq), FaqRecord.reader);
+  return queryCollection(contentCollection(COLLECTIONS.faq), FaqRecord.reader);
 }

@@ -1,5 +1,5 @@
 import type { DocumentReference } from 'firebase/firestore';
-import { isDocumentReference, refEqual } from './firestore-sdk';
+import { isDocumentReference, storeSdk } from './store';
 import { jenkinsCombine, jenkinsFinish, NULL_HASH, stringHash } from './values';
 
 // The shared machinery of the content records. Each record type is declared once
@@ -48,7 +48,7 @@ export function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 function valueEquals(a: unknown, b: unknown): boolean {
-  if (isDocumentReference(a) && isDocumentReference(b)) return refEqual(a, b);
+  if (isDocumentReference(a) && isDocumentReference(b)) return storeSdk().refEqual(a, b);
   return a === b;
 }
 

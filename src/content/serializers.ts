@@ -1,5 +1,5 @@
 import type { DocumentReference } from 'firebase/firestore';
-import { isDocumentReference } from './firestore-sdk';
+import { isDocumentReference } from './store';
 import { CoberturaRecord } from './cobertura-record';
 import { DestaquesRecord } from './destaques-record';
 import { DicasRecord } from './dicas-record';

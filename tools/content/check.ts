@@ -8,7 +8,9 @@ import { InformacoesRecord } from '@/content/informacoes-record';
 import { PlanosRecord } from '@/content/planos-record';
 import { COLLECTIONS, recordsFromSnapshot } from '@/content/queries';
 import { DOCUMENT_REFERENCE_KEY, type ContentRecord, type FieldTable, type RecordReader } from '@/content/record';
+import * as firestoreSdk from '@/content/firestore-sdk';
 import { HIGHLIGHT_LABELS } from '@/content/highlights';
+import { registerStoreSdk } from '@/content/store';
 import {
   decodeDocument,
   FileBytes,
@@ -34,6 +36,9 @@ import { documentSize } from './document-size';
 // Reads every document of a content file the way the app will: through the
 // app's own conversion and record readers, then through what its queries keep
 // (the plans ordered by name, one Informacoes document, one highlight per slot).
+
+// The app's readers tell Firestore values by the SDK that the app registers when it opens its store.
+registerStoreSdk(firestoreSdk);
 
 /** The collections the app reads, in the order the tool handles them. */
 export const APP_COLLECTIONS: readonly string[] = [

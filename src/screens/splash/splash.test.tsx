@@ -1,4 +1,6 @@
 import { screen } from '@testing-library/react-native';
+import { installDb } from '@/content/store';
+import { contentStore } from '@/test-support/content-store';
 import { fakes, resetForTest } from '@/test-support/reset';
 import { advance, renderApp, stack } from '@/test-support/render-app';
 
@@ -45,6 +47,17 @@ describe('Splash', () => {
     await renderApp();
     await advance(3100);
     expect(stack()).toEqual(['Splash', target]);
+  });
+
+  it('keeps the logo until the content store is open, then routes', async () => {
+    const db = contentStore();
+    installDb(undefined);
+    await renderApp();
+    await advance(5000);
+    expect(stack()).toEqual(['Splash']);
+    installDb(db);
+    await advance(10);
+    expect(stack()).toEqual(['Splash', 'Inicial']);
   });
 
   it('stays on the logo and routes nowhere when shown again', async () => {

@@ -3,6 +3,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
+import { contentStoreReady } from '@/content/store';
 import { AnimateOnPageLoad } from '@/components/animated-entrance';
 import { splashAnimations } from '@/components/animations';
 import { delay } from '@/components/delay';
@@ -26,6 +27,8 @@ export function Splash() {
     await lockOrientation();
     logFirebaseEvent('Splash_wait__delay');
     await delay(3000);
+    // The content loads while the logo shows; the next screens read it.
+    await contentStoreReady();
     if (!mounted.current) return;
     const destination = firstRunDestination(appState());
     logFirebaseEvent('Splash_navigate_to');
