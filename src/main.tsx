@@ -1,7 +1,8 @@
 import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
+import { afterFirstScreen } from '@/app/after-first-screen';
 import { AppState } from '@/app-state';
 import { installSettings, parseSettings, settings, type Settings } from '@/config/settings';
 import { firebaseApp } from '@/content/firebase-app';
@@ -32,22 +33,13 @@ export async function boot(createServices: (s: Settings) => Services = createPla
 
 /**
  * Loads Firestore and opens the content store (with the demo content in demo
- * mode). Started once the first screen is drawn, so that the SDK's code is not
- * on the way to it; Splash waits for the store before it leads anywhere.
+ * mode). Started once the first screen is up (see after-first-screen.ts), so that
+ * the SDK's code is not on the way to it; Splash waits for the store before it
+ * leads anywhere.
  */
 export async function startContentStore(s: Settings = settings()): Promise<void> {
   const { initContentStore } = await import('@/content/firestore');
   await initContentStore(s);
-}
-
-/** After the frame being drawn now has been drawn. */
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 type BootState = 'starting' | { App: ComponentType } | 'failed';
@@ -69,7 +61,8 @@ export function Main() {
     boot()
       .then(() => import('@/app/my-app'))
       .then(
-        ({ MyApp }) => setState({ App: MyApp }),
+        // A transition: React builds the app's first tree in slices between frames, not in one long task.
+        ({ MyApp }) => startTransition(() => setState({ App: MyApp })),
         (e: unknown) => {
           reportFailure(e);
           setState('failed');
@@ -79,7 +72,7 @@ export function Main() {
 
   useEffect(() => {
     if (!shown) return;
-    return afterNextFrame(() =>
+    return afterFirstScreen(() =>
       startContentStore().catch((e: unknown) => {
         reportFailure(e);
         setState('failed');

@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { Freeze } from 'react-freeze';
+import { afterFirstScreen } from '@/app/after-first-screen';
 import { Splash } from '@/screens/splash/splash';
 import { onStackTrimmed, stackTrims, wasDropped } from '@/navigation/navigation';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
@@ -136,12 +137,15 @@ export function RootStack({ initialRouteName = 'Splash', initialParams }: { init
   const trims = useSyncExternalStore(onStackTrimmed, stackTrims);
   const screenLayout = useMemo(() => layoutFor(trims), [trims]);
   useEffect(() => {
-    // After the first paint; a failure shows again, and is retried, when the screen is needed.
-    for (const name of START_PATH) LAZY[name].preload().catch(() => undefined);
+    // A failure shows again, and is retried, when the screen is needed.
+    const next = afterFirstScreen(() => START_PATH.forEach((name) => LAZY[name].preload().catch(() => undefined)));
     // The other screens once the start is over: a connection lost later (the reason many customers
     // open the app) must not leave a screen that cannot load.
     const rest = setTimeout(() => preloadScreens().catch(() => undefined), REST_AFTER_MS);
-    return () => clearTimeout(rest);
+    return () => {
+      next();
+      clearTimeout(rest);
+    };
   }, []);
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
