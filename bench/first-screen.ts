@@ -33,7 +33,7 @@ async function once(browser: Browser, baseUrl: string, buildDir: string): Promis
     // Anonymous functions only inside the page (see splash-paint.ts).
     const seen = await page.evaluate(async () => {
       for (;;) {
-        const logo = document.querySelector<HTMLImageElement>('[data-testid="splash-logo"] img');
+        const logo = document.querySelector<HTMLImageElement>('img[data-testid="splash-logo"]');
         if (logo?.complete && logo.naturalWidth > 0) break;
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }

@@ -22,7 +22,7 @@ async function once(browser: Browser, baseUrl: string): Promise<SplashTimes> {
     return await page.evaluate(async () => {
       const w = window as SplashWindow;
       for (;;) {
-        const app = document.querySelector<HTMLImageElement>('[data-testid="splash-logo"] img');
+        const app = document.querySelector<HTMLImageElement>('img[data-testid="splash-logo"]');
         const early = document.querySelector<HTMLImageElement>('#static-splash img');
         if (early?.complete && early.naturalWidth > 0 && !w.__staticLogoAt) w.__staticLogoAt = performance.now();
         if (app?.complete && app.naturalWidth > 0) {

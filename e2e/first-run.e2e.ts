@@ -4,7 +4,7 @@ const INICIAL_BUTTONS = ['Já sou cliente', 'Quero ser cliente', 'Fale conosco (
 
 test('first start: splash, then Inicial with its buttons appearing in order', async ({ app }) => {
   const page = await app.open();
-  await page.getByLabel('Tarvel Telecom').first().waitFor({ state: 'visible' });
+  await page.getByRole('img', { name: 'Tarvel Telecom' }).first().waitFor({ state: 'visible' });
   const splashShown = Date.now();
   await app.screenshot('splash');
   await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
@@ -30,6 +30,12 @@ test('first start: splash, then Inicial with its buttons appearing in order', as
   }
   assert.deepEqual(order, INICIAL_BUTTONS);
   await page.waitForTimeout(1500);
+  // Splash's logo and Inicial's background, both loaded from the build's files.
+  const pictures = await page.evaluate(() => [...document.images].map((i) => ({ alt: i.alt, loaded: i.complete && i.naturalWidth > 0 })));
+  assert.deepEqual(pictures, [
+    { alt: 'Tarvel Telecom', loaded: true },
+    { alt: '', loaded: true },
+  ]);
   await app.screenshot('inicial');
   assert.deepEqual(app.events().slice(0, 8), [
     { name: 'screen_view', params: { screen_name: 'Splash' } },

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '@/app-state';
 import { AnimateOnActionTrigger } from '@/components/animated-entrance';
 import type { AnimationInfo } from '@/components/animations';
 import { AppIconButton } from '@/components/app-icon-button';
+import { AppImage } from '@/components/app-image';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { FitText } from '@/components/fit-text';
 import { runHandler } from '@/components/handler';
@@ -63,7 +64,7 @@ function HomeContent({ info, animations }: { info: InformacoesRecord; animations
   return (
     <>
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Image source={LOGO} resizeMode="contain" accessibilityLabel="Tarvel Telecom" style={{ width: width * 0.4, height: 90 }} />
+        <AppImage source={LOGO} resizeMode="contain" accessibilityLabel="Tarvel Telecom" style={{ width: width * 0.4, height: 90 }} />
         <AppIconButton
           icon={<MaterialIcons name="login" size={30} color={theme.primaryColor} />}
           accessibilityLabel="Entrar"

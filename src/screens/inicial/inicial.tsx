@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { AnimateOnPageLoad } from '@/components/animated-entrance';
 import { inicialAnimations } from '@/components/animations';
 import { AppButton } from '@/components/app-button';
+import { AppImage } from '@/components/app-image';
 import { filledButtonOptions } from '@/components/filled-button-options';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { useFirstDisplay } from '@/components/use-first-display';
@@ -34,7 +35,7 @@ export function Inicial() {
   return (
     <DismissKeyboard style={styles.screen}>
       <View style={[styles.picture, { minHeight: height }]}>
-        <Image source={BACKGROUND} resizeMode="cover" style={styles.cover} accessibilityIgnoresInvertColors />
+        <AppImage source={BACKGROUND} resizeMode="cover" style={styles.cover} accessibilityIgnoresInvertColors />
         <View style={styles.column}>
           {buttons.map((b) => (
             <AnimateOnPageLoad key={b.label} info={b.animation} style={styles.slot}>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIconButton } from '@/components/app-icon-button';
+import { AppImage } from '@/components/app-image';
 import { runHandler } from '@/components/handler';
 import { ProgressRing } from '@/components/progress-ring';
 import type { PlanosRecord } from '@/content/planos-record';
@@ -31,7 +32,7 @@ export function PlanCard({ plano }: { plano: PlanosRecord }) {
         onPress={() => void runHandler('plan card', () => abrePlano(info, nome))}
         style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       >
-        <Image source={ROUTER} resizeMode="cover" style={styles.image} />
+        <AppImage source={ROUTER} resizeMode="cover" style={styles.image} />
         <View style={styles.texts}>
           <Text testID="plan-name" style={theme.text('bodyText1', { fontSize: 16 })}>
             {nome}

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
 import { contentStoreReady } from '@/content/store';
 import { AnimateOnPageLoad } from '@/components/animated-entrance';
 import { splashAnimations } from '@/components/animations';
+import { AppImage } from '@/components/app-image';
 import { delay } from '@/components/delay';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { useFirstDisplay } from '@/components/use-first-display';
@@ -41,7 +42,7 @@ export function Splash() {
       <View style={styles.centre}>
         {/* The launch screen's logo gives way in the frame this one is first drawn: never two logos at once. */}
         <AnimateOnPageLoad info={animations.imageOnPageLoadAnimation} onDrawn={hideLaunchScreen}>
-          <Image
+          <AppImage
             testID="splash-logo"
             source={LOGO}
             accessibilityLabel="Tarvel Telecom"

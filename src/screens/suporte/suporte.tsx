@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppImage } from '@/components/app-image';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { runHandler } from '@/components/handler';
 import { ProgressRing } from '@/components/progress-ring';
@@ -44,7 +45,7 @@ function SupportBody({ record }: { record: InformacoesRecord }) {
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Image source={HEADER} resizeMode="contain" style={{ width, height: 150 }} accessibilityIgnoresInvertColors />
+      <AppImage source={HEADER} resizeMode="contain" style={{ width, height: 150 }} accessibilityIgnoresInvertColors />
       <Text style={[theme.text('subtitle2', { color: theme.primaryText, fontSize: 18, fontWeight: 600 }), styles.centred]}>
         Atendimento ao cliente
       </Text>

@@ -1,0 +1,44 @@
+import { render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { AppImageProps } from './app-image';
+import { AppImage } from './app-image.web';
+
+const PICTURE = { uri: 'https://example.test/foto.webp' };
+
+/** The one element drawn, as the DOM gets it. */
+interface Drawn {
+  type: string;
+  props: Record<string, unknown>;
+}
+
+const drawn = (props: Partial<AppImageProps>) => render(<AppImage source={PICTURE} {...props} />).toJSON() as Drawn;
+
+describe('AppImage on the web', () => {
+  it.each([
+    ['cover', 'cover'],
+    ['contain', 'contain'],
+    ['stretch', 'fill'],
+    ['center', 'scale-down'],
+    [undefined, 'cover'],
+  ] as const)('resize mode %s fits the picture with object-fit %s', (resizeMode, objectFit) => {
+    expect(drawn({ resizeMode }).props.style).toMatchObject({ objectFit });
+  });
+
+  it("is an <img> of the picture, named by its label, in the caller's box", () => {
+    const img = drawn({
+      testID: 'foto',
+      accessibilityLabel: 'Foto',
+      style: [StyleSheet.absoluteFill, { width: '100%', borderRadius: 10 }],
+    });
+    expect(img.type).toBe('img');
+    expect(img.props).toMatchObject({ src: PICTURE.uri, alt: 'Foto', draggable: false, 'data-testid': 'foto' });
+    expect(img.props).not.toHaveProperty('aria-hidden');
+    expect(img.props.style).toMatchObject({ position: 'absolute', top: '0px', width: '100%', borderTopLeftRadius: '10px' });
+  });
+
+  it('without a label is decorative: an empty alt, hidden from screen readers', () => {
+    const img = drawn({ accessibilityIgnoresInvertColors: true });
+    expect(img.props).toMatchObject({ alt: '', 'aria-hidden': true });
+    expect(img.props).not.toHaveProperty('accessibilityIgnoresInvertColors');
+  });
+});
