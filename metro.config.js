@@ -3,12 +3,38 @@
 // cut to the glyphs the app uses (scripts/subset-icon-fonts.mjs), browsers given
 // the WebP twin of a picture that has one (scripts/webp-assets.mjs), and the content
 // bundle of phone builds (TARVEL_CONTENT_BUNDLE, a file that
-// `npm run content -- bundle` wrote) made a module of the app.
+// `npm run content -- bundle` wrote) made a module of the app; web chunks open
+// with a compile hint (compileHintFirst).
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+/**
+ * On the web every chunk begins with V8's compile hint `//# allFunctionsCalledOnLoad`:
+ * Chromium then compiles the chunk's functions while it streams the file, off the
+ * main thread, instead of one by one on the main thread as each module first
+ * runs, which is most of the start-up's long tasks. Other browsers
+ * see a comment. Phones run Hermes bytecode and get nothing.
+ * @typedef {NonNullable<import('@expo/metro-config/build/ExpoMetroConfig').DefaultConfigOptions['unstable_beforeAssetSerializationPlugins']>[number]} PremodulePlugin
+ * @type {PremodulePlugin}
+ */
+function compileHintFirst({ graph, premodules }) {
+  if (graph.transformOptions.platform !== 'web') return premodules;
+  const code = '//# allFunctionsCalledOnLoad';
+  // A script without dependencies: only the fields the serializer reads (Metro's own type wants its internal set class).
+  const hint = /** @type {(typeof premodules)[number]} */ (
+    /** @type {unknown} */ ({
+      dependencies: new Map(),
+      getSource: () => Buffer.from(code),
+      inverseDependencies: new Set(),
+      path: '__compile_hint__',
+      output: [{ type: 'js/script/virtual', data: { code, lineCount: 1, map: [] } }],
+    })
+  );
+  return [hint, ...premodules];
+}
+
+const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [compileHintFirst] });
 const RE2JS_LITE = path.join(__dirname, 'scripts', 'metro', 're2js-lite.js');
 const NO_CONTENT_BUNDLE = path.join(__dirname, 'scripts', 'metro', 'no-content-bundle.js');
 

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -32,3 +32,12 @@ it('ships every file that index.html references', () => {
   const missing = references.filter((url) => !existsSync(path.join(dir, decodeURIComponent(url.split(/[?#]/)[0]))));
   expect(missing).toEqual([]);
 }, 180_000);
+
+it('opens every script with the compile hint, so Chromium compiles it while the file streams', () => {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  const firstLines = readdirSync(scripts)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(path.join(scripts, f), 'utf8').split('\n', 1)[0]);
+  expect(firstLines.length).toBeGreaterThan(1);
+  expect(new Set(firstLines)).toEqual(new Set(['//# allFunctionsCalledOnLoad']));
+});
