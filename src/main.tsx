@@ -39,6 +39,8 @@ export async function boot(createServices: (s: Settings) => Services = createPla
  */
 export async function startContentStore(s: Settings = settings()): Promise<void> {
   const { initContentStore } = await import('@/content/firestore');
+  // The SDK's code has just run: opening the store waits for the next task, so neither blocks a frame for long.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await initContentStore(s);
 }
 
