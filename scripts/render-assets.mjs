@@ -8,33 +8,37 @@
 // It is wrapped in a small HTML page that embeds the Poppins TTF files from
 // node_modules/@expo-google-fonts/poppins, opened in headless Chromium through
 // playwright-core and screenshotted at the output size (transparent where the
-// SVG paints nothing). When pngquant / optipng are installed the PNGs are
-// then reduced in size; without them the plain screenshots are kept.
+// SVG paints nothing). sharp (a dev dependency) then writes the PNG: with a
+// palette (libimagequant, the quantiser of pngquant) of the fewest colours that
+// reach the job's quality, dithered, or lossless.
 
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = (/** @type {string} */ name) => join(root, 'assets', 'source', name);
 
 // name: job id; svg: source file; out: target (relative to the repo root);
-// w/h: output pixels; colors: pngquant palette size (0 = lossless only).
-/** @type {{ name: string, svg: string, out: string, w: number, h: number, colors: number }[]} */
+// w/h: output pixels; quality: the palette's, 0-100 (0 = lossless, no palette).
+// A palette loses gradient steps, which the dithering hides at a phone's pixel
+// density; the highlights (1000 px wide, shown about 360 px wide at 3x) hold
+// their gradients at 93 in under 60 % of the bytes of a full palette.
+/** @type {{ name: string, svg: string, out: string, w: number, h: number, quality: number }[]} */
 const JOBS = [
-  { name: 'logo', svg: 'logomarca.svg', out: 'assets/images/Logomarca.png', w: 900, h: 260, colors: 128 },
-  { name: 'welcome', svg: 'bg-tela-inicial.svg', out: 'assets/images/bg-tela-inicial.png', w: 1080, h: 2340, colors: 192 },
-  { name: 'router', svg: 'router.svg', out: 'assets/images/router2.png', w: 180, h: 180, colors: 128 },
-  { name: 'support', svg: 'suporte-header.svg', out: 'assets/images/18_Site_under_construction.png', w: 1080, h: 420, colors: 128 },
-  { name: 'destaque-01', svg: 'destaque-01.svg', out: 'public/demo/destaque-01.png', w: 1000, h: 560, colors: 160 },
-  { name: 'destaque-02', svg: 'destaque-02.svg', out: 'public/demo/destaque-02.png', w: 1000, h: 560, colors: 160 },
-  { name: 'destaque-03', svg: 'destaque-03.svg', out: 'public/demo/destaque-03.png', w: 1000, h: 560, colors: 160 },
-  { name: 'icon', svg: 'icon.svg', out: 'assets/images/icon.png', w: 1024, h: 1024, colors: 128 },
-  { name: 'adaptive-icon', svg: 'adaptive-icon.svg', out: 'assets/images/adaptive-icon.png', w: 1024, h: 1024, colors: 128 },
-  { name: 'splash-icon', svg: 'splash-icon.svg', out: 'assets/images/splash-icon.png', w: 1024, h: 1024, colors: 128 },
-  { name: 'favicon', svg: 'favicon.svg', out: 'assets/images/favicon.png', w: 48, h: 48, colors: 0 },
+  { name: 'logo', svg: 'logomarca.svg', out: 'assets/images/Logomarca.png', w: 900, h: 260, quality: 99 },
+  { name: 'welcome', svg: 'bg-tela-inicial.svg', out: 'assets/images/bg-tela-inicial.png', w: 1080, h: 2340, quality: 98 },
+  { name: 'router', svg: 'router.svg', out: 'assets/images/router2.png', w: 180, h: 180, quality: 97 },
+  { name: 'support', svg: 'suporte-header.svg', out: 'assets/images/18_Site_under_construction.png', w: 1080, h: 420, quality: 95 },
+  { name: 'destaque-01', svg: 'destaque-01.svg', out: 'public/demo/destaque-01.png', w: 1000, h: 560, quality: 93 },
+  { name: 'destaque-02', svg: 'destaque-02.svg', out: 'public/demo/destaque-02.png', w: 1000, h: 560, quality: 93 },
+  { name: 'destaque-03', svg: 'destaque-03.svg', out: 'public/demo/destaque-03.png', w: 1000, h: 560, quality: 93 },
+  { name: 'icon', svg: 'icon.svg', out: 'assets/images/icon.png', w: 1024, h: 1024, quality: 99 },
+  { name: 'adaptive-icon', svg: 'adaptive-icon.svg', out: 'assets/images/adaptive-icon.png', w: 1024, h: 1024, quality: 99 },
+  { name: 'splash-icon', svg: 'splash-icon.svg', out: 'assets/images/splash-icon.png', w: 1024, h: 1024, quality: 99 },
+  { name: 'favicon', svg: 'favicon.svg', out: 'assets/images/favicon.png', w: 48, h: 48, quality: 0 },
 ];
 
 const POPPINS = join(root, 'node_modules', '@expo-google-fonts', 'poppins');
@@ -74,24 +78,18 @@ body>svg{display:block;width:100vw;height:100vh}
 </style></head><body>${svg}</body></html>`;
 }
 
-/** @param {string} cmd */
-function have(cmd) {
-  return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
-}
-
 /**
+ * Writes the screenshot as the job's PNG.
+ * @param {Buffer} screenshot
  * @param {string} file
- * @param {number} colors
+ * @param {number} quality
  */
-function optimise(file, colors) {
-  if (colors > 0 && have('pngquant')) {
-    const r = spawnSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--speed', '1', String(colors), '--output', file, file], {
-      stdio: 'inherit',
-    });
-    // 98/99: quality or size limits not met; the original file is kept.
-    if (r.status !== 0 && r.status !== 98 && r.status !== 99) console.warn(`pngquant failed on ${file}`);
-  }
-  if (have('optipng')) spawnSync('optipng', ['-quiet', '-o2', '-strip', 'all', file], { stdio: 'inherit' });
+async function writePng(screenshot, file, quality) {
+  const png =
+    quality > 0
+      ? sharp(screenshot).png({ palette: true, quality, effort: 10, compressionLevel: 9 })
+      : sharp(screenshot).png({ compressionLevel: 9, adaptiveFiltering: true });
+  await png.toFile(file);
 }
 
 async function main() {
@@ -124,9 +122,8 @@ async function main() {
       });
       const out = join(root, job.out);
       mkdirSync(dirname(out), { recursive: true });
-      writeFileSync(out, await tab.screenshot({ omitBackground: true, type: 'png' }));
+      await writePng(await tab.screenshot({ omitBackground: true, type: 'png' }), out, job.quality);
       await context.close();
-      optimise(out, job.colors);
       console.log(`${job.out.padEnd(48)} ${job.w}x${job.h}  ${(statSync(out).size / 1024).toFixed(1)} KB`);
     }
   } finally {
