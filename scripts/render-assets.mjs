@@ -12,7 +12,8 @@
 // palette (libimagequant, the quantiser of pngquant) of the fewest colours that
 // reach the job's quality, dithered, or lossless.
 
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -22,11 +23,12 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = (/** @type {string} */ name) => join(root, 'assets', 'source', name);
 
 // name: job id; svg: source file; out: target (relative to the repo root);
-// w/h: output pixels; quality: the palette's, 0-100 (0 = lossless, no palette).
+// w/h: output pixels; quality: the palette's, 0-100 (0 = lossless, no palette);
+// icoSizes: the out file is an .ico holding the picture drawn at each of these sizes.
 // A palette loses gradient steps, which the dithering hides at a phone's pixel
 // density; the highlights (1000 px wide, shown about 360 px wide at 3x) hold
 // their gradients at 93 in under 60 % of the bytes of a full palette.
-/** @type {{ name: string, svg: string, out: string, w: number, h: number, quality: number }[]} */
+/** @type {{ name: string, svg: string, out: string, w: number, h: number, quality: number, icoSizes?: number[] }[]} */
 const JOBS = [
   { name: 'logo', svg: 'logomarca.svg', out: 'assets/images/Logomarca.png', w: 900, h: 260, quality: 99 },
   { name: 'welcome', svg: 'bg-tela-inicial.svg', out: 'assets/images/bg-tela-inicial.png', w: 1080, h: 2340, quality: 98 },
@@ -38,7 +40,8 @@ const JOBS = [
   { name: 'icon', svg: 'icon.svg', out: 'assets/images/icon.png', w: 1024, h: 1024, quality: 99 },
   { name: 'adaptive-icon', svg: 'adaptive-icon.svg', out: 'assets/images/adaptive-icon.png', w: 1024, h: 1024, quality: 99 },
   { name: 'splash-icon', svg: 'splash-icon.svg', out: 'assets/images/splash-icon.png', w: 1024, h: 1024, quality: 99 },
-  { name: 'favicon', svg: 'favicon.svg', out: 'assets/images/favicon.png', w: 48, h: 48, quality: 0 },
+  // Browsers and the web build's index.html take it from public/ as it is.
+  { name: 'favicon', svg: 'favicon.svg', out: 'public/favicon.ico', w: 48, h: 48, quality: 0, icoSizes: [16, 32, 48] },
 ];
 
 const POPPINS = join(root, 'node_modules', '@expo-google-fonts', 'poppins');
@@ -79,17 +82,62 @@ body>svg{display:block;width:100vw;height:100vh}
 }
 
 /**
- * Writes the screenshot as the job's PNG.
- * @param {Buffer} screenshot
- * @param {string} file
- * @param {number} quality
+ * The source drawn at w x h, transparent where it paints nothing.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} faces the @font-face rules
+ * @param {string} svg the source's file name
+ * @param {number} w
+ * @param {number} h
  */
-async function writePng(screenshot, file, quality) {
-  const png =
+async function draw(browser, faces, svg, w, h) {
+  const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 1 });
+  const tab = await context.newPage();
+  await tab.setContent(page(readFileSync(src(svg), 'utf8'), faces), { waitUntil: 'load' });
+  await tab.evaluate(async () => {
+    await Promise.all([...document.fonts].map((f) => f.load().catch(() => null)));
+    await document.fonts.ready;
+  });
+  const shot = await tab.screenshot({ omitBackground: true, type: 'png' });
+  await context.close();
+  return shot;
+}
+
+/**
+ * The screenshot as a PNG of the job's quality.
+ * @param {Buffer} screenshot
+ * @param {number} quality
+ * @returns {Promise<Buffer>}
+ */
+function png(screenshot, quality) {
+  const image = sharp(screenshot);
+  return (
     quality > 0
-      ? sharp(screenshot).png({ palette: true, quality, effort: 10, compressionLevel: 9 })
-      : sharp(screenshot).png({ compressionLevel: 9, adaptiveFiltering: true });
-  await png.toFile(file);
+      ? image.png({ palette: true, quality, effort: 10, compressionLevel: 9 })
+      : image.png({ compressionLevel: 9, adaptiveFiltering: true })
+  ).toBuffer();
+}
+
+/**
+ * An icon file of PNG images (which every current browser reads), the
+ * directory first: a 16-byte entry per image giving its size and place.
+ * @param {{ size: number, png: Buffer }[]} images
+ */
+function ico(images) {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, png }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size % 256, entry); // width, 0 meaning 256
+    header.writeUInt8(size % 256, entry + 1); // height
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map((image) => image.png)]);
 }
 
 async function main() {
@@ -113,17 +161,16 @@ async function main() {
   const faces = fontFaces();
   try {
     for (const job of jobs) {
-      const context = await browser.newContext({ viewport: { width: job.w, height: job.h }, deviceScaleFactor: 1 });
-      const tab = await context.newPage();
-      await tab.setContent(page(readFileSync(src(job.svg), 'utf8'), faces), { waitUntil: 'load' });
-      await tab.evaluate(async () => {
-        await Promise.all([...document.fonts].map((f) => f.load().catch(() => null)));
-        await document.fonts.ready;
-      });
       const out = join(root, job.out);
       mkdirSync(dirname(out), { recursive: true });
-      await writePng(await tab.screenshot({ omitBackground: true, type: 'png' }), out, job.quality);
-      await context.close();
+      if (job.icoSizes) {
+        const images = [];
+        for (const size of job.icoSizes)
+          images.push({ size, png: await png(await draw(browser, faces, job.svg, size, size), job.quality) });
+        writeFileSync(out, ico(images));
+      } else {
+        writeFileSync(out, await png(await draw(browser, faces, job.svg, job.w, job.h), job.quality));
+      }
       console.log(`${job.out.padEnd(48)} ${job.w}x${job.h}  ${(statSync(out).size / 1024).toFixed(1)} KB`);
     }
   } finally {
