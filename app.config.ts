@@ -54,7 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ? { googleServicesFile: fromSettings(settings.firebase.androidGoogleServicesFile) }
       : {}),
   },
-  web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single', lang: 'pt-BR', name: 'Tarvel Telecom' },
+  // The favicon is public/favicon.ico (scripts/render-assets.mjs), copied as it is.
+  web: { bundler: 'metro', output: 'single', lang: 'pt-BR', name: 'Tarvel Telecom' },
   plugins,
   // Embedded as JSON text: the manifest does not keep null values as they are.
   extra: { settings: JSON.stringify(settings) },

@@ -4,14 +4,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // A provider may deploy a plain `npx expo export --platform web` instead of
-// `npm run web`'s build: the page it writes must find every file it names.
+// `npm run web`'s build: the page it writes must find every file it names, and
+// its code must hold every module the app runs.
 
 const ROOT = path.resolve(__dirname, '..');
 let dir: string;
 
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'plain-export-'));
-});
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`expo export failed (${result.status}):\n${result.stderr}`);
+}, 180_000);
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -21,17 +28,11 @@ function localReferences(html: string): string[] {
 }
 
 it('ships every file that index.html references', () => {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  expect(result.status).toBe(0);
   const references = localReferences(readFileSync(path.join(dir, 'index.html'), 'utf8'));
   expect(references).toContain('/splash-logo.png');
   const missing = references.filter((url) => !existsSync(path.join(dir, decodeURIComponent(url.split(/[?#]/)[0]))));
   expect(missing).toEqual([]);
-}, 180_000);
+});
 
 it('opens every script with the compile hint, so Chromium compiles it while the file streams', () => {
   const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
@@ -40,4 +41,17 @@ it('opens every script with the compile hint, so Chromium compiles it while the 
     .map((f) => readFileSync(path.join(scripts, f), 'utf8').split('\n', 1)[0]);
   expect(firstLines.length).toBeGreaterThan(1);
   expect(new Set(firstLines)).toEqual(new Set(['//# allFunctionsCalledOnLoad']));
+});
+
+// The export tree-shakes (.env). Firebase's web analytics registers the installations
+// service it needs through a bare import, which the tree shaking may drop: without
+// the service, getAnalytics() throws "Service installations-internal is not available".
+it('keeps the installations service that web analytics needs', () => {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const js = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(path.join(jsDir, f), 'utf8'));
+  // Each package's own string literals, which survive minification.
+  expect(js.some((code) => code.includes('googletagmanager.com/gtag/js'))).toBe(true);
+  expect(js.some((code) => code.includes('firebase-installations-database'))).toBe(true);
 });

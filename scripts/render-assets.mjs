@@ -8,33 +8,40 @@
 // It is wrapped in a small HTML page that embeds the Poppins TTF files from
 // node_modules/@expo-google-fonts/poppins, opened in headless Chromium through
 // playwright-core and screenshotted at the output size (transparent where the
-// SVG paints nothing). When pngquant / optipng are installed the PNGs are
-// then reduced in size; without them the plain screenshots are kept.
+// SVG paints nothing). sharp (a dev dependency) then writes the PNG: with a
+// palette (libimagequant, the quantiser of pngquant) of the fewest colours that
+// reach the job's quality, dithered, or lossless.
 
-import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = (/** @type {string} */ name) => join(root, 'assets', 'source', name);
 
 // name: job id; svg: source file; out: target (relative to the repo root);
-// w/h: output pixels; colors: pngquant palette size (0 = lossless only).
-/** @type {{ name: string, svg: string, out: string, w: number, h: number, colors: number }[]} */
+// w/h: output pixels; quality: the palette's, 0-100 (0 = lossless, no palette);
+// icoSizes: the out file is an .ico holding the picture drawn at each of these sizes.
+// A palette loses gradient steps, which the dithering hides at a phone's pixel
+// density; the highlights (1000 px wide, shown about 360 px wide at 3x) hold
+// their gradients at 93 in under 60 % of the bytes of a full palette.
+/** @type {{ name: string, svg: string, out: string, w: number, h: number, quality: number, icoSizes?: number[] }[]} */
 const JOBS = [
-  { name: 'logo', svg: 'logomarca.svg', out: 'assets/images/Logomarca.png', w: 900, h: 260, colors: 128 },
-  { name: 'welcome', svg: 'bg-tela-inicial.svg', out: 'assets/images/bg-tela-inicial.png', w: 1080, h: 2340, colors: 192 },
-  { name: 'router', svg: 'router.svg', out: 'assets/images/router2.png', w: 180, h: 180, colors: 128 },
-  { name: 'support', svg: 'suporte-header.svg', out: 'assets/images/18_Site_under_construction.png', w: 1080, h: 420, colors: 128 },
-  { name: 'destaque-01', svg: 'destaque-01.svg', out: 'public/demo/destaque-01.png', w: 1000, h: 560, colors: 160 },
-  { name: 'destaque-02', svg: 'destaque-02.svg', out: 'public/demo/destaque-02.png', w: 1000, h: 560, colors: 160 },
-  { name: 'destaque-03', svg: 'destaque-03.svg', out: 'public/demo/destaque-03.png', w: 1000, h: 560, colors: 160 },
-  { name: 'icon', svg: 'icon.svg', out: 'assets/images/icon.png', w: 1024, h: 1024, colors: 128 },
-  { name: 'adaptive-icon', svg: 'adaptive-icon.svg', out: 'assets/images/adaptive-icon.png', w: 1024, h: 1024, colors: 128 },
-  { name: 'splash-icon', svg: 'splash-icon.svg', out: 'assets/images/splash-icon.png', w: 1024, h: 1024, colors: 128 },
-  { name: 'favicon', svg: 'favicon.svg', out: 'assets/images/favicon.png', w: 48, h: 48, colors: 0 },
+  { name: 'logo', svg: 'logomarca.svg', out: 'assets/images/Logomarca.png', w: 900, h: 260, quality: 99 },
+  { name: 'welcome', svg: 'bg-tela-inicial.svg', out: 'assets/images/bg-tela-inicial.png', w: 1080, h: 2340, quality: 98 },
+  { name: 'router', svg: 'router.svg', out: 'assets/images/router2.png', w: 180, h: 180, quality: 97 },
+  { name: 'support', svg: 'suporte-header.svg', out: 'assets/images/18_Site_under_construction.png', w: 1080, h: 420, quality: 95 },
+  { name: 'destaque-01', svg: 'destaque-01.svg', out: 'public/demo/destaque-01.png', w: 1000, h: 560, quality: 93 },
+  { name: 'destaque-02', svg: 'destaque-02.svg', out: 'public/demo/destaque-02.png', w: 1000, h: 560, quality: 93 },
+  { name: 'destaque-03', svg: 'destaque-03.svg', out: 'public/demo/destaque-03.png', w: 1000, h: 560, quality: 93 },
+  { name: 'icon', svg: 'icon.svg', out: 'assets/images/icon.png', w: 1024, h: 1024, quality: 99 },
+  { name: 'adaptive-icon', svg: 'adaptive-icon.svg', out: 'assets/images/adaptive-icon.png', w: 1024, h: 1024, quality: 99 },
+  { name: 'splash-icon', svg: 'splash-icon.svg', out: 'assets/images/splash-icon.png', w: 1024, h: 1024, quality: 99 },
+  // Browsers and the web build's index.html take it from public/ as it is.
+  { name: 'favicon', svg: 'favicon.svg', out: 'public/favicon.ico', w: 48, h: 48, quality: 0, icoSizes: [16, 32, 48] },
 ];
 
 const POPPINS = join(root, 'node_modules', '@expo-google-fonts', 'poppins');
@@ -74,24 +81,63 @@ body>svg{display:block;width:100vw;height:100vh}
 </style></head><body>${svg}</body></html>`;
 }
 
-/** @param {string} cmd */
-function have(cmd) {
-  return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
+/**
+ * The source drawn at w x h, transparent where it paints nothing.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} faces the @font-face rules
+ * @param {string} svg the source's file name
+ * @param {number} w
+ * @param {number} h
+ */
+async function draw(browser, faces, svg, w, h) {
+  const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 1 });
+  const tab = await context.newPage();
+  await tab.setContent(page(readFileSync(src(svg), 'utf8'), faces), { waitUntil: 'load' });
+  await tab.evaluate(async () => {
+    await Promise.all([...document.fonts].map((f) => f.load().catch(() => null)));
+    await document.fonts.ready;
+  });
+  const shot = await tab.screenshot({ omitBackground: true, type: 'png' });
+  await context.close();
+  return shot;
 }
 
 /**
- * @param {string} file
- * @param {number} colors
+ * The screenshot as a PNG of the job's quality.
+ * @param {Buffer} screenshot
+ * @param {number} quality
+ * @returns {Promise<Buffer>}
  */
-function optimise(file, colors) {
-  if (colors > 0 && have('pngquant')) {
-    const r = spawnSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--speed', '1', String(colors), '--output', file, file], {
-      stdio: 'inherit',
-    });
-    // 98/99: quality or size limits not met; the original file is kept.
-    if (r.status !== 0 && r.status !== 98 && r.status !== 99) console.warn(`pngquant failed on ${file}`);
-  }
-  if (have('optipng')) spawnSync('optipng', ['-quiet', '-o2', '-strip', 'all', file], { stdio: 'inherit' });
+function png(screenshot, quality) {
+  const image = sharp(screenshot);
+  return (
+    quality > 0
+      ? image.png({ palette: true, quality, effort: 10, compressionLevel: 9 })
+      : image.png({ compressionLevel: 9, adaptiveFiltering: true })
+  ).toBuffer();
+}
+
+/**
+ * An icon file of PNG images (which every current browser reads), the
+ * directory first: a 16-byte entry per image giving its size and place.
+ * @param {{ size: number, png: Buffer }[]} images
+ */
+function ico(images) {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, png }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size % 256, entry); // width, 0 meaning 256
+    header.writeUInt8(size % 256, entry + 1); // height
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map((image) => image.png)]);
 }
 
 async function main() {
@@ -115,18 +161,16 @@ async function main() {
   const faces = fontFaces();
   try {
     for (const job of jobs) {
-      const context = await browser.newContext({ viewport: { width: job.w, height: job.h }, deviceScaleFactor: 1 });
-      const tab = await context.newPage();
-      await tab.setContent(page(readFileSync(src(job.svg), 'utf8'), faces), { waitUntil: 'load' });
-      await tab.evaluate(async () => {
-        await Promise.all([...document.fonts].map((f) => f.load().catch(() => null)));
-        await document.fonts.ready;
-      });
       const out = join(root, job.out);
       mkdirSync(dirname(out), { recursive: true });
-      writeFileSync(out, await tab.screenshot({ omitBackground: true, type: 'png' }));
-      await context.close();
-      optimise(out, job.colors);
+      if (job.icoSizes) {
+        const images = [];
+        for (const size of job.icoSizes)
+          images.push({ size, png: await png(await draw(browser, faces, job.svg, size, size), job.quality) });
+        writeFileSync(out, ico(images));
+      } else {
+        writeFileSync(out, await png(await draw(browser, faces, job.svg, job.w, job.h), job.quality));
+      }
       console.log(`${job.out.padEnd(48)} ${job.w}x${job.h}  ${(statSync(out).size / 1024).toFixed(1)} KB`);
     }
   } finally {

@@ -8,10 +8,15 @@ import type { AnalyticsClient, DebugLog } from './types';
 // on first use so that deployments without web analytics do not ship it.
 export function createAnalyticsClient(s: Settings, _log: DebugLog): AnalyticsClient {
   if (!s.firebase?.measurementId) return new MemoryAnalytics((line) => console.log(line));
-  const sdk = Promise.all([import('firebase/app'), import('firebase/analytics')]).then(([app, analytics]) => ({
-    analytics: analytics.getAnalytics(app.getApp()),
-    logEvent: analytics.logEvent,
-  }));
+  // firebase/analytics needs the installations service, which it registers with a bare
+  // `import '@firebase/installations'`; Expo's tree shaking drops that import (it is not
+  // the module's first), so the service is loaded here where the build keeps it.
+  const sdk = Promise.all([import('firebase/app'), import('firebase/installations'), import('firebase/analytics')]).then(
+    ([app, , analytics]) => ({
+      analytics: analytics.getAnalytics(app.getApp()),
+      logEvent: analytics.logEvent,
+    }),
+  );
   return {
     async logEvent(name, params) {
       const { analytics, logEvent } = await sdk;
