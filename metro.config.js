@@ -5,6 +5,7 @@
 // bundle of phone builds (TARVEL_CONTENT_BUNDLE, a file that
 // `npm run content -- bundle` wrote) made a module of the app; web chunks open
 // with a compile hint (compileHintFirst).
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -35,6 +36,14 @@ function compileHintFirst({ graph, premodules }) {
 }
 
 const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [compileHintFirst] });
+// The deployment's settings reach the app inside the transformed app configuration, which Metro caches
+// by file: without this, an export for another deployment could ship the previous one's settings.
+const settingsFile = path.resolve(__dirname, process.env.TARVEL_SETTINGS ?? 'deployment/demo-settings.json');
+const settingsVersion = crypto
+  .createHash('sha256')
+  .update(fs.existsSync(settingsFile) ? fs.readFileSync(settingsFile) : '')
+  .update(`\0${process.env.TARVEL_MAIL_HOST ?? ''}\0${process.env.TARVEL_CONTENT_BUNDLE ?? ''}`)
+  .digest('hex');
 const RE2JS_LITE = path.join(__dirname, 'scripts', 'metro', 're2js-lite.js');
 const NO_CONTENT_BUNDLE = path.join(__dirname, 'scripts', 'metro', 'no-content-bundle.js');
 
@@ -76,6 +85,7 @@ const resolveRequest = config.resolver.resolveRequest;
 /** @type {import('expo/metro-config').MetroConfig} */
 const withLiteRegex = {
   ...config,
+  cacheVersion: settingsVersion,
   resolver: {
     ...config.resolver,
     resolveRequest: (context, moduleName, platform) => {

@@ -7,11 +7,16 @@ import { doc, GeoPoint, getFirestore, Timestamp, type DocumentData } from 'fireb
 import { InformacoesRecord } from '../src/content/informacoes-record';
 import { PlanosRecord } from '../src/content/planos-record';
 import { DicasRecord } from '../src/content/dicas-record';
+import * as firestoreSdk from '../src/content/firestore-sdk';
 import { recordsFromSnapshot } from '../src/content/queries';
 import type { RecordReader } from '../src/content/record';
+import { registerStoreSdk } from '../src/content/store';
 
 const DOCS = 10_000;
 const ROUNDS = 15;
+
+// As the app's store does when it opens: the readers tell Firestore's values by this SDK.
+registerStoreSdk(firestoreSdk);
 
 const db = getFirestore(initializeApp({ projectId: 'demo-bench', apiKey: 'k', appId: 'a' }, 'bench'));
 
