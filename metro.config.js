@@ -69,8 +69,13 @@ const ICON_FONT_DIR = path.join(__dirname, 'assets', 'fonts', 'icons');
 const IMAGES_DIR = path.join(__dirname, 'assets', 'images');
 
 /**
+ * What a resolver answers, in the types of the Metro that Expo's config uses.
+ * @typedef {ReturnType<NonNullable<NonNullable<import('expo/metro-config').MetroConfig['resolver']>['resolveRequest']>>} Resolution
+ */
+
+/**
  * On the web, a picture of assets/images/ resolves to its WebP twin when it has one.
- * @param {import('metro-resolver').Resolution} resolution
+ * @param {Resolution} resolution
  * @param {string | null} platform
  */
 function webpTwin(resolution, platform) {

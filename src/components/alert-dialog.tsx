@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type View as ViewType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { useAppTheme } from '@/theme/app-theme';
 
 export interface AlertDialogContent {
@@ -23,7 +23,7 @@ export function showAlertDialog(content: AlertDialogContent): Promise<void> {
 export function AlertDialogHost() {
   const theme = useAppTheme();
   const [open, setOpen] = useState<{ content: AlertDialogContent; onClose: () => void } | undefined>();
-  const button = useRef<ViewType>(null);
+  const button = useRef<HostInstance>(null);
 
   useEffect(() => {
     hostOpen = (content, onClose) => setOpen({ content, onClose });

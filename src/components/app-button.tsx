@@ -85,7 +85,7 @@ export function AppButton({ label, onTap, options, showsProgress = true, disable
               ellipsizeMode="tail"
               minimumFontScale={Math.min(1, MIN_LABEL_SIZE / fontSize)}
               step={1}
-              style={StyleSheet.flatten([options.labelStyle, { color: labelColor }, styles.label])}
+              style={StyleSheet.flatten([options.labelStyle, { color: labelColor }, styles.label]) ?? undefined}
             >
               {label}
             </FitText>

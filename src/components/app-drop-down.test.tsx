@@ -29,7 +29,7 @@ async function renderDropDown(overrides: Partial<AppDropDownProps> = {}) {
 const button = () => screen.getByRole('combobox', { name: 'Assunto' });
 const entries = () => within(screen.getByTestId('dd-menu')).getAllByRole('menuitem');
 const key = (target: ReturnType<typeof button>, k: string) => {
-  const e = { key: k, preventDefault: jest.fn(), stopPropagation: jest.fn() };
+  const e = { nativeEvent: { key: k }, preventDefault: jest.fn(), stopPropagation: jest.fn() };
   fireEvent(target, 'keyDownCapture', e);
   return e;
 };

@@ -1,7 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
-import { CLOSED, dropDownKey, type DropDownKeyState, type KeyEventLike, type WebKeyProps } from './choice-keys';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type HostInstance,
+  type TextStyle,
+} from 'react-native';
+import { CLOSED, dropDownKey, type DropDownKeyState, type KeyEventLike } from './choice-keys';
 import { effectiveOptions, menuElevation, shownChoice } from './choice-options';
 import { elevationStyle } from './elevation';
 
@@ -48,8 +59,8 @@ export function AppDropDown(props: AppDropDownProps) {
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const [menu, setMenu] = useState<DropDownKeyState>(CLOSED);
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
-  const trigger = useRef<View>(null);
-  const content = useRef<View>(null);
+  const trigger = useRef<HostInstance>(null);
+  const content = useRef<HostInstance>(null);
   const pad = props.contentPadding;
   // The whole box takes the tap, its padding included; what is drawn stays in place.
   const reach = {
@@ -82,8 +93,9 @@ export function AppDropDown(props: AppDropDownProps) {
     onChanged(text);
   };
   const onKey = (e: KeyEventLike) => {
-    if (e.ctrlKey || e.metaKey || e.altKey) return;
-    const result = dropDownKey(menu, e.key, options.length, chosenIndex);
+    const { key, ctrlKey, metaKey, altKey } = e.nativeEvent;
+    if (ctrlKey || metaKey || altKey) return;
+    const result = dropDownKey(menu, key, options.length, chosenIndex);
     if (!result.handled && result.state === menu) return;
     if (result.handled) {
       e.preventDefault();
@@ -123,7 +135,7 @@ export function AppDropDown(props: AppDropDownProps) {
         // react-native-web reads the state from aria props only.
         aria-expanded={menu.open}
         style={[styles.trigger, reach]}
-        {...({ onKeyDownCapture: onKey } satisfies WebKeyProps)}
+        onKeyDownCapture={onKey}
       >
         <View ref={content} style={styles.content}>
           <Text numberOfLines={1} style={[itemStyle, styles.shown]}>
@@ -209,12 +221,7 @@ function DropDownMenu({
         accessible={false}
         tabIndex={-1}
       />
-      <View
-        testID={testID}
-        accessibilityRole="menu"
-        style={[styles.menu, position, elevationStyle(depth)]}
-        {...({ onKeyDownCapture: onKey } satisfies WebKeyProps)}
-      >
+      <View testID={testID} accessibilityRole="menu" style={[styles.menu, position, elevationStyle(depth)]} onKeyDownCapture={onKey}>
         <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
           {options.map((text, index) => (
             <Pressable

@@ -78,7 +78,7 @@ describe('AppRadioButton', () => {
     ['Enter', '3', ['3']],
   ])('on the keyboard, %s on option %s chooses %o', (key, from, expected) => {
     const reported = renderRadio(['1', '2', '3']);
-    const e = { key, preventDefault: jest.fn(), stopPropagation: jest.fn() };
+    const e = { nativeEvent: { key }, preventDefault: jest.fn(), stopPropagation: jest.fn() };
     fireEvent(radio(from), 'keyDownCapture', e);
     expect(reported).toEqual(expected);
     expect(e.preventDefault).toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 import { argbToCss } from '@/theme/argb';
-import { radioKey, type KeyEventLike, type WebKeyProps } from './choice-keys';
+import { radioKey, type KeyEventLike } from './choice-keys';
 import { effectiveOptions, MIN_HIT, verticalReach, type VerticalReach } from './choice-options';
 
 /** Colour of the chosen option's circle. */
@@ -83,7 +83,7 @@ export function RadioButton({
       // react-native-web reads the state from aria props only.
       aria-checked={checked}
       style={({ pressed }) => [styles.row, reached(reach), pressed && styles.pressed]}
-      {...({ onKeyDownCapture: onKey } satisfies WebKeyProps)}
+      onKeyDownCapture={onKey}
     >
       {buttonPosition === RadioButtonPosition.left && circle}
       <Text style={textStyle}>{description}</Text>
@@ -127,8 +127,9 @@ export function RadioGroup({
     setTops((old) => (old[index] === top ? old : Object.assign([...old], { [index]: top })));
   };
   const onKey = (index: number) => (e: KeyEventLike) => {
-    if (e.ctrlKey || e.metaKey || e.altKey) return;
-    const next = radioKey(e.key, index, items.length);
+    const { key, ctrlKey, metaKey, altKey } = e.nativeEvent;
+    if (ctrlKey || metaKey || altKey) return;
+    const next = radioKey(key, index, items.length);
     if (next === undefined) return;
     e.preventDefault();
     e.stopPropagation();

@@ -77,21 +77,12 @@ export function radioKey(key: string, index: number, count: number): number | un
   }
 }
 
-/** The part of a DOM keyboard event the controls use. */
+/**
+ * The part of a key event the controls use. React Native hands the key in the event's `nativeEvent`; on the
+ * web that is the DOM keyboard event itself, which carries the same fields.
+ */
 export interface KeyEventLike {
-  key: string;
-  altKey?: boolean;
-  ctrlKey?: boolean;
-  metaKey?: boolean;
+  nativeEvent: { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean };
   preventDefault(): void;
   stopPropagation(): void;
-}
-
-/**
- * Web-only view props: react-native-web hands DOM key presses to a view's
- * capture handler before its own press handling sees them. React Native's
- * types do not list the prop and native views ignore it.
- */
-export interface WebKeyProps {
-  onKeyDownCapture?: (e: KeyEventLike) => void;
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { fitFontSize, type Measure } from './fit-size';
 import type { FitTextProps } from './fit-text';
 
@@ -52,7 +52,7 @@ export function FitText({
   ellipsizeMode,
   accessibilityRole,
 }: FitTextProps) {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   const [width, setWidth] = useState(0);
   const fonts = useSyncExternalStore(onFontLoad, fontLoadCount, fontLoadCount);
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};

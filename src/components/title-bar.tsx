@@ -25,7 +25,7 @@ const MIN_TITLE_SIZE = 12;
 export function TitleBar({ title, onBack, onTitlePress, titleStyle, elevation = 2 }: TitleBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const style: TextStyle = StyleSheet.flatten([theme.text('title2', { color: '#FFFFFF', fontSize: 22 }), titleStyle, styles.title]);
+  const style: TextStyle = StyleSheet.flatten([theme.text('title2', { color: '#FFFFFF', fontSize: 22 }), titleStyle, styles.title]) ?? {};
   const titleText = (
     <FitText accessibilityRole="header" minimumFontScale={MIN_TITLE_SIZE / (style.fontSize ?? 22)} style={style}>
       {title}

@@ -11,8 +11,6 @@ import type { InAppBrowser, InAppBrowserOptions } from './types';
  */
 function openOptions({ android, ios }: InAppBrowserOptions): WebBrowserOpenOptions {
   if (Platform.OS === 'android') {
-    // expo-web-browser up to 57 hands toolbarColor to Custom Tabs as the
-    // secondary toolbar's colour (fixed upstream in 58); passed as documented.
     return {
       toolbarColor: argbToCss(android.toolbarColor),
       secondaryToolbarColor: argbToCss(android.secondaryToolbarColor),

@@ -78,13 +78,12 @@ export function overrideStyle(base: AppTextStyle, o: StyleOverride): AppTextStyl
 
 /** The React Native style for an app text style (packaged font files carry their weight). */
 export function toTextStyle(s: AppTextStyle): TextStyle {
-  const out: TextStyle = {
+  return {
     fontFamily: isCatalogued(s.family) ? fontName(s.family, s.weight) : s.family,
     fontSize: s.size,
+    ...(s.color !== undefined && { color: s.color }),
+    ...(s.letterSpacing !== undefined && { letterSpacing: s.letterSpacing }),
+    ...(s.lineHeight !== undefined && { lineHeight: s.lineHeight * s.size }),
+    ...(s.italic && { fontStyle: 'italic' }),
   };
-  if (s.color !== undefined) out.color = s.color;
-  if (s.letterSpacing !== undefined) out.letterSpacing = s.letterSpacing;
-  if (s.lineHeight !== undefined) out.lineHeight = s.lineHeight * s.size;
-  if (s.italic) out.fontStyle = 'italic';
-  return out;
 }

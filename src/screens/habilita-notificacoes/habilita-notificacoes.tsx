@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, type TextInputInstance } from 'react-native';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
 import { runHandler } from '@/components/handler';
@@ -17,7 +17,7 @@ export function HabilitaNotificacoes() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [documento, setDocumento] = useState('');
-  const entry = useRef<TextInput>(null);
+  const entry = useRef<TextInputInstance>(null);
 
   useFirstDisplay('habilitaNotificacoes', habilitaNotificacoesOnLoad);
 
