@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { precompress, rangeAction, startStaticServer } from './static-server.mjs';
 
 // The demo's static server over real HTTP, against a small build: an index, a
