@@ -1,26 +1,23 @@
-import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { CredentialsError, exportContent, ImportInterruptedError, importContent, withProjectStore, type ImportResult } from './admin';
 import { BUNDLE_HELP, runBundle } from './bundle';
-import { APP_COLLECTIONS, checkContent, hasErrors, isUnwritable, type CheckReport, type Finding } from './check';
-import { ContentFileError, decodeContentBytes, formatContentFile, parseContentFile, type ContentFile } from './file-format';
-import { CLI_TEXTS, findingLine, HELP, interruptedLines, LANGS, summaryLine, type Lang } from './messages';
+import { EXIT } from './exit-codes';
+import { printReport, readContentFile, type CliIo } from './read-content';
+import { APP_COLLECTIONS, hasErrors, isUnwritable, type Finding } from './check';
+import { formatContentFile, type ContentFile } from './file-format';
+import { CLI_TEXTS, HELP, interruptedLines, LANGS, type Lang } from './messages';
 
 // npm run content -- check|export|import|bundle FILE: the provider's staff edit the
 // app's Firestore content as a JSON file and check it against the app's readers.
 
-export interface CliIo {
-  out(line: string): void;
-  err(line: string): void;
-}
+export type { CliIo };
 
 const consoleIo: CliIo = {
   out: (line) => process.stdout.write(`${line}\n`),
   err: (line) => process.stderr.write(`${line}\n`),
 };
-
-export const EXIT = { ok: 0, problems: 1, failure: 2 } as const;
 
 const COMMANDS = ['check', 'export', 'import', 'bundle'] as const;
 type Command = (typeof COMMANDS)[number];
@@ -56,31 +53,6 @@ function requestedLang(argv: readonly string[]): Lang {
 
 function failing(findings: readonly Finding[], strict: boolean): boolean {
   return hasErrors(findings) || (strict && findings.length > 0);
-}
-
-function readContentFile(file: string, lang: Lang, io: CliIo): CheckReport | undefined {
-  const texts = CLI_TEXTS[lang];
-  let bytes: Buffer;
-  try {
-    bytes = readFileSync(file);
-  } catch (e) {
-    io.err(texts.readError(file, e instanceof Error ? e.message : String(e)));
-    return undefined;
-  }
-  try {
-    return checkContent(parseContentFile(decodeContentBytes(bytes)));
-  } catch (e) {
-    if (!(e instanceof ContentFileError)) throw e;
-    if (e.badByte) io.err(texts.notUtf8(file, e.badByte));
-    else io.err(e.reason === 'not-json' ? texts.notJson(file, e.detail) : texts.notAnObject(file));
-    return undefined;
-  }
-}
-
-function printReport(report: CheckReport, lang: Lang, io: CliIo): void {
-  for (const finding of report.findings) io.out(findingLine(finding, lang));
-  const errors = report.findings.filter((f) => f.severity === 'error').length;
-  io.out(summaryLine(errors, report.findings.length - errors, report.documents, lang));
 }
 
 /** Only the app's collections are ever written. */

@@ -81,3 +81,47 @@ function mapRequestBound(map: FileMap): number {
 export function writeRequestBound(collection: string, id: string, data?: FileDocument): number {
   return REFERENCE_PREFIX + documentNameSize([collection, id]) + (data ? mapRequestBound(data) : 0);
 }
+
+// The store indexes every field by itself, at every depth of maps: each field
+// (text, number, list or map alike) has an ascending and a descending entry,
+// and a list one "array-contains" entry more per distinct value. What a list
+// holds is not indexed further. The project defines no composite indexes.
+const ENTRIES_PER_FIELD = 2;
+
+/** A value's identity for the store's index: equal values share one entry. */
+function indexKey(value: FileValue): string {
+  return JSON.stringify(value, (_key, v: unknown) => {
+    if (v instanceof FileTimestamp) return ['t', v.seconds, v.nanoseconds];
+    if (v instanceof FileGeoPoint) return ['g', v.latitude, v.longitude];
+    if (v instanceof FileReference) return ['r', v.path];
+    if (v instanceof FileBytes) return ['b', v.base64];
+    if (v !== null && typeof v === 'object' && !Array.isArray(v)) return ['m', Object.entries(v).sort(([a], [b]) => (a < b ? -1 : 1))];
+    return v;
+  });
+}
+
+function fieldEntries(value: FileValue): number {
+  if (Array.isArray(value)) return ENTRIES_PER_FIELD + new Set(value.map(indexKey)).size;
+  if (kindOf(value) === 'map') return ENTRIES_PER_FIELD + mapEntries(value as FileMap);
+  return ENTRIES_PER_FIELD;
+}
+
+const mapEntries = (map: FileMap): number => Object.values(map).reduce((n: number, v) => n + fieldEntries(v), 0);
+
+export interface IndexEntries {
+  readonly entries: number;
+  /** The top-level field with the most entries. */
+  readonly largest?: { readonly field: string; readonly entries: number };
+}
+
+/** The index entries the store keeps for a document holding `data`. */
+export function indexEntries(data: FileDocument): IndexEntries {
+  let largest: IndexEntries['largest'];
+  let entries = 0;
+  for (const [field, value] of Object.entries(data)) {
+    const n = fieldEntries(value);
+    entries += n;
+    if (!largest || n > largest.entries) largest = { field, entries: n };
+  }
+  return { entries, largest };
+}

@@ -109,6 +109,23 @@ it.each([
   expect(() => parseContentFile(text)).toThrow(expect.objectContaining({ reason }));
 });
 
+it.each<[string, string, { key: string; line: number; path: string[] } | undefined]>([
+  ['two "Faq" collections', '{\n  "Faq": {"a": {}},\n  "Faq": {"b": {}}\n}', { key: 'Faq', line: 3, path: [] }],
+  ['two documents with one id', '{"Faq": {\n"a": {},\n"a": {}}}', { key: 'a', line: 3, path: ['Faq'] }],
+  ['a repeated field deep in a map', '{"Faq": {"a": {"m": {"x": 1,\n "x": 2}}}}', { key: 'x', line: 2, path: ['Faq', 'a', 'm'] }],
+  ['a repeated name written with an escape', '{"Faq": {}, "\\u0046aq": {}}', { key: 'Faq', line: 1, path: [] }],
+  ['the same name in sibling maps and lists', '{"Faq": {"a": {"x": 1}, "b": {"x": [{"x": 1}, {"x": "\\"x\\","}]}}}', undefined],
+])('finds %s', (_name, text, repeated) => {
+  const parse = () => parseContentFile(text);
+  if (repeated) expect(parse).toThrow(expect.objectContaining({ reason: 'repeated-key', repeated }));
+  else expect(parse).not.toThrow();
+});
+
+it('scans a file nested thousands of levels deep for repeated names', () => {
+  const deep = `{"Faq": {"a": {"m": ${'{"a": '.repeat(5000)}1${'}'.repeat(5000)}, "m": 2}}}`;
+  expect(() => parseContentFile(deep)).toThrow(expect.objectContaining({ repeated: expect.objectContaining({ key: 'm' }) }));
+});
+
 describe('strict UTF-8', () => {
   it.each<[string, number[], number | undefined]>([
     ['ASCII, 2-, 3- and 4-byte sequences', [...Buffer.from('a é € 😀')], undefined],

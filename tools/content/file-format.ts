@@ -11,6 +11,8 @@
 // The last one only escapes a map that itself holds a "__type" key.
 // Everything else is plain JSON: text, numbers, true/false, null, lists and maps.
 
+import { firstRepeatedKey, type RepeatedKey } from './repeated-keys';
+
 /** An instant as the store keeps it: whole seconds since the epoch plus nanoseconds. */
 export class FileTimestamp {
   constructor(
@@ -105,6 +107,8 @@ export const STORE_LIMITS = {
   valueBytes: 1_048_487,
   /** Storage size of a whole document (1 MiB), as the store computes it. */
   documentBytes: 1_048_576,
+  /** Index entries of one document under the automatic single-field indexes (see indexEntries). */
+  indexEntries: 40_000,
 } as const;
 
 const utf8Bytes = (text: string): number => Buffer.byteLength(text, 'utf8');
@@ -340,9 +344,10 @@ export interface BadByte {
 
 export class ContentFileError extends Error {
   constructor(
-    readonly reason: 'not-json' | 'not-an-object' | 'not-utf8',
+    readonly reason: 'not-json' | 'not-an-object' | 'not-utf8' | 'repeated-key',
     readonly detail = '',
     readonly badByte?: BadByte,
+    readonly repeated?: RepeatedKey,
   ) {
     super(detail ? `${reason}: ${detail}` : reason);
     this.name = 'ContentFileError';
@@ -411,6 +416,8 @@ export function parseContentFile(text: string): Readonly<Record<string, unknown>
     throw new ContentFileError('not-json', e instanceof Error ? e.message : String(e));
   }
   if (!isFileMap(parsed)) throw new ContentFileError('not-an-object');
+  const repeated = firstRepeatedKey(text);
+  if (repeated) throw new ContentFileError('repeated-key', repeated.key, undefined, repeated);
   return parsed;
 }
 
