@@ -28,6 +28,12 @@ export const BATCH_LIMIT = 500;
  */
 export const BATCH_BYTES = 3 * 1024 * 1024;
 
+/**
+ * How long one commit may go unanswered. The SDK's own limit is 10 minutes of
+ * retries, in silence; a lost connection is reported after this instead.
+ */
+export const COMMIT_TIMEOUT_MS = 30_000;
+
 let appCount = 0;
 
 /** No usable Google credentials were found (the message never holds a secret). */
@@ -122,6 +128,8 @@ export interface ImportOptions {
   readonly dryRun?: boolean;
   /** Told after each batch the store has committed (1-based). */
   readonly onBatch?: (committed: number, batches: number) => void;
+  /** COMMIT_TIMEOUT_MS unless told (tests). */
+  readonly commitTimeoutMs?: number;
 }
 
 export interface CollectionImport {
@@ -158,6 +166,8 @@ export class ImportInterruptedError extends Error {
     readonly notWritten: readonly Operation[],
     readonly failedMayHaveLanded: boolean,
     readonly detail: string,
+    /** Set when the store did not answer within this many milliseconds. */
+    readonly timedOutMs?: number,
   ) {
     super(`batch ${batch} of ${batches}: ${detail}`);
     this.name = 'ImportInterruptedError';
@@ -175,6 +185,21 @@ function refusedByStore(error: unknown): boolean {
 interface PlannedOperation extends Operation {
   readonly bytes: number;
   readonly apply: (batch: WriteBatch) => void;
+}
+
+class CommitTimeout extends Error {
+  constructor(readonly ms: number) {
+    super(`no answer in ${ms} ms`);
+  }
+}
+
+/** `work`, or a CommitTimeout once `ms` pass without its answer (the call itself is left to the SDK). */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new CommitTimeout(ms)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** Consecutive runs of operations that each fit one batched write. */
@@ -242,7 +267,7 @@ export async function importContent(db: Firestore, content: ContentFile, options
   if (!options.dryRun) {
     for (const [i, batch] of batches.entries()) {
       try {
-        await batch.commit();
+        await withinTime(batch.commit(), options.commitTimeoutMs ?? COMMIT_TIMEOUT_MS);
       } catch (e) {
         throw new ImportInterruptedError(
           i + 1,
@@ -255,6 +280,7 @@ export async function importContent(db: Firestore, content: ContentFile, options
             .map(operation),
           !refusedByStore(e),
           e instanceof Error ? e.message : String(e),
+          e instanceof CommitTimeout ? e.ms : undefined,
         );
       }
       options.onBatch?.(i + 1, batches.length);

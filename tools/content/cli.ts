@@ -251,5 +251,7 @@ if (require.main === module) {
   process.on('unhandledRejection', () => undefined);
   void runCli(process.argv.slice(2)).then((code) => {
     process.exitCode = code;
+    // A commit given up on (a lost connection) is still retried by the SDK: it must not hold the exit for minutes.
+    setTimeout(() => process.exit(), 2_000).unref();
   });
 }

@@ -1,5 +1,6 @@
 import { deleteApp } from 'firebase/app';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, connect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import demoContent from '../../deployment/demo-content.json';
@@ -66,6 +67,41 @@ function storeValue(raw: unknown): unknown {
   const map = raw as Record<string, unknown>;
   if (map.__type === 'bytes') return Buffer.from(map.base64 as string, 'base64');
   return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, storeValue(v)]));
+}
+
+/**
+ * A TCP relay to the emulator whose line can be cut as a lost network does it:
+ * every connection stays open and nothing more gets through either way.
+ */
+async function cuttableLine(target: string): Promise<{ address: string; cut(): void; close(): Promise<void> }> {
+  const [host, port] = [target.slice(0, target.lastIndexOf(':')), Number(target.slice(target.lastIndexOf(':') + 1))];
+  const sockets: Socket[] = [];
+  let cut = false;
+  const server: Server = createServer((client) => {
+    const upstream = connect(port, host);
+    sockets.push(client, upstream);
+    for (const [from, to] of [
+      [client, upstream],
+      [upstream, client],
+    ] as const) {
+      from.on('data', (chunk) => {
+        if (!cut) to.write(chunk);
+      });
+      from.on('error', () => undefined);
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port: own } = server.address() as { port: number };
+  return {
+    address: `127.0.0.1:${own}`,
+    cut: () => {
+      cut = true;
+    },
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
 }
 
 (jar ? describe : describe.skip)('content import and export on the Firestore emulator', () => {
@@ -256,6 +292,38 @@ function storeValue(raw: unknown): unknown {
 
     await importOk(project, version('nova'));
     expect(new Set(await store())).toEqual(new Set(['nova']));
+  });
+
+  it('an import whose connection is lost midway says so within its time limit, with what landed', async () => {
+    const project = freshProjectId();
+    const line = await cuttableLine(emulator.address);
+    process.env.FIRESTORE_EMULATOR_HOST = line.address;
+    try {
+      const ids = Array.from({ length: 1200 }, (_, i) => `dica-${String(i).padStart(4, '0')}`);
+      const { content } = checkContent({ Dicas: Object.fromEntries(ids.map((id) => [id, { titulo: id, post: 'p' }])) });
+      const progress: string[] = [];
+      const error = await withProjectStore(project, (db) =>
+        importContent(db, content, {
+          commitTimeoutMs: 1_500,
+          onBatch: (done, batches) => {
+            progress.push(`${done}/${batches}`);
+            if (done === 1) line.cut();
+          },
+        }),
+      ).catch((e: unknown) => e);
+      expect(progress).toEqual(['1/3']);
+      expect(error).toBeInstanceOf(ImportInterruptedError);
+      expect(interruptedLines(error as ImportInterruptedError, 'pt', 'MESMO-IMPORT', undefined).slice(0, 5)).toEqual([
+        'Importação interrompida no lote 2 de 3: o Firestore não respondeu em 2 s (conexão perdida?)',
+        'Já gravados no Firestore (lotes 1):',
+        '  Dicas: 500 gravados — dica-0000 … dica-0499',
+        'Lote 2: o Firestore não confirmou; ou foi gravado inteiro, ou nada dele (rode o import de novo para ter certeza):',
+        '  Dicas: 500 a gravar — dica-0500 … dica-0999',
+      ]);
+    } finally {
+      process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
+      await line.close();
+    }
   });
 
   it('backs up the collections an import changes before writing; the printed backup undoes it in one command', async () => {

@@ -394,10 +394,17 @@ function operationLines(operations: readonly Operation[], lang: Lang, done: bool
 export function interruptedLines(e: ImportInterruptedError, lang: Lang, rerun: string, rollback: string | undefined): string[] {
   const pt = lang === 'pt';
   const range = (from: number, to: number) => (from === to ? `${from}` : pt ? `${from} a ${to}` : `${from} to ${to}`);
+  const seconds = e.timedOutMs === undefined ? undefined : Math.round(e.timedOutMs / 1000);
+  const detail =
+    seconds === undefined
+      ? e.detail
+      : pt
+        ? `o Firestore não respondeu em ${seconds} s (conexão perdida?)`
+        : `no answer from Firestore in ${seconds} s (connection lost?)`;
   const lines = [
     pt
-      ? `Importação interrompida no lote ${e.batch} de ${e.batches}: ${e.detail}`
-      : `Import stopped at batch ${e.batch} of ${e.batches}: ${e.detail}`,
+      ? `Importação interrompida no lote ${e.batch} de ${e.batches}: ${detail}`
+      : `Import stopped at batch ${e.batch} of ${e.batches}: ${detail}`,
   ];
   if (e.landed.length > 0) {
     lines.push(
