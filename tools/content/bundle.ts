@@ -6,6 +6,8 @@ import { EXIT } from './exit-codes';
 import { printReport, readContentFile } from './read-content';
 import {
   FileBytes,
+  FileDouble,
+  FileInteger,
   FileGeoPoint,
   FileReference,
   FileTimestamp,
@@ -43,7 +45,14 @@ function restValue(value: FileValue, documentsRoot: string): RestValue {
   if (Array.isArray(value)) return { arrayValue: { values: value.map((v: FileValue) => restValue(v, documentsRoot)) } };
   if (value instanceof FileTimestamp) return { timestampValue: formatTimestamp(value) };
   if (value instanceof FileGeoPoint) return { geoPointValue: { latitude: value.latitude, longitude: value.longitude } };
-  if (value instanceof FileReference) return { referenceValue: `${documentsRoot}/${value.path}` };
+  if (value instanceof FileReference) {
+    const root =
+      value.project === undefined ? documentsRoot : `projects/${value.project}/databases/${value.database ?? '(default)'}/documents`;
+    return { referenceValue: `${root}/${value.path}` };
+  }
+  if (value instanceof FileInteger) return { integerValue: value.value.toString() };
+  // Proto3 JSON writes the doubles JSON has no number for as text.
+  if (value instanceof FileDouble) return { doubleValue: Number.isFinite(value.value) ? value.value : String(value.value) };
   if (value instanceof FileBytes) return { bytesValue: value.base64 };
   return { mapValue: { fields: restFields(value as FileMap, documentsRoot) } };
 }

@@ -14,6 +14,8 @@ import { registerStoreSdk } from '@/content/store';
 import {
   decodeDocument,
   FileBytes,
+  FileDouble,
+  FileInteger,
   FileGeoPoint,
   FileReference,
   FileTimestamp,
@@ -184,6 +186,9 @@ function toClientValue(value: FileValue): unknown {
   if (value instanceof FileGeoPoint) return new GeoPoint(value.latitude, value.longitude);
   if (value instanceof FileReference) return doc(referenceStore(), value.path);
   if (value instanceof FileBytes) return Bytes.fromBase64String(value.base64);
+  // The app's client reads every number as a JS number.
+  if (value instanceof FileInteger) return Number(value.value);
+  if (value instanceof FileDouble) return value.value;
   return toClientMap(value as FileMap);
 }
 

@@ -177,7 +177,7 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
             const target = backupPath(file, project, new Date());
             let before: ContentFile;
             try {
-              before = await exportContent(db, collections);
+              before = await exportContent(db, project, collections);
               writeNewFile(target, formatContentFile(before));
             } catch (e) {
               if (e instanceof CredentialsError) throw e;
@@ -212,7 +212,7 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
     io.out(texts.target(project, emulator));
     let content: ContentFile;
     try {
-      content = await withProjectStore(project, exportContent);
+      content = await withProjectStore(project, (db) => exportContent(db, project));
     } catch (e) {
       if (e instanceof CredentialsError) throw e;
       io.err(texts.exportError(errorText(e)));

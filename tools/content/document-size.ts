@@ -1,6 +1,8 @@
 import {
   FileBytes,
+  FileDouble,
   FileGeoPoint,
+  FileInteger,
   FileReference,
   FileTimestamp,
   kindOf,
@@ -23,7 +25,7 @@ export const documentNameSize = (segments: readonly string[]): number => segment
 
 function valueSize(value: FileValue): number {
   if (value === null || typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 8;
+  if (typeof value === 'number' || value instanceof FileInteger || value instanceof FileDouble) return 8;
   if (typeof value === 'string') return textSize(value);
   if (Array.isArray(value)) return value.reduce((n: number, v: FileValue) => n + valueSize(v), 0);
   if (value instanceof FileTimestamp) return 8;
@@ -93,7 +95,11 @@ function indexKey(value: FileValue): string {
   return JSON.stringify(value, (_key, v: unknown) => {
     if (v instanceof FileTimestamp) return ['t', v.seconds, v.nanoseconds];
     if (v instanceof FileGeoPoint) return ['g', v.latitude, v.longitude];
-    if (v instanceof FileReference) return ['r', v.path];
+    if (v instanceof FileReference) return ['r', v.path, v.project, v.database];
+    // Numbers compare by value across integers and doubles, as the store's index orders them.
+    if (v instanceof FileInteger) return ['n', v.value.toString()];
+    if (v instanceof FileDouble) return ['n', Object.is(v.value, -0) ? '0' : String(v.value)];
+    if (typeof v === 'number') return ['n', String(v)];
     if (v instanceof FileBytes) return ['b', v.base64];
     if (v !== null && typeof v === 'object' && !Array.isArray(v)) return ['m', Object.entries(v).sort(([a], [b]) => (a < b ? -1 : 1))];
     return v;

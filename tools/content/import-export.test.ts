@@ -149,6 +149,47 @@ async function cuttableLine(target: string): Promise<{ address: string; cut(): v
     expect(JSON.parse(text).Dicas).toEqual(content.Dicas);
   });
 
+  // What a backup must give back exactly, so that undoing an import restores the store as it was.
+  it('round-trips every kind of number and reference exactly, as the store holds them', async () => {
+    const project = freshProjectId();
+    const exact = {
+      inteiro: 1,
+      grande: { __type: 'integer', value: '9007199254740993' },
+      minimo: { __type: 'integer', value: '-9223372036854775808' },
+      umPontoZero: { __type: 'double', value: 1 },
+      meio: 0.5,
+      negativoZero: { __type: 'double', value: '-0' },
+      nan: { __type: 'double', value: 'NaN' },
+      infinito: { __type: 'double', value: '-Infinity' },
+      outroProjeto: { __type: 'reference', path: 'Planos/p', project: 'outro-projeto', database: '(default)' },
+      outroBanco: { __type: 'reference', path: 'Planos/p', project, database: 'outro-banco' },
+      mesmo: { __type: 'reference', path: 'Planos/p' },
+      micro: { __type: 'timestamp', value: '2024-01-31T12:00:00.123456Z' },
+      antes: { __type: 'timestamp', value: '1969-12-31T23:59:59.999999Z' },
+      local: { __type: 'geopoint', latitude: -23.5505199, longitude: -46.6333094 },
+      icone: { __type: 'bytes', base64: 'AP8Q' },
+      lista: [{ __type: 'double', value: 2 }, 2, { __type: 'integer', value: '-9007199254740993' }],
+    };
+    const content = { Faq: { x: { pergunta: 'q', resposta: 'r', ...exact } } };
+    await importOk(project, content);
+    // The store's own record of the types, through its REST interface.
+    const raw = (await (
+      await fetch(`http://${emulator.address}/v1/projects/${project}/databases/(default)/documents/Faq/x`, {
+        headers: { Authorization: 'Bearer owner' },
+      })
+    ).json()) as { fields: Record<string, Record<string, unknown>> };
+    expect(raw.fields.inteiro).toEqual({ integerValue: '1' });
+    expect(raw.fields.umPontoZero).toEqual({ doubleValue: 1 });
+    expect(raw.fields.grande).toEqual({ integerValue: '9007199254740993' });
+    expect(raw.fields.outroProjeto).toEqual({ referenceValue: 'projects/outro-projeto/databases/(default)/documents/Planos/p' });
+    expect(raw.fields.mesmo).toEqual({ referenceValue: `projects/${project}/databases/(default)/documents/Planos/p` });
+    const text = await exported(project);
+    expect(JSON.parse(text).Faq.x).toEqual(content.Faq.x);
+    // Importing the export (an undo) writes the same values again.
+    await importOk(project, JSON.parse(text), '--replace');
+    expect(await exported(project)).toBe(text);
+  });
+
   it('refuses a file with errors; with --force it writes the app collections only, and the app reads what check said', async () => {
     const project = freshProjectId();
     // A null "plano", unlike a missing one, keeps the plan in the ordered list (nulls sort first).

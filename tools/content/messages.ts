@@ -107,6 +107,14 @@ function valueText(reason: ValueProblem, lang: Lang): string {
         : 'a geo point needs a latitude (-90 to 90) and a longitude (-180 to 180)';
     case 'bad-reference':
       return pt ? `referência inválida ${reason.text} (use "Colecao/id")` : `invalid reference ${reason.text} (write "Collection/id")`;
+    case 'bad-integer':
+      return pt
+        ? `inteiro inválido ${reason.text} (use o número entre aspas, de -9223372036854775808 a 9223372036854775807)`
+        : `invalid integer ${reason.text} (write the number in quotes, from -9223372036854775808 to 9223372036854775807)`;
+    case 'bad-double':
+      return pt
+        ? `double inválido ${reason.text} (use um número, "NaN", "Infinity", "-Infinity" ou "-0")`
+        : `invalid double ${reason.text} (write a number, "NaN", "Infinity", "-Infinity" or "-0")`;
     case 'bad-bytes':
       return pt ? 'bytes precisam estar em base64' : 'bytes must be base64';
     case 'bad-map-escape':
