@@ -97,6 +97,106 @@ function writeNewFile(file: string, text: string): void {
   }
 }
 
+type Values = ReturnType<typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true; strict: true }>>['values'];
+
+interface ImportRun {
+  readonly argv: readonly string[];
+  readonly file: string;
+  readonly project: string;
+  readonly emulator: string | undefined;
+  readonly values: Values;
+}
+
+/** `import`: check, refuse or go on, back up what it changes, write; an interrupted import says what landed. */
+async function runImport({ argv, file, project, emulator, values }: ImportRun, lang: Lang, io: CliIo): Promise<number> {
+  const texts = CLI_TEXTS[lang];
+  const report = readContentFile(file, lang, io);
+  if (!report) return EXIT.failure;
+  printReport(report, lang, io);
+  if (isUnwritable(report.findings)) {
+    io.err(texts.refusedUnwritable);
+    return EXIT.problems;
+  }
+  if (failing(report.findings, values.strict === true)) {
+    if (!values.force) {
+      io.err(texts.refusedErrors);
+      return EXIT.problems;
+    }
+    io.err(texts.forced);
+  }
+  io.out(texts.target(project, emulator));
+  for (const name of Object.keys(report.content)) if (!APP_COLLECTIONS.includes(name)) io.out(texts.skipped(name));
+  const dryRun = values['dry-run'] === true;
+  const toWrite = appContent(report.content);
+  const collections = Object.keys(toWrite);
+  let backup: string | undefined;
+  let result: ImportResult | undefined;
+  try {
+    result = await withProjectStore(project, async (db) => {
+      // Taken before the first write, so that undoing the import is one command.
+      if (!dryRun && collections.length > 0) {
+        const target = backupPath(file, project, new Date());
+        let before: ContentFile;
+        try {
+          before = await exportContent(db, project, collections);
+          writeNewFile(target, formatContentFile(before));
+        } catch (e) {
+          if (e instanceof CredentialsError) throw e;
+          io.err(texts.backupError(target, errorText(e)));
+          return undefined;
+        }
+        backup = target;
+        io.out(texts.backupWritten(target));
+      }
+      return importContent(db, toWrite, {
+        replace: values.replace === true,
+        dryRun,
+        onBatch: (done, batches) => {
+          if (batches > 1) io.out(texts.batchDone(done, batches));
+        },
+      });
+    });
+  } catch (e) {
+    if (!(e instanceof ImportInterruptedError)) throw e;
+    const { rerun, rollback } = recoveryCommands(argv, project, backup, lang);
+    for (const line of interruptedLines(e, lang, rerun, rollback)) io.err(line);
+    return EXIT.failure;
+  }
+  if (!result) return EXIT.failure;
+  if (dryRun && result.batches > 0) io.out(texts.batchesPlanned(result.batches));
+  for (const c of result.collections) io.out(texts.collectionImported(c.collection, c.written, c.deleted, dryRun));
+  const total = (key: 'written' | 'deleted') => result.collections.reduce((n, c) => n + c[key], 0);
+  io.out(texts.imported(total('written'), total('deleted'), dryRun));
+  return EXIT.ok;
+}
+
+/** `export`: the project's app collections into `file`, written whole or not at all. */
+async function runExport(file: string, project: string, emulator: string | undefined, lang: Lang, io: CliIo): Promise<number> {
+  const texts = CLI_TEXTS[lang];
+  io.out(texts.target(project, emulator));
+  let content: ContentFile;
+  try {
+    content = await withProjectStore(project, (db) => exportContent(db, project));
+  } catch (e) {
+    if (e instanceof CredentialsError) throw e;
+    io.err(texts.exportError(errorText(e)));
+    return EXIT.failure;
+  }
+  // Written beside the target and renamed, so a failed export never leaves half a backup.
+  const partial = `${file}.${process.pid}.partial`;
+  try {
+    writeFileSync(partial, formatContentFile(content), 'utf8');
+    renameSync(partial, file);
+  } catch (e) {
+    rmSync(partial, { force: true });
+    io.err(texts.writeError(file, errorText(e)));
+    return EXIT.failure;
+  }
+  const documents = Object.values(content).reduce((n, docs) => n + Object.keys(docs).length, 0);
+  io.out(texts.exported(file, documents));
+  return EXIT.ok;
+}
+
 /** Runs one command line; resolves to the exit code. */
 export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Promise<number> {
   const lang = requestedLang(argv);
@@ -148,89 +248,8 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
       );
     }
 
-    if (command === 'import') {
-      const report = readContentFile(file, lang, io);
-      if (!report) return EXIT.failure;
-      printReport(report, lang, io);
-      if (isUnwritable(report.findings)) {
-        io.err(texts.refusedUnwritable);
-        return EXIT.problems;
-      }
-      if (failing(report.findings, values.strict === true)) {
-        if (!values.force) {
-          io.err(texts.refusedErrors);
-          return EXIT.problems;
-        }
-        io.err(texts.forced);
-      }
-      io.out(texts.target(project, emulator));
-      for (const name of Object.keys(report.content)) if (!APP_COLLECTIONS.includes(name)) io.out(texts.skipped(name));
-      const dryRun = values['dry-run'] === true;
-      const toWrite = appContent(report.content);
-      const collections = Object.keys(toWrite);
-      let backup: string | undefined;
-      let result: ImportResult | undefined;
-      try {
-        result = await withProjectStore(project, async (db) => {
-          // Taken before the first write, so that undoing the import is one command.
-          if (!dryRun && collections.length > 0) {
-            const target = backupPath(file, project, new Date());
-            let before: ContentFile;
-            try {
-              before = await exportContent(db, project, collections);
-              writeNewFile(target, formatContentFile(before));
-            } catch (e) {
-              if (e instanceof CredentialsError) throw e;
-              io.err(texts.backupError(target, errorText(e)));
-              return undefined;
-            }
-            backup = target;
-            io.out(texts.backupWritten(target));
-          }
-          return importContent(db, toWrite, {
-            replace: values.replace === true,
-            dryRun,
-            onBatch: (done, batches) => {
-              if (batches > 1) io.out(texts.batchDone(done, batches));
-            },
-          });
-        });
-      } catch (e) {
-        if (!(e instanceof ImportInterruptedError)) throw e;
-        const { rerun, rollback } = recoveryCommands(argv, project, backup, lang);
-        for (const line of interruptedLines(e, lang, rerun, rollback)) io.err(line);
-        return EXIT.failure;
-      }
-      if (!result) return EXIT.failure;
-      if (dryRun && result.batches > 0) io.out(texts.batchesPlanned(result.batches));
-      for (const c of result.collections) io.out(texts.collectionImported(c.collection, c.written, c.deleted, dryRun));
-      const total = (key: 'written' | 'deleted') => result.collections.reduce((n, c) => n + c[key], 0);
-      io.out(texts.imported(total('written'), total('deleted'), dryRun));
-      return EXIT.ok;
-    }
-
-    io.out(texts.target(project, emulator));
-    let content: ContentFile;
-    try {
-      content = await withProjectStore(project, (db) => exportContent(db, project));
-    } catch (e) {
-      if (e instanceof CredentialsError) throw e;
-      io.err(texts.exportError(errorText(e)));
-      return EXIT.failure;
-    }
-    // Written beside the target and renamed, so a failed export never leaves half a backup.
-    const partial = `${file}.${process.pid}.partial`;
-    try {
-      writeFileSync(partial, formatContentFile(content), 'utf8');
-      renameSync(partial, file);
-    } catch (e) {
-      rmSync(partial, { force: true });
-      io.err(texts.writeError(file, errorText(e)));
-      return EXIT.failure;
-    }
-    const documents = Object.values(content).reduce((n, docs) => n + Object.keys(docs).length, 0);
-    io.out(texts.exported(file, documents));
-    return EXIT.ok;
+    if (command === 'import') return await runImport({ argv, file, project, emulator, values }, lang, io);
+    return await runExport(file, project, emulator, lang, io);
   } catch (e) {
     if (e instanceof UsageError) {
       io.err(texts.usageError(e.message));
