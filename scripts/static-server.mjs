@@ -140,6 +140,39 @@ function plain(res, status, text, headers = {}) {
 }
 
 /**
+ * What the server does with each request before sirv sees it: the methods,
+ * paths and ranges it refuses, and a fault of sirv's kept to its request.
+ * @param {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void} serve
+ * @returns {import('node:http').RequestListener}
+ */
+function requestHandler(serve) {
+  return (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      plain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    const target = req.url ?? '';
+    const end = target.search(/[?#]/);
+    if (!cleanSegments(end === -1 ? target : target.slice(0, end))) {
+      plain(res, 400, 'Bad request path');
+      return;
+    }
+    if (rangeAction(req.headers.range) === 'refuse') {
+      plain(res, 416, 'Range not satisfiable');
+      return;
+    }
+    delete req.headers.range;
+    try {
+      serve(req, res);
+    } catch {
+      // Whatever sirv or the file system throws ends this request only, never the server.
+      if (res.headersSent) res.destroy();
+      else plain(res, 500, 'Internal error');
+    }
+  };
+}
+
+/**
  * Serves `root`; resolves with the server and its base URL once it listens.
  * The folder's files are listed when the server starts: build first.
  * `perClient` and `limitsMs` are for tests; the defaults suit the demo.
@@ -172,30 +205,7 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1', perClien
       // How often the two time-outs above are checked (30 s by default).
       connectionsCheckingInterval: Math.min(1_000, limits.headers),
     },
-    (req, res) => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        plain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-        return;
-      }
-      const target = req.url ?? '';
-      const end = target.search(/[?#]/);
-      if (!cleanSegments(end === -1 ? target : target.slice(0, end))) {
-        plain(res, 400, 'Bad request path');
-        return;
-      }
-      if (rangeAction(req.headers.range) === 'refuse') {
-        plain(res, 416, 'Range not satisfiable');
-        return;
-      }
-      delete req.headers.range;
-      try {
-        serve(req, res);
-      } catch {
-        // Whatever sirv or the file system throws ends this request only, never the server.
-        if (res.headersSent) res.destroy();
-        else plain(res, 500, 'Internal error');
-      }
-    },
+    requestHandler(serve),
   );
   // Node hands CONNECT to a listener of its own and, without one, drops the connection unanswered.
   server.on('connect', (_req, socket) => {
