@@ -26,8 +26,9 @@ const MIN_COMPRESS_BYTES = 1024;
 // Brotli's level 10 is within a few per cent of 11 on the bundle, in half the time.
 const BROTLI_QUALITY = 10;
 
-// A browser opens about six connections to a host; a few tabs stay well under this.
-const CONNECTIONS_PER_CLIENT = 32;
+// A browser opens about six connections to a host; the journeys' parallel browsers, all on
+// 127.0.0.1, and a household behind one address stay well under this.
+const CONNECTIONS_PER_CLIENT = 128;
 const MAX_CONNECTIONS = 1024;
 const LIMITS_MS = {
   // A client has this long to send its request's headers (slow-loris), and the whole request.

@@ -246,11 +246,38 @@ function liveRun() {
   };
 }
 
+/**
+ * The mail relay, as `npm run web` starts it; its stopping stops the run. The IPC channel is the relay's
+ * lifeline: exit-with-parent.mjs stops it when this process goes.
+ * @param {ReturnType<typeof liveRun>} run
+ * @param {{ port: number, appPort: number, settings: ReturnType<typeof liveSettings>, outbox: string }} options
+ */
+function startRelay(run, { port, appPort, settings, outbox }) {
+  const relay = run.track(
+    spawn(process.execPath, ['--import', 'tsx', '--import', EXIT_WITH_PARENT, 'relay/server.ts'], {
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      env: {
+        ...process.env,
+        RELAY_HOST: '127.0.0.1',
+        RELAY_PORT: String(port),
+        RELAY_TO: settings.mail.to,
+        RELAY_FROM: settings.mail.from,
+        RELAY_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
+        RELAY_OUTBOX: outbox,
+      },
+    }),
+  );
+  relay.once('exit', () => {
+    if (run.stopping) return;
+    console.error('The mail relay stopped: stopping the demo.');
+    void run.stop(1);
+  });
+}
+
 async function main() {
   const ports = livePorts();
   const outDir = process.env.WEB_OUT_DIR ?? 'dist';
   const outbox = process.env.RELAY_OUTBOX ?? 'relay/outbox';
-  const origin = `http://127.0.0.1:${ports.app.port}`;
   const busy = await portProblem(Object.values(ports));
   if (busy) {
     console.error(busy);
@@ -286,26 +313,7 @@ async function main() {
     const settingsFile = join(run.work, 'web-live-settings.json');
     const settings = liveSettings(address);
     writeFileSync(settingsFile, `${JSON.stringify(settings, null, 2)}\n`);
-    // The IPC channel is the relay's lifeline: exit-with-parent.mjs stops it when this process goes.
-    const relay = run.track(
-      spawn(process.execPath, ['--import', 'tsx', '--import', EXIT_WITH_PARENT, 'relay/server.ts'], {
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-        env: {
-          ...process.env,
-          RELAY_HOST: '127.0.0.1',
-          RELAY_PORT: String(ports.relay.port),
-          RELAY_TO: settings.mail.to,
-          RELAY_FROM: settings.mail.from,
-          RELAY_ORIGINS: `${origin},http://localhost:${ports.app.port}`,
-          RELAY_OUTBOX: outbox,
-        },
-      }),
-    );
-    relay.once('exit', () => {
-      if (run.stopping) return;
-      console.error('The mail relay stopped: stopping the demo.');
-      void run.stop(1);
-    });
+    startRelay(run, { port: ports.relay.port, appPort: ports.app.port, settings, outbox });
 
     const mailHost = `http://127.0.0.1:${ports.relay.port}`;
     await run.step('The web build', [process.execPath, EXPORT_WEB, outDir], {
