@@ -1,6 +1,11 @@
-// Two projects: the app's modules and screens under jest-expo, and Node-side
-// tests (emulator, relay, real HTTP) under plain Node resolution.
+// Three projects: the app's modules and screens under jest-expo; Node-side
+// tests (emulator, relay, real HTTP) under plain Node resolution; and, apart,
+// the Node-side suites that export the web app (about a minute each), which
+// `npm run check` leaves to `npm run check:full` and `npm test`.
 const nodeMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// .mjs too: the tests of scripts/ import its ES modules.
+const nodeTransform = { '^.+\\.(mjs|[jt]sx?)$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] };
+const WEB_EXPORT_SUITES = ['web', 'web-live', 'plain-export'];
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -32,9 +37,16 @@ module.exports = {
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
+      testPathIgnorePatterns: WEB_EXPORT_SUITES.map((name) => `/scripts/${name}\\.test\\.ts$`),
       moduleNameMapper: nodeMapper,
-      // .mjs too: the tests of scripts/ import its ES modules.
-      transform: { '^.+\\.(mjs|[jt]sx?)$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      transform: nodeTransform,
+    },
+    {
+      displayName: 'web-export',
+      testEnvironment: 'node',
+      testMatch: WEB_EXPORT_SUITES.map((name) => `<rootDir>/scripts/${name}.test.ts`),
+      moduleNameMapper: nodeMapper,
+      transform: nodeTransform,
     },
   ],
 };

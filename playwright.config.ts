@@ -19,7 +19,12 @@ export default defineConfig({
   // The longest journeys sit through the app's own delays (the survey's, about 20 s in all).
   timeout: 90_000,
   outputDir: 'artifacts/test-results',
-  reporter: [['list'], ['html', { outputFolder: 'artifacts/playwright-report', open: 'never' }]],
+  // The JSON report gives `npm test` its totals and the journeys skipped without the Firestore emulator.
+  reporter: [
+    ['list'],
+    ['html', { outputFolder: 'artifacts/playwright-report', open: 'never' }],
+    ['json', { outputFile: 'artifacts/playwright-results.json' }],
+  ],
   use: {
     ...PHONE,
     // The system Chromium: e2e/fixtures.ts sets launchOptions from scripts/chromium.mjs.

@@ -1,5 +1,6 @@
 import { expect, test as base, visibleButton, type Page } from './fixtures';
 import { changed, DEMO_CONTENT, LiveCustomer, startLiveServices, type Content, type LiveServices } from './support/live';
+import { EMULATOR_JAR_HINT, emulatorJar, emulatorJarPath } from '../src/test-support/firestore-emulator';
 
 // The app built for a Firebase project on the Firestore emulator, with the
 // build's content bundle, as a provider ships it: content online and live, a
@@ -26,6 +27,8 @@ const test = base.extend<{ customer: LiveCustomer }, { live: LiveServices }>({
 });
 
 test.describe.configure({ mode: 'serial' });
+// Like the emulator suites under Jest: skipped, and named in `npm test`'s last lines, on a machine without it.
+test.skip(!emulatorJar(), `No Firestore emulator JAR at ${emulatorJarPath()} (${EMULATOR_JAR_HINT})`);
 
 /** How long a change may take to reach the screen from the emulator (the machine is shared). */
 const DELIVERY = { timeout: 20_000 };

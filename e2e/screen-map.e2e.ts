@@ -26,10 +26,12 @@ import {
 // screen view. After a back arrow that pushes, the browser's back button must
 // return to the screen that pushed. Outside pages are checked by the address
 // of the tab they open. Every screen is scanned once for accessibility
-// (e2e/support/a11y.ts) and photographed into artifacts/screens/; a few current
-// pictures go to docs/screenshots/ for the README.
+// (e2e/support/a11y.ts) and photographed into artifacts/screens/; a few go to
+// artifacts/readme-screenshots/, which `npm run screenshots` copies into
+// docs/screenshots/ for the README (a test run never changes a tracked file).
 
-const DOCS = join(ROOT, 'docs', 'screenshots');
+/** Where the README's pictures are drawn; scripts/screenshots.mjs reads them here. */
+const README_SHOTS = join(ROOT, 'artifacts', 'readme-screenshots');
 
 const heading = (name: string) => (page: Page) => visible(page.getByRole('heading', { name, exact: true }));
 
@@ -182,8 +184,8 @@ async function expectNoBackArrow(page: Page, screen: string) {
 async function look(app: AppSession, page: Page, screen: Screen, docsFile?: string) {
   await app.screenshot(screen.toLowerCase());
   if (docsFile) {
-    mkdirSync(DOCS, { recursive: true });
-    await page.screenshot({ path: join(DOCS, docsFile) });
+    mkdirSync(README_SHOTS, { recursive: true });
+    await page.screenshot({ path: join(README_SHOTS, docsFile) });
   }
   let problems: string[];
   try {

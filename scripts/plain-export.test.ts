@@ -8,6 +8,8 @@ import path from 'node:path';
 // its code must hold every module the app runs.
 
 const ROOT = path.resolve(__dirname, '..');
+// An export takes about a minute on a quiet machine, several on a loaded one.
+const EXPORT_TIMEOUT_MS = 420_000;
 let dir: string;
 
 beforeAll(() => {
@@ -18,7 +20,7 @@ beforeAll(() => {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status}):\n${result.stderr}`);
-}, 180_000);
+}, EXPORT_TIMEOUT_MS);
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

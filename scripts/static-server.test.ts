@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders, type Server } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompress, startStaticServer } from './static-server.mjs';
+import * as fc from 'fast-check';
+import { precompress, rangeAction, startStaticServer } from './static-server.mjs';
 
 // The demo's static server over real HTTP, against a small build: an index, a
 // hashed bundle and asset as Expo names them, a plain file, and a sibling folder
@@ -25,10 +27,10 @@ interface Reply {
   body: Buffer;
 }
 
-/** A GET with the path sent exactly as given (fetch would normalise it). */
-function get(rawPath: string, headers: Record<string, string> = {}): Promise<Reply> {
+/** A GET (or `method`) with the path sent exactly as given (fetch would normalise it). */
+function get(rawPath: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: rawPath, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path: rawPath, headers, method }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -135,4 +137,141 @@ it.each([
 
 it('refuses to start on a folder without a build', async () => {
   await expect(startStaticServer({ root: path.join(dir, 'dist-private') })).rejects.toThrow('no index.html');
+});
+
+it.each([
+  ['bytes=100-50', 416],
+  ['bytes=0-0,5-9', 416],
+  ['bytes=-0', 416],
+  ['items=0-5', 416],
+  ['bytes=abc', 416],
+  ['bytes=0-10', 200],
+  ['bytes=5-', 200],
+  ['bytes=-500', 200],
+  ['bytes=99999999-', 200],
+])('answers Range %s with %i, never partial content, on the page and the bundle', async (range, status) => {
+  for (const target of ['/index.html', '/faq', BUNDLE]) {
+    const reply = await get(target, { range });
+    expect([target, reply.status]).toEqual([target, status]);
+    if (status === 200) expect(reply.headers['content-range']).toBeUndefined();
+  }
+  expect((await get('/')).body.toString()).toBe(INDEX);
+});
+
+it.each(['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'])('answers %s with 405, naming GET and HEAD', async (method) => {
+  const reply = await get('/index.html', {}, method);
+  expect([reply.status, reply.headers.allow]).toEqual([405, 'GET, HEAD']);
+});
+
+it('answers HEAD with the headers and no body', async () => {
+  const reply = await get('/', {}, 'HEAD');
+  expect([reply.status, reply.body.length]).toEqual([200, 0]);
+});
+
+/**
+ * Sends `raw` as it is and resolves with the status of the answer, 0 when the
+ * server closed the connection without one. (No half-close: the server drops
+ * the request of a client that has stopped sending.)
+ */
+function rawStatus(raw: string, toPort = port): Promise<number> {
+  return new Promise((resolve) => {
+    const socket = connect(toPort, '127.0.0.1');
+    let answer = '';
+    const done = () => {
+      socket.destroy();
+      resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0));
+    };
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+      if (answer.includes('\r\n')) done();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', done);
+    socket.write(raw);
+  });
+}
+
+it('survives random requests, answering each below 500, and still serves index.html', async () => {
+  const token = fc.stringMatching(/^[!-~]{1,12}$/);
+  const header = fc.oneof(
+    fc.tuple(fc.constantFrom('Range', 'If-None-Match', 'Accept-Encoding', 'Content-Length', 'Transfer-Encoding', 'Host'), token),
+    fc.tuple(token, fc.string({ maxLength: 20 })),
+    fc.tuple(fc.constant('Range'), fc.stringMatching(/^bytes=\d{0,12}-\d{0,12}(,\d{0,3}-\d{0,3})?$/)),
+  );
+  const path = fc.oneof(
+    fc.constantFrom('/', '/index.html', '/faq', BUNDLE, '*', 'http://x/', '/%', '/..'),
+    fc.webPath(),
+    fc.stringMatching(/^\/[!-~]{0,30}$/),
+  );
+  const method = fc.oneof(fc.constantFrom('GET', 'HEAD', 'POST', 'OPTIONS', 'CONNECT'), token);
+  await fc.assert(
+    fc.asyncProperty(method, path, fc.array(header, { maxLength: 6 }), async (m, p, headers) => {
+      const lines = [`${m} ${p} HTTP/1.1`, 'Host: 127.0.0.1', ...headers.map(([k, v]) => `${k}: ${v}`)];
+      const status = await rawStatus(`${lines.join('\r\n')}\r\n\r\n`);
+      expect(status).toBeGreaterThanOrEqual(200);
+      expect(status).toBeLessThan(500);
+    }),
+    { numRuns: 300 },
+  );
+  const reply = await get('/index.html');
+  expect([reply.status, reply.body.toString()]).toEqual([200, INDEX]);
+});
+
+it.each([
+  ['bytes=0-0', 'ignore'],
+  ['bytes=1-0', 'refuse'],
+  [' bytes=7-', 'ignore'],
+  ['bytes=1-2-3', 'refuse'],
+])('rangeAction(%j) is %s', (range, action) => {
+  expect(rangeAction(range)).toBe(action);
+});
+
+describe('connections', () => {
+  let capped: Server;
+  let cappedPort: number;
+  const sockets: Socket[] = [];
+
+  beforeAll(async () => {
+    const started = await startStaticServer({
+      root: path.join(dir, 'dist'),
+      perClient: 4,
+      limitsMs: { headers: 800, request: 1_500, keepAlive: 500, idle: 1_500 },
+    });
+    capped = started.server;
+    cappedPort = Number(new URL(started.url).port);
+  });
+
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => capped.close(resolve));
+  });
+
+  /** An open connection from `from` that sends half a request and then nothing; resolves when it is closed. */
+  function slowClient(from: string): { closed: Promise<void> } {
+    const socket = connect({ port: cappedPort, host: '127.0.0.1', localAddress: from });
+    sockets.push(socket);
+    socket.on('error', () => undefined);
+    socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
+    return { closed: new Promise((resolve) => socket.once('close', () => resolve())) };
+  }
+
+  it('holds one address to its cap while another is served, and closes the slow ones within seconds', async () => {
+    const slow = Array.from({ length: 10 }, () => slowClient('127.0.0.1'));
+    // The ones over the cap are closed at once; the others when their headers are late.
+    await Promise.all(slow.slice(4).map((s) => s.closed));
+    const other = await new Promise<number>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: cappedPort, path: '/', localAddress: '127.0.0.2' }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(other).toBe(200);
+    await Promise.all(slow.map((s) => s.closed));
+    // The server counts a connection gone when its own side has closed.
+    const open = () => new Promise<number>((resolve) => capped.getConnections((_e, n) => resolve(n)));
+    while ((await open()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await rawStatus('GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', cappedPort)).toBe(200);
+  });
 });

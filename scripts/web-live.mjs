@@ -3,41 +3,68 @@
 // deployment/demo-content.json into it with the content tool, builds the web app
 // with a deployment whose Firebase project is on that emulator, writes the
 // build's content bundle from the project (as a provider's build does), starts
-// the mail relay as `npm run web` does, and serves the app. PORT, RELAY_PORT and
-// FIRESTORE_PORT choose the ports. Ctrl-C or SIGTERM stops all of it.
+// the mail relay as `npm run web` does, and serves the app.
+// Ports: PORT (the app, 8080), RELAY_PORT (8787), FIRESTORE_PORT (8085) and the
+// emulator's own two, FIRESTORE_WEBSOCKET_PORT and FIRESTORE_WEBCHANNEL_PORT
+// (FIRESTORE_PORT + 1 and + 2); WEB_OUT_DIR (dist) and RELAY_OUTBOX as for
+// `npm run web`. Ctrl-C, SIGTERM or SIGHUP at any moment, or any part
+// stopping, stops all of it: every part runs tethered to this process
+// (tether.mjs, exit-with-parent.mjs), so that not even a crash leaves one behind.
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exportWeb } from './export-web.mjs';
+import { freePort, portFromEnv, portInUseLine, portProblem } from './ports.mjs';
 import { precompress, startStaticServer } from './static-server.mjs';
 
 const EXIT_WITH_PARENT = fileURLToPath(new URL('./exit-with-parent.mjs', import.meta.url));
+const TETHER = fileURLToPath(new URL('./tether.mjs', import.meta.url));
+const EXPORT_WEB = fileURLToPath(new URL('./export-web.mjs', import.meta.url));
 
 export const PROJECT_ID = 'demo-tarvel-live';
 const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const READY_LINE = 'Dev App Server is now running';
+const BIND_FAILURE = /BindException|Address already in use/;
 
-/** @returns {Promise<number>} */
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-      server.close(() => resolvePort(port));
+/** @typedef {import('node:child_process').ChildProcess} ChildProcess */
+
+/** A start that failed for a reason said in one line (a port in use, no JAR). */
+class StartError extends Error {}
+
+/**
+ * Resolves once `child` has exited; sends SIGKILL if it is still there after `ms`.
+ * @param {ChildProcess} child
+ * @param {number} ms
+ * @returns {Promise<void>}
+ */
+function exitOf(child, ms) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolveExit) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), ms);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolveExit();
     });
   });
 }
 
 /**
- * The Firestore emulator (a JVM) in its own process group, so that stopping it stops the JVM too.
- * @param {{ port: number, rulesFile: string, jar?: string }} options
+ * The Firestore emulator (a JVM), tethered: it stops with this process however
+ * this process ends. Every port it is told of is its own; it also opens one
+ * internal port of its choosing, which no flag sets.
+ * @param {{ port: number, rulesFile: string, jar?: string, websocketPort?: number, webchannelPort?: number,
+ *   onSpawn?: (child: ChildProcess) => void }} options onSpawn: told of the process as soon as it starts
  */
-export async function startEmulator({ port, rulesFile, jar = process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_JAR }) {
-  if (!existsSync(jar)) throw new Error(`Firestore emulator JAR not found: ${jar} (set FIRESTORE_EMULATOR_JAR)`);
+export async function startEmulator({
+  port,
+  rulesFile,
+  jar = process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_JAR,
+  websocketPort,
+  webchannelPort,
+  onSpawn,
+}) {
+  if (!existsSync(jar)) throw new StartError(`Firestore emulator JAR not found: ${jar} (set FIRESTORE_EMULATOR_JAR)`);
   const args = [
     '-Duser.language=en',
     '-cp',
@@ -46,52 +73,60 @@ export async function startEmulator({ port, rulesFile, jar = process.env.FIRESTO
     'start',
     '--host=127.0.0.1',
     `--port=${port}`,
-    `--websocket_port=${await freePort()}`,
+    `--websocket_port=${websocketPort ?? (await freePort())}`,
+    `--webchannel_port=${webchannelPort ?? (await freePort())}`,
     `--rules=${rulesFile}`,
   ];
-  const child = spawn(process.env.JAVA ?? 'java', args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [TETHER, process.env.JAVA ?? 'java', ...args], { stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
+  onSpawn?.(child);
   const exited = new Promise((resolveExit) => child.once('exit', resolveExit));
-  const kill = (/** @type {NodeJS.Signals} */ signal) => {
-    try {
-      if (child.pid !== undefined) process.kill(-child.pid, signal);
-    } catch {
-      // Already gone.
-    }
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await exitOf(child, 8_000);
   };
-  await /** @type {Promise<void>} */ (
-    new Promise((resolveReady, reject) => {
-      let output = '';
-      const timer = setTimeout(() => reject(new Error(`Firestore emulator not ready after 60 s:\n${output}`)), 60_000);
-      const onData = (/** @type {Buffer} */ chunk) => {
-        output += chunk;
-        if (output.includes(READY_LINE)) {
+  try {
+    await /** @type {Promise<void>} */ (
+      new Promise((resolveReady, reject) => {
+        let output = '';
+        const timer = setTimeout(() => reject(new Error(`Firestore emulator not ready after 60 s:\n${output}`)), 60_000);
+        const onData = (/** @type {Buffer} */ chunk) => {
+          output += chunk;
+          if (output.includes(READY_LINE)) {
+            clearTimeout(timer);
+            resolveReady();
+          }
+        };
+        child.stdout?.on('data', onData);
+        child.stderr?.on('data', onData);
+        child.once('exit', (code) => {
           clearTimeout(timer);
-          resolveReady();
-        }
-      };
-      child.stdout.on('data', onData);
-      child.stderr.on('data', onData);
-      child.once('error', reject);
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        reject(new Error(`Firestore emulator exited (code ${code}):\n${output}`));
-      });
-    })
-  );
-  child.stdout.resume();
-  child.stderr.resume();
-  return {
-    address: `127.0.0.1:${port}`,
-    exited,
-    async stop() {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      kill('SIGTERM');
-      const timer = setTimeout(() => kill('SIGKILL'), 5_000);
-      await exited;
-      clearTimeout(timer);
-    },
-  };
+          // A port taken between the check and the start: one line, not the JVM's stack.
+          if (BIND_FAILURE.test(output)) {
+            reject(
+              new StartError(
+                `A port of the Firestore emulator (${args.filter((a) => a.includes('port=')).join(' ')}) is in use: set FIRESTORE_PORT (and FIRESTORE_WEBSOCKET_PORT, FIRESTORE_WEBCHANNEL_PORT) to free ports.`,
+              ),
+            );
+          } else reject(new Error(`Firestore emulator exited (code ${code}):\n${output}`));
+        });
+      })
+    );
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  child.stdout?.resume();
+  child.stderr?.resume();
+  return { address: `127.0.0.1:${port}`, exited, stop };
 }
+
+/** @param {string} emulatorAddress */
+const contentToolEnv = (emulatorAddress) => ({
+  ...process.env,
+  FIRESTORE_EMULATOR_HOST: emulatorAddress,
+  METADATA_SERVER_DETECTION: 'none',
+});
+const CONTENT_TOOL = ['tools/content/cli.ts'];
 
 /**
  * Runs the content tool against the emulator; throws with its output when it fails.
@@ -100,8 +135,8 @@ export async function startEmulator({ port, rulesFile, jar = process.env.FIRESTO
  * @returns {string}
  */
 export function runContentTool(args, emulatorAddress) {
-  const result = spawnSync(resolve('node_modules/.bin/tsx'), ['tools/content/cli.ts', ...args], {
-    env: { ...process.env, FIRESTORE_EMULATOR_HOST: emulatorAddress, METADATA_SERVER_DETECTION: 'none' },
+  const result = spawnSync(resolve('node_modules/.bin/tsx'), [...CONTENT_TOOL, ...args], {
+    env: contentToolEnv(emulatorAddress),
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`content ${args[0]} failed:\n${result.stdout}${result.stderr}`);
@@ -125,82 +160,186 @@ export function liveSettings(emulatorAddress) {
   };
 }
 
-async function main() {
-  const port = Number(process.env.PORT ?? 8080);
-  const relayPort = Number(process.env.RELAY_PORT ?? 8787);
-  const firestorePort = Number(process.env.FIRESTORE_PORT ?? 8085);
-  const origin = `http://127.0.0.1:${port}`;
-  const outbox = process.env.RELAY_OUTBOX ?? 'relay/outbox';
-  const work = mkdtempSync(join(tmpdir(), 'tarvel-web-live-'));
-  /** @type {{ emulator?: Awaited<ReturnType<typeof startEmulator>>, relay?: import('node:child_process').ChildProcess, server?: import('node:http').Server }} */
-  const running = {};
+/** The ports of `npm run web:live`, each with the variable that sets it. */
+export function livePorts() {
+  const firestore = portFromEnv('FIRESTORE_PORT', 8085);
+  return {
+    app: { port: portFromEnv('PORT', 8080), variable: 'PORT' },
+    relay: { port: portFromEnv('RELAY_PORT', 8787), variable: 'RELAY_PORT' },
+    firestore: { port: firestore, variable: 'FIRESTORE_PORT' },
+    websocket: { port: portFromEnv('FIRESTORE_WEBSOCKET_PORT', firestore + 1), variable: 'FIRESTORE_WEBSOCKET_PORT' },
+    webchannel: { port: portFromEnv('FIRESTORE_WEBCHANNEL_PORT', firestore + 2), variable: 'FIRESTORE_WEBCHANNEL_PORT' },
+  };
+}
 
+/**
+ * Everything web:live starts, and the one way to stop it all. Each part is a
+ * child process tethered to this one; `stop` ends them all, waits for them,
+ * removes the work folder and exits.
+ */
+function liveRun() {
+  const work = mkdtempSync(join(tmpdir(), 'tarvel-web-live-'));
+  /** @type {Set<ChildProcess>} */
+  const children = new Set();
+  /** @type {import('node:http').Server | undefined} */
+  let server;
   let stopping = false;
-  const stop = async (code = 0) => {
+
+  const track = (/** @type {ChildProcess} */ child) => {
+    children.add(child);
+    child.once('exit', () => children.delete(child));
+    return child;
+  };
+
+  const stop = async (/** @type {number} */ code) => {
     if (stopping) return;
     stopping = true;
-    running.relay?.kill('SIGTERM');
-    running.server?.close();
-    running.server?.closeAllConnections?.();
-    await running.emulator?.stop();
+    server?.close();
+    server?.closeAllConnections();
+    for (const child of children) child.kill('SIGTERM');
+    await Promise.all([...children].map((child) => exitOf(child, 8_000)));
     rmSync(work, { recursive: true, force: true });
     process.exit(code);
   };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
 
-  try {
-    console.log(`Starting the Firestore emulator on 127.0.0.1:${firestorePort} ...`);
-    running.emulator = await startEmulator({ port: firestorePort, rulesFile: resolve('firestore.rules') });
-    running.emulator.exited.then(() => {
-      if (!stopping) {
-        console.error('The Firestore emulator stopped.');
-        void stop(1);
-      }
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) process.on(signal, () => void stop(0));
+  // A crash: the tethers see their channel close and end their parts; this says so at once as well.
+  process.on('exit', () => {
+    for (const child of children) child.kill('SIGTERM');
+  });
+
+  /**
+   * Runs a step to its end, tethered; resolves with what it printed when `capture`, rejects when it fails.
+   * @param {string} what for the message when it fails
+   * @param {string[]} command
+   * @param {{ env?: NodeJS.ProcessEnv, capture?: boolean }} [options]
+   * @returns {Promise<string>}
+   */
+  const step = (what, command, { env = process.env, capture = false } = {}) =>
+    new Promise((resolveStep, reject) => {
+      const child = track(
+        spawn(process.execPath, [TETHER, ...command], {
+          env,
+          stdio: ['ignore', capture ? 'pipe' : 'inherit', capture ? 'pipe' : 'inherit', 'ipc'],
+        }),
+      );
+      let output = '';
+      child.stdout?.on('data', (chunk) => (output += chunk));
+      child.stderr?.on('data', (chunk) => (output += chunk));
+      child.once('exit', (code) =>
+        code === 0 ? resolveStep(output) : reject(new Error(`${what} failed (exit code ${code})${output ? `:\n${output}` : ''}`)),
+      );
     });
-    const address = running.emulator.address;
-    // Imported from a copy: the import keeps its backup beside the file it reads, and that is no place for it.
-    const content = join(work, 'demo-content.json');
-    copyFileSync('deployment/demo-content.json', content);
-    process.stdout.write(runContentTool(['import', content, '--project', PROJECT_ID], address));
 
-    const settingsFile = join(work, 'web-live-settings.json');
-    writeFileSync(settingsFile, `${JSON.stringify(liveSettings(address), null, 2)}\n`);
-    // The IPC channel is the relay's lifeline: exit-with-parent.mjs stops it when this process goes.
-    running.relay = spawn(process.execPath, ['--import', 'tsx', '--import', EXIT_WITH_PARENT, 'relay/server.ts'], {
+  return {
+    work,
+    track,
+    step,
+    stop,
+    get stopping() {
+      return stopping;
+    },
+    /** @param {import('node:http').Server} s */
+    serving(s) {
+      server = s;
+    },
+  };
+}
+
+/**
+ * The mail relay, as `npm run web` starts it; its stopping stops the run. The IPC channel is the relay's
+ * lifeline: exit-with-parent.mjs stops it when this process goes.
+ * @param {ReturnType<typeof liveRun>} run
+ * @param {{ port: number, appPort: number, settings: ReturnType<typeof liveSettings>, outbox: string }} options
+ */
+function startRelay(run, { port, appPort, settings, outbox }) {
+  const relay = run.track(
+    spawn(process.execPath, ['--import', 'tsx', '--import', EXIT_WITH_PARENT, 'relay/server.ts'], {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       env: {
         ...process.env,
         RELAY_HOST: '127.0.0.1',
-        RELAY_PORT: String(relayPort),
-        RELAY_TO: liveSettings(address).mail.to,
-        RELAY_FROM: liveSettings(address).mail.from,
-        RELAY_ORIGINS: `${origin},http://localhost:${port}`,
+        RELAY_PORT: String(port),
+        RELAY_TO: settings.mail.to,
+        RELAY_FROM: settings.mail.from,
+        RELAY_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
         RELAY_OUTBOX: outbox,
       },
-    });
-    running.relay.once('exit', () => {
-      if (!stopping) {
-        console.error('The mail relay stopped.');
-        void stop(1);
-      }
+    }),
+  );
+  relay.once('exit', () => {
+    if (run.stopping) return;
+    console.error('The mail relay stopped: stopping the demo.');
+    void run.stop(1);
+  });
+}
+
+async function main() {
+  const ports = livePorts();
+  const outDir = process.env.WEB_OUT_DIR ?? 'dist';
+  const outbox = process.env.RELAY_OUTBOX ?? 'relay/outbox';
+  const busy = await portProblem(Object.values(ports));
+  if (busy) {
+    console.error(busy);
+    process.exit(1);
+  }
+  const run = liveRun();
+  const contentTool = (/** @type {string[]} */ args, /** @type {string} */ address) =>
+    run.step(`content ${args[0]}`, [resolve('node_modules/.bin/tsx'), ...CONTENT_TOOL, ...args], {
+      env: contentToolEnv(address),
+      capture: true,
     });
 
-    exportWeb({ outDir: 'dist', mailHost: `http://127.0.0.1:${relayPort}`, extraEnv: { TARVEL_SETTINGS: settingsFile } });
+  try {
+    console.log(`Starting the Firestore emulator on 127.0.0.1:${ports.firestore.port} ...`);
+    const emulator = await startEmulator({
+      port: ports.firestore.port,
+      websocketPort: ports.websocket.port,
+      webchannelPort: ports.webchannel.port,
+      rulesFile: resolve('firestore.rules'),
+      onSpawn: run.track,
+    });
+    emulator.exited.then(() => {
+      if (run.stopping) return;
+      console.error('The Firestore emulator stopped: stopping the demo.');
+      void run.stop(1);
+    });
+    const address = emulator.address;
+    // Imported from a copy: the import keeps its backup beside the file it reads, and that is no place for it.
+    const content = join(run.work, 'demo-content.json');
+    copyFileSync('deployment/demo-content.json', content);
+    process.stdout.write(await contentTool(['import', content, '--project', PROJECT_ID], address));
+
+    const settingsFile = join(run.work, 'web-live-settings.json');
+    const settings = liveSettings(address);
+    writeFileSync(settingsFile, `${JSON.stringify(settings, null, 2)}\n`);
+    startRelay(run, { port: ports.relay.port, appPort: ports.app.port, settings, outbox });
+
+    const mailHost = `http://127.0.0.1:${ports.relay.port}`;
+    await run.step('The web build', [process.execPath, EXPORT_WEB, outDir], {
+      env: { ...process.env, TARVEL_MAIL_HOST: mailHost, TARVEL_SETTINGS: settingsFile },
+    });
     // The build step a provider runs: the snapshot of the project's content, served beside index.html.
-    process.stdout.write(runContentTool(['bundle', 'dist/content.bundle', '--project', PROJECT_ID], address));
-    precompress('dist');
-    const { server, url } = await startStaticServer({ root: 'dist', port });
-    running.server = server;
+    process.stdout.write(await contentTool(['bundle', join(outDir, 'content.bundle'), '--project', PROJECT_ID], address));
+    precompress(outDir);
+    const { server, url } = await startStaticServer({ root: outDir, port: ports.app.port }).catch(
+      (/** @type {NodeJS.ErrnoException} */ e) => {
+        throw e.code === 'EADDRINUSE' ? new StartError(portInUseLine(ports.app.port, 'PORT')) : e;
+      },
+    );
+    run.serving(server);
+    if (run.stopping) return;
 
     console.log(`\nTarvel Telecom (live content) at ${url}`);
-    console.log(`  Firestore emulator ${address}, project ${PROJECT_ID}; mail relay on http://127.0.0.1:${relayPort}, outbox ${outbox}/`);
+    console.log(`  Firestore emulator ${address}, project ${PROJECT_ID}; mail relay on ${mailHost}, outbox ${outbox}/`);
     console.log('  Edit the live content (the open app follows at once):');
     console.log(`    FIRESTORE_EMULATOR_HOST=${address} npm run content -- import FILE --project ${PROJECT_ID}`);
     console.log('  Ctrl-C stops the app, the relay and the emulator.');
   } catch (e) {
+    // A step cut short by a stop is no failure of its own: the stop says nothing more.
+    if (run.stopping) return;
     console.error(e instanceof Error ? e.message : String(e));
-    await stop(1);
+    await run.stop(1);
   }
 }
 

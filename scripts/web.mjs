@@ -9,11 +9,12 @@ import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { exportWeb } from './export-web.mjs';
+import { portFromEnv, portProblem } from './ports.mjs';
 import { precompress, startStaticServer } from './static-server.mjs';
 import { isLoopback, webHosts } from './web-hosts.mjs';
 
-const port = Number(process.env.PORT ?? 8080);
-const relayPort = Number(process.env.RELAY_PORT ?? 8787);
+const port = portFromEnv('PORT', 8080);
+const relayPort = portFromEnv('RELAY_PORT', 8787);
 const outDir = process.env.WEB_OUT_DIR ?? 'dist';
 const outbox = process.env.RELAY_OUTBOX ?? 'relay/outbox';
 const hosts = webHosts({ host: process.env.HOST || undefined, publicHost: process.env.PUBLIC_HOST || undefined, port });
@@ -42,6 +43,16 @@ async function waitForListener(portToProbe, timeoutMs) {
     if (Date.now() > deadline) throw new Error(`nothing listens on 127.0.0.1:${portToProbe} after ${timeoutMs} ms`);
     await new Promise((wake) => setTimeout(wake, 100));
   }
+}
+
+// A port in use is said before the build, in one line naming the variable that moves it.
+const busy = await portProblem([
+  { port, variable: 'PORT', host: hosts.host },
+  { port: relayPort, variable: 'RELAY_PORT' },
+]);
+if (busy) {
+  console.error(busy);
+  process.exit(1);
 }
 
 // The build comes first, before anything listens: stopping during it leaves nothing behind.

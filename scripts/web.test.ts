@@ -10,6 +10,8 @@ import path from 'node:path';
 // parent that dies by SIGKILL, which no handler of its own can catch.
 
 const ROOT = path.resolve(__dirname, '..');
+// An export takes about a minute on a quiet machine, several on a loaded one.
+const EXPORT_TIMEOUT_MS = 420_000;
 const EXIT_WITH_PARENT = path.join(ROOT, 'scripts', 'exit-with-parent.mjs');
 
 function freePort(): Promise<number> {
@@ -77,30 +79,60 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-it('serves the demo, and SIGTERM leaves nothing listening on either port', async () => {
-  const [port, relayPort] = [await freePort(), await freePort()];
-  child = spawn(process.execPath, ['scripts/web.mjs'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      RELAY_PORT: String(relayPort),
-      WEB_OUT_DIR: path.join(dir, 'dist'),
-      RELAY_OUTBOX: path.join(dir, 'outbox'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  await waitForOutput(child, `Tarvel Telecom (demo) at http://127.0.0.1:${port}`);
-  expect([await listening(port), await listening(relayPort)]).toEqual([true, true]);
-  // A malformed address once killed the server and left the relay running.
-  expect((await fetch(`http://127.0.0.1:${port}/%E0%A4%A`)).status).toBe(400);
-  const page = await fetch(`http://127.0.0.1:${port}/faq`);
-  expect([page.status, (await page.text()).includes('lang="pt-BR"')]).toEqual([200, true]);
+it(
+  'serves the demo, and SIGTERM leaves nothing listening on either port',
+  async () => {
+    const [port, relayPort] = [await freePort(), await freePort()];
+    child = spawn(process.execPath, ['scripts/web.mjs'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        RELAY_PORT: String(relayPort),
+        WEB_OUT_DIR: path.join(dir, 'dist'),
+        RELAY_OUTBOX: path.join(dir, 'outbox'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    await waitForOutput(child, `Tarvel Telecom (demo) at http://127.0.0.1:${port}`);
+    expect([await listening(port), await listening(relayPort)]).toEqual([true, true]);
+    // A malformed address once killed the server and left the relay running.
+    expect((await fetch(`http://127.0.0.1:${port}/%E0%A4%A`)).status).toBe(400);
+    const page = await fetch(`http://127.0.0.1:${port}/faq`);
+    expect([page.status, (await page.text()).includes('lang="pt-BR"')]).toEqual([200, true]);
 
-  child.kill('SIGTERM');
-  await once(child, 'exit');
-  expect([await noLongerListening(port), await noLongerListening(relayPort)]).toEqual([true, true]);
-}, 180_000);
+    child.kill('SIGTERM');
+    await once(child, 'exit');
+    expect([await noLongerListening(port), await noLongerListening(relayPort)]).toEqual([true, true]);
+  },
+  EXPORT_TIMEOUT_MS,
+);
+
+it.each(['PORT', 'RELAY_PORT'])('says %s in use in one line naming it, before building anything', async (variable) => {
+  const taken = createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  const { port } = taken.address() as { port: number };
+  try {
+    child = spawn(process.execPath, ['scripts/web.mjs'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(await freePort()),
+        RELAY_PORT: String(await freePort()),
+        [variable]: String(port),
+        WEB_OUT_DIR: path.join(dir, 'dist'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
+    child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+    const [code] = await once(child, 'exit');
+    expect([code, output]).toEqual([1, `Port ${port} is in use: stop what listens there or set ${variable} to a free port.\n`]);
+  } finally {
+    taken.close();
+  }
+});
 
 it('a child started with exit-with-parent.mjs stops when its parent is killed outright', async () => {
   const port = await freePort();

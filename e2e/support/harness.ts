@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { newerSource } from '../../scripts/build-freshness.mjs';
 import { exportWeb } from '../../scripts/export-web.mjs';
 import { startStaticServer } from '../../scripts/static-server.mjs';
 
@@ -147,11 +148,16 @@ export class Relay {
 /**
  * Exports the web build with its mail pointed at the relay's port, and resolves
  * with that port. With `reuse` (E2E_REUSE_BUILD=1) an earlier build is kept
- * when there is one: the port is part of the build, so it keeps its own.
+ * when there is one and no source is newer than it: the port is part of the
+ * build, so it keeps its own.
  */
 export async function prepareBuild({ outDir = BUILD_DIR, reuse = process.env.E2E_REUSE_BUILD === '1' } = {}): Promise<number> {
   const portFile = join(outDir, '.relay-port');
-  if (reuse && existsSync(join(outDir, 'index.html')) && existsSync(portFile)) return Number(readFileSync(portFile, 'utf8'));
+  if (reuse && existsSync(join(outDir, 'index.html')) && existsSync(portFile)) {
+    const newer = newerSource(ROOT, outDir);
+    if (!newer) return Number(readFileSync(portFile, 'utf8'));
+    console.log(`E2E_REUSE_BUILD=1: ${newer} is newer than the build in ${outDir}: building again.`);
+  }
   const relayPort = await freePort();
   exportWebBuild({ outDir, mailHost: `http://127.0.0.1:${relayPort}` });
   writeFileSync(portFile, String(relayPort));

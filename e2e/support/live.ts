@@ -11,6 +11,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { newerSource } from '../../scripts/build-freshness.mjs';
 import { exportWeb } from '../../scripts/export-web.mjs';
 import { precompress, startStaticServer } from '../../scripts/static-server.mjs';
 import { liveSettings, PROJECT_ID, runContentTool, startEmulator } from '../../scripts/web-live.mjs';
@@ -71,7 +72,10 @@ async function emulatorPort(outDir: string, reuse: boolean): Promise<{ port: num
   const portFile = join(outDir, PORT_FILE);
   if (reuse && existsSync(join(outDir, 'index.html')) && existsSync(join(outDir, BUNDLE_FILE)) && existsSync(portFile)) {
     const port = Number(readFileSync(portFile, 'utf8'));
-    if (await isFree(port)) return { port, build: false };
+    // The demo content is the bundle's source as well.
+    const newer = newerSource(ROOT, outDir, [join(ROOT, 'deployment', 'demo-content.json')]);
+    if (newer) console.log(`E2E_REUSE_BUILD=1: ${newer} is newer than the build in ${outDir}: building again.`);
+    else if (await isFree(port)) return { port, build: false };
   }
   return { port: await freePort(), build: true };
 }

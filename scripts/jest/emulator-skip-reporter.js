@@ -16,8 +16,8 @@ const emulator = tsx.require(path.join(ROOT, 'src', 'test-support', 'firestore-e
 // The same lines for `npm test` to repeat after the journeys, the last of its output.
 const SKIPS_FILE = path.join(ROOT, 'artifacts', 'emulator-skips.txt');
 
-// A suite needs the emulator when it starts one.
-const STARTS_EMULATOR = /\bstartFirestoreEmulator\b/;
+// A suite needs the emulator when it starts one, or asks whether its JAR is there.
+const STARTS_EMULATOR = /\b(startFirestoreEmulator|emulatorJar)\b/;
 
 /** @param {string} file */
 function needsEmulator(file) {

@@ -42,6 +42,10 @@ describe('loadSettingsFile', () => {
     );
   });
 
+  it('reads a file saved with a byte order mark, as the content tool does', () => {
+    expect(loadSettingsFile(file('bom.json', `\uFEFF${good}`)).senhaTecnico).toBe(SECRET);
+  });
+
   it.each<[string, () => string, { chosenBy?: string; mailHost?: { value: string; from: string } }, string]>([
     ['a path to no file', () => join(folder, 'nope.json'), { chosenBy: 'TARVEL_SETTINGS' }, '(named by TARVEL_SETTINGS): no such file'],
     ['a folder', () => folder, { chosenBy: 'TARVEL_SETTINGS' }, '(named by TARVEL_SETTINGS): it is a folder, not a file'],

@@ -23,7 +23,8 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function loadSettingsFile(file: string, options: SettingsFileOptions = {}): Settings {
   let text: string;
   try {
-    text = readFileSync(file, 'utf8');
+    // A byte order mark (Windows Notepad writes one) is no part of the settings, as in the content tool.
+    text = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code ?? '';
     const chosen = options.chosenBy ? ` (named by ${options.chosenBy})` : '';

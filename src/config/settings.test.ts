@@ -22,6 +22,19 @@ describe('parseSettings', () => {
       { firebase: { apiKey: 'k', projectId: 'p', appId: 'a', emulatorHost: 'fs.example:8080' } },
       'firebase.emulatorHost',
     ],
+    ['a mail host with a user and password', { mail: { ...demo.mail, host: 'https://ana:s3nh4@relay.example' } }, 'mail.host'],
+    ['a local mail host with a port over 65535', { mail: { ...demo.mail, host: 'http://127.0.0.1:65536' } }, 'mail.host'],
+    ['an https mail host on port 0', { mail: { ...demo.mail, host: 'https://relay.example:0/mail' } }, 'mail.host'],
+    ['a mail key with a line break', { mail: { ...demo.mail, apiKey: 'SG.abc\nX-Evil: 1' } }, 'mail.apiKey'],
+    ['a mail key with a non-ASCII letter', { mail: { ...demo.mail, apiKey: 'chave-ç' } }, 'mail.apiKey'],
+    ['a non-ASCII recipient', { mail: { ...demo.mail, to: 'instalações@tarvel.example' } }, 'mail.to'],
+    ['a web address with a password', { urlCentral: 'https://admin:pw@central.example/' }, 'urlCentral'],
+    ['a web address with a port out of range', { instagram: 'https://www.instagram.com:70000/' }, 'instagram'],
+    [
+      'an emulator port out of range',
+      { firebase: { apiKey: 'k', projectId: 'p', appId: 'a', emulatorHost: '127.0.0.1:99999' } },
+      'firebase.emulatorHost',
+    ],
   ])('refuses %s, naming the setting', (_label, patch, name) => {
     expect(() => parseSettings(bad(patch), 'x.json')).toThrow(SettingsError);
     expect(() => parseSettings(bad(patch), 'x.json')).toThrow(new RegExp(`x\\.json: .*${name.replace('.', '\\.')}:`));
@@ -46,11 +59,18 @@ describe('parseSettings', () => {
     expect(() => parseSettings(raw, 'x.json')).toThrow(`Invalid deployment setting in x.json: ${name}: unknown setting`);
   });
 
-  it('never shows the value of a bad secret', () => {
-    expect(() => parseSettings(bad({ senhaTecnico: '98765x' }))).toThrow(/^(?!.*98765x)/);
+  it.each<[string, Record<string, unknown>]>([
+    ['senhaTecnico', { senhaTecnico: '98765x' }],
+    ['mail.host', { mail: { ...demo.mail, host: 'https://ana:98765x@relay.example' } }],
+    ['mail.apiKey', { mail: { ...demo.mail, apiKey: '98765x\r\n' } }],
+  ])('never shows the value of a bad %s', (_name, patch) => {
+    expect(() => parseSettings(bad(patch))).toThrow(/^(?!.*98765x)/s);
   });
 
-  it.each(['', 'https://relay.tarvel.example', 'http://127.0.0.1:8787', 'https://fn.example/mail'])('accepts the mail host %p', (host) => {
-    expect(parseSettings(bad({ mail: { ...demo.mail, host } })).mail.host).toBe(host);
-  });
+  it.each(['', 'https://relay.tarvel.example', 'http://127.0.0.1:8787', 'https://fn.example/mail', 'https://[2001:db8::1]:8443/m'])(
+    'accepts the mail host %p',
+    (host) => {
+      expect(parseSettings(bad({ mail: { ...demo.mail, host } })).mail.host).toBe(host);
+    },
+  );
 });

@@ -39,9 +39,6 @@ export interface Settings {
   firebase: FirebaseSettings | null;
 }
 
-/** Setting names whose values are never logged or shown. */
-export const SECRET_SETTINGS = ['mail.apiKey', 'senhaTecnico'] as const;
-
 export class SettingsError extends Error {
   constructor(message: string) {
     super(message);
@@ -51,38 +48,73 @@ export class SettingsError extends Error {
   }
 }
 
-type Rule = [test: (v: string) => boolean, message: string];
+/** A check of one text setting: what is wrong with it, or undefined. */
+type Rule = (v: string) => string | undefined;
 
-const WEB_ADDRESS: Rule = [(v) => /^https?:\/\/[^\s/?#]+(\/\S*)?$/.test(v), 'must be an http(s) address'];
-const PHONE: Rule = [(v) => /^\+\d{8,15}$/.test(v), 'must be "+" followed by 8 to 15 digits'];
-const EMAIL: Rule = [(v) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), 'must be an e-mail address'];
-const ANY: Rule = [() => true, ''];
-const NOT_EMPTY: Rule = [(v) => v.length > 0, 'must not be empty'];
+const rule =
+  (test: (v: string) => boolean, message: string): Rule =>
+  (v) =>
+    test(v) ? undefined : message;
+
+/**
+ * The host part of an address ("host", "host:port", "[::1]:port"): a user name
+ * or password in it ends up in every log and build listing and makes fetch()
+ * throw, and a port outside 1-65535 can never be reached.
+ */
+function authorityProblem(authority: string): string | undefined {
+  if (authority.includes('@')) return 'must not hold a user name or password';
+  const parts = /^(\[[0-9A-Fa-f:.]+\]|[^:[\]]+)(?::(\d*))?$/.exec(authority);
+  if (!parts) return 'must have a host name';
+  const port = parts[2];
+  if (port !== undefined && !(/^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535)) {
+    return 'must have a port from 1 to 65535';
+  }
+  return undefined;
+}
+
+/** An address matching `shape` (its first group that matched is the host part) whose host part is sound. */
+const address =
+  (shape: RegExp, message: string): Rule =>
+  (v) => {
+    const match = shape.exec(v);
+    return match ? authorityProblem(match.slice(1).find((group) => group !== undefined) ?? '') : message;
+  };
+
+const WEB_ADDRESS = address(/^https?:\/\/([^\s/?#]+)(\/\S*)?$/, 'must be an http(s) address');
+const PHONE = rule((v) => /^\+\d{8,15}$/.test(v), 'must be "+" followed by 8 to 15 digits');
+const EMAIL = rule((v) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), 'must be an e-mail address');
+// The relay matches the mail's addresses as printable ASCII, byte for byte apart from case.
+const MAIL_ADDRESS = rule((v) => /^[!-?A-~]+@[!-?A-~]+\.[!-?A-~]+$/.test(v), 'must be an e-mail address in plain ASCII');
+const ANY: Rule = () => undefined;
+const NOT_EMPTY = rule((v) => v.length > 0, 'must not be empty');
 
 const TOP: Record<Exclude<keyof Settings, 'mail' | 'firebase'>, Rule> = {
-  urlClickToChat: [(v) => /^https:\/\/[^\s/?#]+$/.test(v), 'must be "https://" and a host, with no path or trailing slash'],
+  urlClickToChat: address(/^https:\/\/([^\s/?#]+)$/, 'must be "https://" and a host, with no path or trailing slash'),
   whatsapp: PHONE,
   instagram: WEB_ADDRESS,
   testeVelocidade: WEB_ADDRESS,
   urlCentral: WEB_ADDRESS,
   urlDowndetector: WEB_ADDRESS,
-  OneSignalAppID: [(v) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v), 'must be a UUID'],
+  OneSignalAppID: rule((v) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v), 'must be a UUID'),
   emailProvedor: EMAIL,
   emailEncarregadoDados: EMAIL,
-  senhaTecnico: [(v) => /^\d{6}$/.test(v), 'must be six digits'],
+  senhaTecnico: rule((v) => /^\d{6}$/.test(v), 'must be six digits'),
 };
+
+const MAIL_HOST = address(
+  /^(?:https:\/\/([^\s/?#]+)|http:\/\/((?:127\.0\.0\.1|localhost)(?::[^\s/?#]*)?))(\/[^\s?#]*[^\s/?#])?$/,
+  'must be empty, an https address or a local http one, not ending with "/"',
+);
 
 const MAIL: Record<keyof Settings['mail'], Rule> = {
-  host: [
-    (v) => v === '' || /^(https:\/\/[^\s/?#]+|http:\/\/(127\.0\.0\.1|localhost)(:\d+)?)(\/[^\s?#]*[^\s/?#])?$/.test(v),
-    'must be empty, an https address or a local http one, not ending with "/"',
-  ],
-  apiKey: ANY,
-  from: EMAIL,
-  to: EMAIL,
+  host: (v) => (v === '' ? undefined : MAIL_HOST(v)),
+  // Sent as a request header: anything but visible ASCII makes fetch() throw before a byte leaves.
+  apiKey: rule((v) => /^[!-~]*$/.test(v), 'must be visible ASCII characters only (it is sent in a header)'),
+  from: MAIL_ADDRESS,
+  to: MAIL_ADDRESS,
 };
 
-const EMULATOR_HOST: Rule = [(v) => /^(127\.0\.0\.1|localhost):\d{1,5}$/.test(v), 'must be "127.0.0.1:PORT" or "localhost:PORT"'];
+const EMULATOR_HOST = address(/^((?:127\.0\.0\.1|localhost):\d+)$/, 'must be "127.0.0.1:PORT" or "localhost:PORT"');
 
 const FIREBASE_REQUIRED = ['apiKey', 'projectId', 'appId'] as const;
 const FIREBASE_OPTIONAL = [
@@ -109,11 +141,11 @@ function checkStrings(
   problems: string[],
   { optional = [], checkedApart = [] }: { optional?: readonly string[]; checkedApart?: readonly string[] } = {},
 ): void {
-  for (const [key, [test, message]] of Object.entries(rules)) {
+  for (const [key, check] of Object.entries(rules)) {
     const v = Object.hasOwn(obj, key) ? obj[key] : undefined;
     if (v === undefined && optional.includes(key)) continue;
-    if (typeof v !== 'string') problems.push(`${prefix}${key}: must be text`);
-    else if (!test(v)) problems.push(`${prefix}${key}: ${message}`);
+    const problem = typeof v === 'string' ? check(v) : 'must be text';
+    if (problem) problems.push(`${prefix}${key}: ${problem}`);
   }
   for (const key of Object.keys(obj)) {
     if (!Object.hasOwn(rules, key) && !checkedApart.includes(key)) problems.push(`${prefix}${key}: unknown setting`);

@@ -1,12 +1,15 @@
 import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
-import { DocumentReference, GeoPoint, getFirestore, Timestamp, type Firestore, type WriteBatch } from 'firebase-admin/firestore';
+import { GeoPoint, getFirestore, Timestamp, type Firestore, type QueryDocumentSnapshot, type WriteBatch } from 'firebase-admin/firestore';
 import { APP_COLLECTIONS } from './check';
 import {
+  doubleValue,
   FileBytes,
+  FileDouble,
   FileGeoPoint,
+  FileInteger,
+  integerValue,
   FileReference,
   FileTimestamp,
-  isFileMap,
   sortedIds,
   type ContentFile,
   type FileDocument,
@@ -27,6 +30,12 @@ export const BATCH_LIMIT = 500;
  * requests of up to 10 MiB; its emulator stalls on one past 4 MiB.
  */
 export const BATCH_BYTES = 3 * 1024 * 1024;
+
+/**
+ * How long one commit may go unanswered. The SDK's own limit is 10 minutes of
+ * retries, in silence; a lost connection is reported after this instead.
+ */
+export const COMMIT_TIMEOUT_MS = 30_000;
 
 let appCount = 0;
 
@@ -72,29 +81,103 @@ export class UnsupportedValueError extends Error {
   }
 }
 
-function fromStoreValue(value: unknown, path: string, field: string): FileValue {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (Array.isArray(value)) return value.map((v, i) => fromStoreValue(v, path, `${field}[${i}]`));
-  if (value instanceof Timestamp) return new FileTimestamp(value.seconds, value.nanoseconds);
-  if (value instanceof GeoPoint) return new FileGeoPoint(value.latitude, value.longitude);
-  if (value instanceof DocumentReference) return new FileReference(value.path);
-  if (value instanceof Uint8Array) return new FileBytes(Buffer.from(value).toString('base64'));
-  if (isFileMap(value)) return fromStoreMap(value as Record<string, unknown>, path, `${field}.`);
-  const typeName = typeof value === 'object' && value !== null ? value.constructor.name : String(value);
-  throw new UnsupportedValueError(path, field, typeName);
+/**
+ * A stored value as the store's own protocol gives it. The SDK's decoded form
+ * is not exact: a double with a whole value comes back as the integer, an
+ * integer past 2^53 rounded, a reference to another project or database as
+ * one to this project. The snapshot's protocol fields keep each as stored.
+ */
+interface ProtoValue {
+  readonly valueType?: string;
+  readonly booleanValue?: boolean;
+  readonly integerValue?: string | number | { toString(): string };
+  readonly doubleValue?: number;
+  readonly timestampValue?: { readonly seconds?: string | number | { toString(): string }; readonly nanos?: number };
+  readonly stringValue?: string;
+  readonly bytesValue?: Uint8Array | string;
+  readonly referenceValue?: string;
+  readonly geoPointValue?: { readonly latitude?: number; readonly longitude?: number };
+  readonly arrayValue?: { readonly values?: readonly ProtoValue[] };
+  readonly mapValue?: { readonly fields?: Readonly<Record<string, ProtoValue>> };
 }
 
-function fromStoreMap(map: Record<string, unknown>, path: string, prefix = ''): FileMap {
-  return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, fromStoreValue(v, path, `${prefix}${k}`)]));
+/** "projects/P/databases/D/documents/a/b" of the project and database written to. */
+interface StoreRoot {
+  readonly project: string;
+  readonly database: string;
+}
+
+const REFERENCE_NAME = /^projects\/([^/]+)\/databases\/([^/]+)\/documents\/(.+)$/;
+
+function fromProtoValue(value: ProtoValue, root: StoreRoot, path: string, field: string): FileValue {
+  switch (value.valueType) {
+    case 'nullValue':
+      return null;
+    case 'booleanValue':
+      return value.booleanValue === true;
+    case 'stringValue':
+      return value.stringValue ?? '';
+    case 'integerValue':
+      return integerValue(BigInt(String(value.integerValue ?? 0)));
+    case 'doubleValue':
+      return doubleValue(Number(value.doubleValue ?? 0));
+    case 'timestampValue':
+      return new FileTimestamp(Number(String(value.timestampValue?.seconds ?? 0)), value.timestampValue?.nanos ?? 0);
+    case 'geoPointValue':
+      return new FileGeoPoint(value.geoPointValue?.latitude ?? 0, value.geoPointValue?.longitude ?? 0);
+    case 'bytesValue': {
+      const bytes = value.bytesValue ?? '';
+      return new FileBytes(typeof bytes === 'string' ? bytes : Buffer.from(bytes).toString('base64'));
+    }
+    case 'referenceValue': {
+      const [, project, database, documentPath] = REFERENCE_NAME.exec(value.referenceValue ?? '') ?? [];
+      if (!documentPath) throw new UnsupportedValueError(path, field, 'reference');
+      const own = project === root.project && database === root.database;
+      return own ? new FileReference(documentPath) : new FileReference(documentPath, project, database);
+    }
+    case 'arrayValue':
+      return (value.arrayValue?.values ?? []).map((v, i) => fromProtoValue(v, root, path, `${field}[${i}]`));
+    case 'mapValue':
+      return fromProtoFields(value.mapValue?.fields ?? {}, root, path, `${field}.`);
+    default:
+      throw new UnsupportedValueError(path, field, value.valueType ?? 'unknown');
+  }
+}
+
+function fromProtoFields(fields: Readonly<Record<string, ProtoValue>>, root: StoreRoot, path: string, prefix = ''): FileMap {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, fromProtoValue(v, root, path, `${prefix}${k}`)]));
+}
+
+/** The document's fields exactly as stored. */
+function storedFields(snapshot: QueryDocumentSnapshot, root: StoreRoot): FileMap {
+  // The SDK keeps the protocol fields on the snapshot (not part of its typed API): the round-trip tests
+  // through the emulator hold this to every value type.
+  const fields = (snapshot as unknown as { _fieldsProto?: Record<string, ProtoValue> })._fieldsProto;
+  if (!fields) throw new Error(`${snapshot.ref.path}: the Firestore SDK no longer gives the stored fields`);
+  return fromProtoFields(fields, root, snapshot.ref.path);
+}
+
+/**
+ * A value the SDK writes as given, in the store's protocol form: the SDK would
+ * write a whole double as an integer and resolve every reference in this project.
+ * Non-enumerable, so that the SDK's check of plain objects does not look inside.
+ */
+function protoValue(value: ProtoValue): object {
+  return Object.defineProperty({}, 'toProto', { value: () => value, enumerable: false });
 }
 
 function toStoreValue(value: FileValue, db: Firestore): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((v: FileValue) => toStoreValue(v, db));
+  if (value instanceof FileInteger) return value.value;
+  if (value instanceof FileDouble) return protoValue({ doubleValue: value.value });
   if (value instanceof FileTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (value instanceof FileGeoPoint) return new GeoPoint(value.latitude, value.longitude);
-  if (value instanceof FileReference) return db.doc(value.path);
+  if (value instanceof FileReference) {
+    if (value.project === undefined) return db.doc(value.path);
+    const database = value.database ?? '(default)';
+    return protoValue({ referenceValue: `projects/${value.project}/databases/${database}/documents/${value.path}` });
+  }
   if (value instanceof FileBytes) return Buffer.from(value.base64, 'base64');
   return toStoreMap(value as FileMap, db);
 }
@@ -103,13 +186,21 @@ function toStoreMap(map: FileMap, db: Firestore): Record<string, unknown> {
   return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, toStoreValue(v, db)]));
 }
 
-/** The app's five collections (or the ones named), every document by id (subcollections are not the app's and stay out). */
-export async function exportContent(db: Firestore, collections: readonly string[] = APP_COLLECTIONS): Promise<ContentFile> {
+/**
+ * The app's five collections (or the ones named) of `project`, every document by id, every value exactly as
+ * stored (subcollections are not the app's and stay out).
+ */
+export async function exportContent(
+  db: Firestore,
+  project: string,
+  collections: readonly string[] = APP_COLLECTIONS,
+): Promise<ContentFile> {
+  const root = { project, database: db.databaseId };
   const content: Record<string, Record<string, FileDocument>> = {};
   for (const name of collections) {
     const snapshot = await db.collection(name).get();
     const docs: Record<string, FileDocument> = {};
-    for (const d of snapshot.docs) docs[d.id] = fromStoreMap(d.data(), d.ref.path);
+    for (const d of snapshot.docs) docs[d.id] = storedFields(d, root);
     content[name] = Object.fromEntries(sortedIds(Object.keys(docs)).map((id) => [id, docs[id]]));
   }
   return content;
@@ -122,6 +213,8 @@ export interface ImportOptions {
   readonly dryRun?: boolean;
   /** Told after each batch the store has committed (1-based). */
   readonly onBatch?: (committed: number, batches: number) => void;
+  /** COMMIT_TIMEOUT_MS unless told (tests). */
+  readonly commitTimeoutMs?: number;
 }
 
 export interface CollectionImport {
@@ -158,6 +251,8 @@ export class ImportInterruptedError extends Error {
     readonly notWritten: readonly Operation[],
     readonly failedMayHaveLanded: boolean,
     readonly detail: string,
+    /** Set when the store did not answer within this many milliseconds. */
+    readonly timedOutMs?: number,
   ) {
     super(`batch ${batch} of ${batches}: ${detail}`);
     this.name = 'ImportInterruptedError';
@@ -175,6 +270,21 @@ function refusedByStore(error: unknown): boolean {
 interface PlannedOperation extends Operation {
   readonly bytes: number;
   readonly apply: (batch: WriteBatch) => void;
+}
+
+class CommitTimeout extends Error {
+  constructor(readonly ms: number) {
+    super(`no answer in ${ms} ms`);
+  }
+}
+
+/** `work`, or a CommitTimeout once `ms` pass without its answer (the call itself is left to the SDK). */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new CommitTimeout(ms)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** Consecutive runs of operations that each fit one batched write. */
@@ -242,7 +352,7 @@ export async function importContent(db: Firestore, content: ContentFile, options
   if (!options.dryRun) {
     for (const [i, batch] of batches.entries()) {
       try {
-        await batch.commit();
+        await withinTime(batch.commit(), options.commitTimeoutMs ?? COMMIT_TIMEOUT_MS);
       } catch (e) {
         throw new ImportInterruptedError(
           i + 1,
@@ -255,6 +365,7 @@ export async function importContent(db: Firestore, content: ContentFile, options
             .map(operation),
           !refusedByStore(e),
           e instanceof Error ? e.message : String(e),
+          e instanceof CommitTimeout ? e.ms : undefined,
         );
       }
       options.onBatch?.(i + 1, batches.length);

@@ -1,22 +1,23 @@
-import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import type { Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { withProjectStore } from './admin';
-import { APP_COLLECTIONS, checkContent, hasErrors, isUnwritable } from './check';
-import type { EXIT } from './cli';
+import { APP_COLLECTIONS, hasErrors, isUnwritable } from './check';
+import { EXIT } from './exit-codes';
+import { printReport, readContentFile } from './read-content';
 import {
-  ContentFileError,
   FileBytes,
+  FileDouble,
+  FileInteger,
   FileGeoPoint,
   FileReference,
   FileTimestamp,
   formatTimestamp,
-  parseContentFile,
   sortedIds,
   type ContentFile,
   type FileMap,
   type FileValue,
 } from './file-format';
-import { CLI_TEXTS, findingLine, summaryLine, type Lang } from './messages';
+import { CLI_TEXTS, type Lang } from './messages';
 
 // npm run content -- bundle OUT --project ID [--from FILE]: the snapshot of the
 // app's content that a build carries, as a Firestore bundle (the format the
@@ -44,7 +45,14 @@ function restValue(value: FileValue, documentsRoot: string): RestValue {
   if (Array.isArray(value)) return { arrayValue: { values: value.map((v: FileValue) => restValue(v, documentsRoot)) } };
   if (value instanceof FileTimestamp) return { timestampValue: formatTimestamp(value) };
   if (value instanceof FileGeoPoint) return { geoPointValue: { latitude: value.latitude, longitude: value.longitude } };
-  if (value instanceof FileReference) return { referenceValue: `${documentsRoot}/${value.path}` };
+  if (value instanceof FileReference) {
+    const root =
+      value.project === undefined ? documentsRoot : `projects/${value.project}/databases/${value.database ?? '(default)'}/documents`;
+    return { referenceValue: `${root}/${value.path}` };
+  }
+  if (value instanceof FileInteger) return { integerValue: value.value.toString() };
+  // Proto3 JSON writes the doubles JSON has no number for as text.
+  if (value instanceof FileDouble) return { doubleValue: Number.isFinite(value.value) ? value.value : String(value.value) };
   if (value instanceof FileBytes) return { bytesValue: value.base64 };
   return { mapValue: { fields: restFields(value as FileMap, documentsRoot) } };
 }
@@ -151,33 +159,15 @@ interface Io {
   err(line: string): void;
 }
 
-const CODES: typeof EXIT = { ok: 0, problems: 1, failure: 2 };
-
 /** Reads and checks the content file as import does; an exit code (after saying why) when it must not be bundled. */
 function checkedFile(file: string, args: BundleArgs, lang: Lang, io: Io): ContentFile | number {
-  const cli = CLI_TEXTS[lang];
-  let text: string;
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch (e) {
-    io.err(cli.readError(file, e instanceof Error ? e.message : String(e)));
-    return CODES.failure;
-  }
-  let report;
-  try {
-    report = checkContent(parseContentFile(text));
-  } catch (e) {
-    if (!(e instanceof ContentFileError)) throw e;
-    io.err(e.reason === 'not-json' ? cli.notJson(file, e.detail) : cli.notAnObject(file));
-    return CODES.failure;
-  }
-  for (const finding of report.findings) io.out(findingLine(finding, lang));
-  const errors = report.findings.filter((f) => f.severity === 'error').length;
-  io.out(summaryLine(errors, report.findings.length - errors, report.documents, lang));
+  const report = readContentFile(file, lang, io);
+  if (!report) return EXIT.failure;
+  printReport(report, lang, io);
   const failing = hasErrors(report.findings) || (args.strict && report.findings.length > 0);
   if (isUnwritable(report.findings) || (failing && !args.force)) {
     io.err(TEXTS[lang].refused);
-    return CODES.problems;
+    return EXIT.problems;
   }
   return report.content;
 }
@@ -203,8 +193,8 @@ export async function runBundle(args: BundleArgs, lang: Lang, io: Io): Promise<n
   } catch (e) {
     rmSync(partial, { force: true });
     io.err(CLI_TEXTS[lang].writeError(args.out, e instanceof Error ? e.message : String(e)));
-    return CODES.failure;
+    return EXIT.failure;
   }
   io.out(texts.written(args.out, bundle.length, args.project));
-  return CODES.ok;
+  return EXIT.ok;
 }

@@ -161,6 +161,37 @@ describe('what Firestore refuses', () => {
     expect(refusals({ Faq: { [id]: doc } })).toEqual([]);
   });
 
+  // "Faq/x" is 22 bytes, the field "l" 2, the document 32: 131,065 numbers of 8 bytes fill 1 MiB exactly
+  // (equal numbers: one index entry for all of them).
+  it.each([
+    ['a list of numbers filling 1 MiB exactly', { l: Array(131_065).fill(7) }, []],
+    ['a list of numbers one value over 1 MiB', { l: Array(131_066).fill(7) }, [['x', 'l', 'too-large']]],
+    ['lists inside a map, over 1 MiB', { m: { a: Array(120_000).fill(0.5), b: Array(100_000).fill(true) } }, [['x', 'm', 'too-large']]],
+  ])('counts the values of lists in a document size: %s', (_name, doc, expected) => {
+    expect(refusals({ Faq: { x: doc } })).toEqual(expected);
+  });
+
+  // Each field has 2 entries, at any depth; a list 1 more per distinct value. The store's limit is 40,000.
+  const fields = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, i]));
+  it.each([
+    ['20,000 fields: 40,000 entries', fields(20_000), []],
+    ['20,001 fields', fields(20_001), [['x', 'f0', 'too-many-index-entries']]],
+    ['a map of 19,999 fields under one field: 40,000 entries', { m: fields(19_999) }, []],
+    ['a map of 20,000 fields under one field', { m: fields(20_000) }, [['x', 'm', 'too-many-index-entries']]],
+    ['a list of 39,998 distinct values: 40,000 entries', { l: Array.from({ length: 39_998 }, (_, i) => `v${i}`) }, []],
+    ['a list of 39,999 distinct values', { l: Array.from({ length: 39_999 }, (_, i) => `v${i}`) }, [['x', 'l', 'too-many-index-entries']]],
+    ['a list of 60,000 equal values', { l: Array(60_000).fill({ a: 1 }) }, []],
+  ])('counts index entries as the store does: %s', (_name, doc, expected) => {
+    expect(refusals({ Faq: { x: doc } })).toEqual(expected);
+  });
+
+  it('says how many index entries a document has, and which field has the most', () => {
+    const [finding] = checkContent({ Faq: { x: { a: 1, m: fields(30_000) } } }).findings;
+    expect(findingLine(finding, 'pt')).toBe(
+      'ERRO  Faq/x m: documento com 60.004 entradas de índice no Firestore, mais que o máximo de 40.000 (o emulador não confere); este campo tem 60.002',
+    );
+  });
+
   it('says how large a document over 1 MiB is and which field takes the room', () => {
     const [finding] = checkContent({ Faq: { x: { a: 'x'.repeat(600_000), b: 'y'.repeat(600_001) } } }).findings;
     expect(findingLine(finding, 'en')).toBe(

@@ -14,6 +14,8 @@ import { registerStoreSdk } from '@/content/store';
 import {
   decodeDocument,
   FileBytes,
+  FileDouble,
+  FileInteger,
   FileGeoPoint,
   FileReference,
   FileTimestamp,
@@ -31,7 +33,7 @@ import {
   type ValueKind,
   type ValueProblem,
 } from './file-format';
-import { documentSize } from './document-size';
+import { documentSize, indexEntries } from './document-size';
 
 // Reads every document of a content file the way the app will: through the
 // app's own conversion and record readers, then through what its queries keep
@@ -90,6 +92,11 @@ export type Problem =
   | { readonly kind: 'invalid-id'; readonly reason: IdProblem }
   | { readonly kind: 'bad-value'; readonly reason: ValueProblem }
   | { readonly kind: 'too-large'; readonly bytes: number; readonly largest?: { readonly field: string; readonly bytes: number } }
+  | {
+      readonly kind: 'too-many-index-entries';
+      readonly entries: number;
+      readonly largest?: { readonly field: string; readonly entries: number };
+    }
   | { readonly kind: 'not-a-collection' }
   | { readonly kind: 'not-a-document' };
 
@@ -118,6 +125,7 @@ export const SEVERITY: Readonly<Record<ProblemKind, Severity>> = {
   'invalid-id': 'error',
   'bad-value': 'error',
   'too-large': 'error',
+  'too-many-index-entries': 'error',
   'not-a-collection': 'error',
   'not-a-document': 'error',
 };
@@ -127,6 +135,7 @@ export const UNWRITABLE: ReadonlySet<ProblemKind> = new Set<ProblemKind>([
   'invalid-id',
   'bad-value',
   'too-large',
+  'too-many-index-entries',
   'not-a-collection',
   'not-a-document',
 ]);
@@ -146,6 +155,11 @@ export interface CheckReport {
   readonly documents: number;
   /** The documents that can be written (valid ids, storable values), decoded. */
   readonly content: ContentFile;
+}
+
+/** A finding of `problem`, with the severity its kind has in SEVERITY. */
+function finding(problem: Problem, where: { collection: string; id?: string; field?: string }): Finding {
+  return { severity: SEVERITY[problem.kind], ...where, problem };
 }
 
 export const hasErrors = (findings: readonly Finding[]): boolean => findings.some((f) => f.severity === 'error');
@@ -172,6 +186,9 @@ function toClientValue(value: FileValue): unknown {
   if (value instanceof FileGeoPoint) return new GeoPoint(value.latitude, value.longitude);
   if (value instanceof FileReference) return doc(referenceStore(), value.path);
   if (value instanceof FileBytes) return Bytes.fromBase64String(value.base64);
+  // The app's client reads every number as a JS number.
+  if (value instanceof FileInteger) return Number(value.value);
+  if (value instanceof FileDouble) return value.value;
   return toClientMap(value as FileMap);
 }
 
@@ -213,9 +230,9 @@ function dropCauses(collection: string, id: string, type: AppRecordType, data: F
     else if (key.includes('.')) problem = { kind: 'dotted-name', segment: key.slice(0, key.indexOf('.')) };
     else if (textKeys.includes(key)) problem = { kind: 'wrong-type', found: kindOf(value) };
     else problem = { kind: 'unreadable', detail: failure };
-    causes.push({ severity: SEVERITY[problem.kind], collection, id, field: key, problem });
+    causes.push(finding(problem, { collection, id, field: key }));
   }
-  if (causes.length === 0) causes.push({ severity: 'error', collection, id, problem: { kind: 'unreadable', detail: failure } });
+  if (causes.length === 0) causes.push(finding({ kind: 'unreadable', detail: failure }, { collection, id }));
   return causes;
 }
 
@@ -233,7 +250,7 @@ interface ReadDocument {
 
 function checkDocument(collection: string, type: AppRecordType, id: string, data: FileDocument): [ReadDocument, Finding[]] {
   const findings: Finding[] = [];
-  const add = (problem: Problem, field?: string) => findings.push({ severity: SEVERITY[problem.kind], collection, id, field, problem });
+  const add = (problem: Problem, field?: string) => findings.push(finding(problem, { collection, id, field }));
   const snapshot = snapshotOf(collection, id, data);
   const { record, failure } = readAsApp(type, snapshot);
   const textKeys = textFieldKeys(type);
@@ -265,7 +282,7 @@ function checkSingleRecords(collection: string, docs: readonly ReadDocument[]): 
   if (collection === COLLECTIONS.informacoes) {
     const [used, ...extra] = docs;
     for (const d of extra) {
-      findings.push({ severity: 'warning', collection, id: d.id, problem: { kind: 'extra-informacoes', usedId: used.id } });
+      findings.push(finding({ kind: 'extra-informacoes', usedId: used.id }, { collection, id: d.id }));
     }
   }
   if (collection === COLLECTIONS.destaques) {
@@ -273,17 +290,30 @@ function checkSingleRecords(collection: string, docs: readonly ReadDocument[]): 
     for (const d of docs) {
       const raw = d.data[LABEL_KEY];
       const label = typeof raw === 'string' ? raw : undefined;
-      const add = (problem: Problem) =>
-        findings.push({ severity: SEVERITY[problem.kind], collection, id: d.id, field: LABEL_KEY, problem });
+      const add = (problem: Problem) => findings.push(finding(problem, { collection, id: d.id, field: LABEL_KEY }));
       if (label === undefined || !HIGHLIGHT_LABELS.includes(label)) add({ kind: 'label-never-shown', label });
       else if (shown.has(label)) add({ kind: 'duplicate-label', label, shownId: shown.get(label) ?? '' });
       else shown.set(label, d.id);
     }
     for (const label of HIGHLIGHT_LABELS) {
-      if (!shown.has(label)) findings.push({ severity: 'warning', collection, problem: { kind: 'empty-slot', label } });
+      if (!shown.has(label)) findings.push(finding({ kind: 'empty-slot', label }, { collection }));
     }
   }
   return findings;
+}
+
+/** The document's size or index entries over what the store takes, as a finding; undefined when within. */
+function storeLimitProblem(collection: string, id: string, data: FileDocument): Finding | undefined {
+  const size = documentSize(collection, id, data);
+  if (size.bytes > STORE_LIMITS.documentBytes) {
+    return finding({ kind: 'too-large', bytes: size.bytes, largest: size.largest }, { collection, id, field: size.largest?.field });
+  }
+  // The emulator takes any number; the production store refuses the write.
+  const index = indexEntries(data);
+  if (index.entries > STORE_LIMITS.indexEntries) {
+    return finding({ kind: 'too-many-index-entries', ...index }, { collection, id, field: index.largest?.field });
+  }
+  return undefined;
 }
 
 /**
@@ -297,13 +327,13 @@ export function checkContent(file: Readonly<Record<string, unknown>>): CheckRepo
 
   for (const [collection, docs] of Object.entries(file)) {
     if (!isFileMap(docs)) {
-      findings.push({ severity: 'error', collection, problem: { kind: 'not-a-collection' } });
+      findings.push(finding({ kind: 'not-a-collection' }, { collection }));
       continue;
     }
     const ids = sortedIds(Object.keys(docs));
     documents += ids.length;
     const type = RECORD_TYPES.get(collection);
-    if (!type) findings.push({ severity: 'error', collection, problem: { kind: 'unknown-collection', documents: ids.length } });
+    if (!type) findings.push(finding({ kind: 'unknown-collection', documents: ids.length }, { collection }));
 
     const writable: Record<string, FileDocument> = {};
     const read: ReadDocument[] = [];
@@ -311,11 +341,11 @@ export function checkContent(file: Readonly<Record<string, unknown>>): CheckRepo
       const raw = docs[id];
       const reason = idProblem(id);
       if (reason) {
-        findings.push({ severity: 'error', collection, id, problem: { kind: 'invalid-id', reason } });
+        findings.push(finding({ kind: 'invalid-id', reason }, { collection, id }));
         continue;
       }
       if (!isFileMap(raw)) {
-        findings.push({ severity: 'error', collection, id, problem: { kind: 'not-a-document' } });
+        findings.push(finding({ kind: 'not-a-document' }, { collection, id }));
         continue;
       }
       let data: FileDocument;
@@ -323,13 +353,12 @@ export function checkContent(file: Readonly<Record<string, unknown>>): CheckRepo
         data = decodeDocument(raw);
       } catch (e) {
         if (!(e instanceof ValueError)) throw e;
-        findings.push({ severity: 'error', collection, id, field: e.field, problem: { kind: 'bad-value', reason: e.problem } });
+        findings.push(finding({ kind: 'bad-value', reason: e.problem }, { collection, id, field: e.field }));
         continue;
       }
-      const size = documentSize(collection, id, data);
-      if (size.bytes > STORE_LIMITS.documentBytes) {
-        const problem: Problem = { kind: 'too-large', bytes: size.bytes, largest: size.largest };
-        findings.push({ severity: 'error', collection, id, field: size.largest?.field, problem });
+      const limit = storeLimitProblem(collection, id, data);
+      if (limit) {
+        findings.push(limit);
         continue;
       }
       writable[id] = data;

@@ -92,6 +92,22 @@ describe('command line', () => {
     }
   });
 
+  // JSON.parse would keep one "Faq" and drop the other; import --replace would then delete what it held.
+  it.each([
+    ['check'],
+    ['import', '--replace', '--force', '--project', 'demo-never-reached'],
+    ['bundle', 'out.bundle', '--project', 'p', '--from'],
+  ])('%s refuses a file with a repeated collection, naming the file, line and name', async (command, ...rest) => {
+    const twice = file('twice.json', '{\n  "Faq": {"a": {"pergunta": "q", "resposta": "r"}},\n  "Faq": {"b": {}}\n}\n');
+    const argv = command === 'bundle' ? [command, path.join(dir, rest[0]), ...rest.slice(1), twice] : [command, twice, ...rest];
+    const result = await run(...argv);
+    expect(result.code).toBe(2);
+    expect(result.err).toBe(
+      `${twice}, linha 3: o nome "Faq" aparece duas vezes no topo do arquivo. Só um dos dois seria lido e o outro se perderia: junte os dois ou mude um dos nomes.`,
+    );
+    expect(result.out).not.toMatch(/Nenhum problema/);
+  });
+
   it('refuses to import values the store cannot take, even with --force, before reaching the store', async () => {
     const bad = file('bad.json', JSON.stringify({ Faq: { f: { pergunta: [[1]], resposta: 'r' } } }));
     const result = await run('import', bad, '--force', '--project', 'demo-never-reached');

@@ -1,26 +1,23 @@
-import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { CredentialsError, exportContent, ImportInterruptedError, importContent, withProjectStore, type ImportResult } from './admin';
 import { BUNDLE_HELP, runBundle } from './bundle';
-import { APP_COLLECTIONS, checkContent, hasErrors, isUnwritable, type CheckReport, type Finding } from './check';
-import { ContentFileError, decodeContentBytes, formatContentFile, parseContentFile, type ContentFile } from './file-format';
-import { CLI_TEXTS, findingLine, HELP, interruptedLines, LANGS, summaryLine, type Lang } from './messages';
+import { EXIT } from './exit-codes';
+import { printReport, readContentFile, type CliIo } from './read-content';
+import { APP_COLLECTIONS, hasErrors, isUnwritable, type Finding } from './check';
+import { formatContentFile, type ContentFile } from './file-format';
+import { CLI_TEXTS, HELP, interruptedLines, LANGS, type Lang } from './messages';
 
 // npm run content -- check|export|import|bundle FILE: the provider's staff edit the
 // app's Firestore content as a JSON file and check it against the app's readers.
 
-export interface CliIo {
-  out(line: string): void;
-  err(line: string): void;
-}
+export type { CliIo };
 
 const consoleIo: CliIo = {
   out: (line) => process.stdout.write(`${line}\n`),
   err: (line) => process.stderr.write(`${line}\n`),
 };
-
-export const EXIT = { ok: 0, problems: 1, failure: 2 } as const;
 
 const COMMANDS = ['check', 'export', 'import', 'bundle'] as const;
 type Command = (typeof COMMANDS)[number];
@@ -56,31 +53,6 @@ function requestedLang(argv: readonly string[]): Lang {
 
 function failing(findings: readonly Finding[], strict: boolean): boolean {
   return hasErrors(findings) || (strict && findings.length > 0);
-}
-
-function readContentFile(file: string, lang: Lang, io: CliIo): CheckReport | undefined {
-  const texts = CLI_TEXTS[lang];
-  let bytes: Buffer;
-  try {
-    bytes = readFileSync(file);
-  } catch (e) {
-    io.err(texts.readError(file, e instanceof Error ? e.message : String(e)));
-    return undefined;
-  }
-  try {
-    return checkContent(parseContentFile(decodeContentBytes(bytes)));
-  } catch (e) {
-    if (!(e instanceof ContentFileError)) throw e;
-    if (e.badByte) io.err(texts.notUtf8(file, e.badByte));
-    else io.err(e.reason === 'not-json' ? texts.notJson(file, e.detail) : texts.notAnObject(file));
-    return undefined;
-  }
-}
-
-function printReport(report: CheckReport, lang: Lang, io: CliIo): void {
-  for (const finding of report.findings) io.out(findingLine(finding, lang));
-  const errors = report.findings.filter((f) => f.severity === 'error').length;
-  io.out(summaryLine(errors, report.findings.length - errors, report.documents, lang));
 }
 
 /** Only the app's collections are ever written. */
@@ -123,6 +95,106 @@ function writeNewFile(file: string, text: string): void {
     rmSync(partial, { force: true });
     throw e;
   }
+}
+
+type Values = ReturnType<typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true; strict: true }>>['values'];
+
+interface ImportRun {
+  readonly argv: readonly string[];
+  readonly file: string;
+  readonly project: string;
+  readonly emulator: string | undefined;
+  readonly values: Values;
+}
+
+/** `import`: check, refuse or go on, back up what it changes, write; an interrupted import says what landed. */
+async function runImport({ argv, file, project, emulator, values }: ImportRun, lang: Lang, io: CliIo): Promise<number> {
+  const texts = CLI_TEXTS[lang];
+  const report = readContentFile(file, lang, io);
+  if (!report) return EXIT.failure;
+  printReport(report, lang, io);
+  if (isUnwritable(report.findings)) {
+    io.err(texts.refusedUnwritable);
+    return EXIT.problems;
+  }
+  if (failing(report.findings, values.strict === true)) {
+    if (!values.force) {
+      io.err(texts.refusedErrors);
+      return EXIT.problems;
+    }
+    io.err(texts.forced);
+  }
+  io.out(texts.target(project, emulator));
+  for (const name of Object.keys(report.content)) if (!APP_COLLECTIONS.includes(name)) io.out(texts.skipped(name));
+  const dryRun = values['dry-run'] === true;
+  const toWrite = appContent(report.content);
+  const collections = Object.keys(toWrite);
+  let backup: string | undefined;
+  let result: ImportResult | undefined;
+  try {
+    result = await withProjectStore(project, async (db) => {
+      // Taken before the first write, so that undoing the import is one command.
+      if (!dryRun && collections.length > 0) {
+        const target = backupPath(file, project, new Date());
+        let before: ContentFile;
+        try {
+          before = await exportContent(db, project, collections);
+          writeNewFile(target, formatContentFile(before));
+        } catch (e) {
+          if (e instanceof CredentialsError) throw e;
+          io.err(texts.backupError(target, errorText(e)));
+          return undefined;
+        }
+        backup = target;
+        io.out(texts.backupWritten(target));
+      }
+      return importContent(db, toWrite, {
+        replace: values.replace === true,
+        dryRun,
+        onBatch: (done, batches) => {
+          if (batches > 1) io.out(texts.batchDone(done, batches));
+        },
+      });
+    });
+  } catch (e) {
+    if (!(e instanceof ImportInterruptedError)) throw e;
+    const { rerun, rollback } = recoveryCommands(argv, project, backup, lang);
+    for (const line of interruptedLines(e, lang, rerun, rollback)) io.err(line);
+    return EXIT.failure;
+  }
+  if (!result) return EXIT.failure;
+  if (dryRun && result.batches > 0) io.out(texts.batchesPlanned(result.batches));
+  for (const c of result.collections) io.out(texts.collectionImported(c.collection, c.written, c.deleted, dryRun));
+  const total = (key: 'written' | 'deleted') => result.collections.reduce((n, c) => n + c[key], 0);
+  io.out(texts.imported(total('written'), total('deleted'), dryRun));
+  return EXIT.ok;
+}
+
+/** `export`: the project's app collections into `file`, written whole or not at all. */
+async function runExport(file: string, project: string, emulator: string | undefined, lang: Lang, io: CliIo): Promise<number> {
+  const texts = CLI_TEXTS[lang];
+  io.out(texts.target(project, emulator));
+  let content: ContentFile;
+  try {
+    content = await withProjectStore(project, (db) => exportContent(db, project));
+  } catch (e) {
+    if (e instanceof CredentialsError) throw e;
+    io.err(texts.exportError(errorText(e)));
+    return EXIT.failure;
+  }
+  // Written beside the target and renamed, so a failed export never leaves half a backup.
+  const partial = `${file}.${process.pid}.partial`;
+  try {
+    writeFileSync(partial, formatContentFile(content), 'utf8');
+    renameSync(partial, file);
+  } catch (e) {
+    rmSync(partial, { force: true });
+    io.err(texts.writeError(file, errorText(e)));
+    return EXIT.failure;
+  }
+  const documents = Object.values(content).reduce((n, docs) => n + Object.keys(docs).length, 0);
+  io.out(texts.exported(file, documents));
+  return EXIT.ok;
 }
 
 /** Runs one command line; resolves to the exit code. */
@@ -176,89 +248,8 @@ export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Pr
       );
     }
 
-    if (command === 'import') {
-      const report = readContentFile(file, lang, io);
-      if (!report) return EXIT.failure;
-      printReport(report, lang, io);
-      if (isUnwritable(report.findings)) {
-        io.err(texts.refusedUnwritable);
-        return EXIT.problems;
-      }
-      if (failing(report.findings, values.strict === true)) {
-        if (!values.force) {
-          io.err(texts.refusedErrors);
-          return EXIT.problems;
-        }
-        io.err(texts.forced);
-      }
-      io.out(texts.target(project, emulator));
-      for (const name of Object.keys(report.content)) if (!APP_COLLECTIONS.includes(name)) io.out(texts.skipped(name));
-      const dryRun = values['dry-run'] === true;
-      const toWrite = appContent(report.content);
-      const collections = Object.keys(toWrite);
-      let backup: string | undefined;
-      let result: ImportResult | undefined;
-      try {
-        result = await withProjectStore(project, async (db) => {
-          // Taken before the first write, so that undoing the import is one command.
-          if (!dryRun && collections.length > 0) {
-            const target = backupPath(file, project, new Date());
-            let before: ContentFile;
-            try {
-              before = await exportContent(db, collections);
-              writeNewFile(target, formatContentFile(before));
-            } catch (e) {
-              if (e instanceof CredentialsError) throw e;
-              io.err(texts.backupError(target, errorText(e)));
-              return undefined;
-            }
-            backup = target;
-            io.out(texts.backupWritten(target));
-          }
-          return importContent(db, toWrite, {
-            replace: values.replace === true,
-            dryRun,
-            onBatch: (done, batches) => {
-              if (batches > 1) io.out(texts.batchDone(done, batches));
-            },
-          });
-        });
-      } catch (e) {
-        if (!(e instanceof ImportInterruptedError)) throw e;
-        const { rerun, rollback } = recoveryCommands(argv, project, backup, lang);
-        for (const line of interruptedLines(e, lang, rerun, rollback)) io.err(line);
-        return EXIT.failure;
-      }
-      if (!result) return EXIT.failure;
-      if (dryRun && result.batches > 0) io.out(texts.batchesPlanned(result.batches));
-      for (const c of result.collections) io.out(texts.collectionImported(c.collection, c.written, c.deleted, dryRun));
-      const total = (key: 'written' | 'deleted') => result.collections.reduce((n, c) => n + c[key], 0);
-      io.out(texts.imported(total('written'), total('deleted'), dryRun));
-      return EXIT.ok;
-    }
-
-    io.out(texts.target(project, emulator));
-    let content: ContentFile;
-    try {
-      content = await withProjectStore(project, exportContent);
-    } catch (e) {
-      if (e instanceof CredentialsError) throw e;
-      io.err(texts.exportError(errorText(e)));
-      return EXIT.failure;
-    }
-    // Written beside the target and renamed, so a failed export never leaves half a backup.
-    const partial = `${file}.${process.pid}.partial`;
-    try {
-      writeFileSync(partial, formatContentFile(content), 'utf8');
-      renameSync(partial, file);
-    } catch (e) {
-      rmSync(partial, { force: true });
-      io.err(texts.writeError(file, errorText(e)));
-      return EXIT.failure;
-    }
-    const documents = Object.values(content).reduce((n, docs) => n + Object.keys(docs).length, 0);
-    io.out(texts.exported(file, documents));
-    return EXIT.ok;
+    if (command === 'import') return await runImport({ argv, file, project, emulator, values }, lang, io);
+    return await runExport(file, project, emulator, lang, io);
   } catch (e) {
     if (e instanceof UsageError) {
       io.err(texts.usageError(e.message));
@@ -279,5 +270,7 @@ if (require.main === module) {
   process.on('unhandledRejection', () => undefined);
   void runCli(process.argv.slice(2)).then((code) => {
     process.exitCode = code;
+    // A commit given up on (a lost connection) is still retried by the SDK: it must not hold the exit for minutes.
+    setTimeout(() => process.exit(), 2_000).unref();
   });
 }

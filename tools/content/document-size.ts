@@ -1,6 +1,8 @@
 import {
   FileBytes,
+  FileDouble,
   FileGeoPoint,
+  FileInteger,
   FileReference,
   FileTimestamp,
   kindOf,
@@ -23,7 +25,7 @@ export const documentNameSize = (segments: readonly string[]): number => segment
 
 function valueSize(value: FileValue): number {
   if (value === null || typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 8;
+  if (typeof value === 'number' || value instanceof FileInteger || value instanceof FileDouble) return 8;
   if (typeof value === 'string') return textSize(value);
   if (Array.isArray(value)) return value.reduce((n: number, v: FileValue) => n + valueSize(v), 0);
   if (value instanceof FileTimestamp) return 8;
@@ -80,4 +82,52 @@ function mapRequestBound(map: FileMap): number {
 /** An upper bound of the bytes that writing (or deleting, without data) the document adds to a commit request. */
 export function writeRequestBound(collection: string, id: string, data?: FileDocument): number {
   return REFERENCE_PREFIX + documentNameSize([collection, id]) + (data ? mapRequestBound(data) : 0);
+}
+
+// The store indexes every field by itself, at every depth of maps: each field
+// (text, number, list or map alike) has an ascending and a descending entry,
+// and a list one "array-contains" entry more per distinct value. What a list
+// holds is not indexed further. The project defines no composite indexes.
+const ENTRIES_PER_FIELD = 2;
+
+/** A value's identity for the store's index: equal values share one entry. */
+function indexKey(value: FileValue): string {
+  return JSON.stringify(value, (_key, v: unknown) => {
+    if (v instanceof FileTimestamp) return ['t', v.seconds, v.nanoseconds];
+    if (v instanceof FileGeoPoint) return ['g', v.latitude, v.longitude];
+    if (v instanceof FileReference) return ['r', v.path, v.project, v.database];
+    // Numbers compare by value across integers and doubles, as the store's index orders them.
+    if (v instanceof FileInteger) return ['n', v.value.toString()];
+    if (v instanceof FileDouble) return ['n', Object.is(v.value, -0) ? '0' : String(v.value)];
+    if (typeof v === 'number') return ['n', String(v)];
+    if (v instanceof FileBytes) return ['b', v.base64];
+    if (v !== null && typeof v === 'object' && !Array.isArray(v)) return ['m', Object.entries(v).sort(([a], [b]) => (a < b ? -1 : 1))];
+    return v;
+  });
+}
+
+function fieldEntries(value: FileValue): number {
+  if (Array.isArray(value)) return ENTRIES_PER_FIELD + new Set(value.map(indexKey)).size;
+  if (kindOf(value) === 'map') return ENTRIES_PER_FIELD + mapEntries(value as FileMap);
+  return ENTRIES_PER_FIELD;
+}
+
+const mapEntries = (map: FileMap): number => Object.values(map).reduce((n: number, v) => n + fieldEntries(v), 0);
+
+export interface IndexEntries {
+  readonly entries: number;
+  /** The top-level field with the most entries. */
+  readonly largest?: { readonly field: string; readonly entries: number };
+}
+
+/** The index entries the store keeps for a document holding `data`. */
+export function indexEntries(data: FileDocument): IndexEntries {
+  let largest: IndexEntries['largest'];
+  let entries = 0;
+  for (const [field, value] of Object.entries(data)) {
+    const n = fieldEntries(value);
+    entries += n;
+    if (!largest || n > largest.entries) largest = { field, entries: n };
+  }
+  return { entries, largest };
 }

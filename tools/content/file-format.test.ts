@@ -4,6 +4,8 @@ import {
   decodeDocument,
   firstInvalidUtf8,
   FileBytes,
+  FileDouble,
+  FileInteger,
   FileGeoPoint,
   FileReference,
   FileTimestamp,
@@ -29,6 +31,16 @@ describe('tagged values', () => {
     ['a reference', { __type: 'reference', path: 'Planos/plano-100' }, new FileReference('Planos/plano-100')],
     ['bytes', { __type: 'bytes', base64: 'AAEC/w==' }, new FileBytes('AAEC/w==')],
     ['an escaped map with a "__type" field', { __type: 'map', value: { __type: 'x', n: 1 } }, { __type: 'x', n: 1 }],
+    [
+      'a reference to another project',
+      { __type: 'reference', path: 'Planos/p', project: 'outro', database: 'b' },
+      new FileReference('Planos/p', 'outro', 'b'),
+    ],
+    ['an integer past 2^53', { __type: 'integer', value: '9007199254740993' }, new FileInteger(9007199254740993n)],
+    ['the largest 64-bit integer', { __type: 'integer', value: '9223372036854775807' }, new FileInteger(2n ** 63n - 1n)],
+    ['a double with a whole value', { __type: 'double', value: 1 }, new FileDouble(1)],
+    ['-0', { __type: 'double', value: '-0' }, new FileDouble(-0)],
+    ['NaN', { __type: 'double', value: 'NaN' }, new FileDouble(NaN)],
   ])('decodes %s', (_name, raw, decoded) => {
     expect(decodeField(raw)).toEqual(decoded);
   });
@@ -39,10 +51,15 @@ describe('tagged values', () => {
       lista: [
         { __type: 'geopoint', latitude: 1, longitude: 2 },
         { __type: 'reference', path: 'Dicas/d/sub/x' },
+        { __type: 'reference', path: 'Dicas/d', project: 'p2', database: '(default)' },
+        { __type: 'integer', value: '-9007199254740993' },
+        { __type: 'double', value: 2 },
+        { __type: 'double', value: 'Infinity' },
+        0.25,
       ],
       escapado: { __type: 'map', value: { __type: 'literal', dentro: { __type: 'bytes', base64: 'AA==' } } },
     };
-    const text = formatContentFile({ Dicas: { d: decodeDocument(raw) } });
+    const text = formatContentFile({ Dicas: { d: decodeDocument(raw as unknown as FileMap) } });
     expect(JSON.parse(text)).toEqual({
       Dicas: {
         d: {
@@ -65,6 +82,10 @@ describe('tagged values', () => {
     ['bytes that are not base64', { __type: 'bytes', base64: 'não' }, 'f', 'bad-bytes'],
     ['a list inside a list, deep in a map', { a: [1, [2]] }, 'f.a[1]', 'nested-list'],
     ['a number JSON cannot hold exactly', 1e999, 'f', 'not-a-number'],
+    ['an integer past 64 bits', { __type: 'integer', value: '9223372036854775808' }, 'f', 'bad-integer'],
+    ['an integer written as a number', { __type: 'integer', value: 5 }, 'f', 'bad-integer'],
+    ['a double written as other text', { __type: 'double', value: 'inf' }, 'f', 'bad-double'],
+    ['a database without its project', { __type: 'reference', path: 'Planos/p', database: 'b' }, 'f', 'bad-reference'],
   ])('refuses %s, naming the field', (_name, raw, field, code) => {
     let error: unknown;
     try {
@@ -107,6 +128,23 @@ it.each([
   ['a list at the top', '[]', 'not-an-object'],
 ])('refuses a file that is %s', (_name, text, reason) => {
   expect(() => parseContentFile(text)).toThrow(expect.objectContaining({ reason }));
+});
+
+it.each<[string, string, { key: string; line: number; path: string[] } | undefined]>([
+  ['two "Faq" collections', '{\n  "Faq": {"a": {}},\n  "Faq": {"b": {}}\n}', { key: 'Faq', line: 3, path: [] }],
+  ['two documents with one id', '{"Faq": {\n"a": {},\n"a": {}}}', { key: 'a', line: 3, path: ['Faq'] }],
+  ['a repeated field deep in a map', '{"Faq": {"a": {"m": {"x": 1,\n "x": 2}}}}', { key: 'x', line: 2, path: ['Faq', 'a', 'm'] }],
+  ['a repeated name written with an escape', '{"Faq": {}, "\\u0046aq": {}}', { key: 'Faq', line: 1, path: [] }],
+  ['the same name in sibling maps and lists', '{"Faq": {"a": {"x": 1}, "b": {"x": [{"x": 1}, {"x": "\\"x\\","}]}}}', undefined],
+])('finds %s', (_name, text, repeated) => {
+  const parse = () => parseContentFile(text);
+  if (repeated) expect(parse).toThrow(expect.objectContaining({ reason: 'repeated-key', repeated }));
+  else expect(parse).not.toThrow();
+});
+
+it('scans a file nested thousands of levels deep for repeated names', () => {
+  const deep = `{"Faq": {"a": {"m": ${'{"a": '.repeat(5000)}1${'}'.repeat(5000)}, "m": 2}}}`;
+  expect(() => parseContentFile(deep)).toThrow(expect.objectContaining({ repeated: expect.objectContaining({ key: 'm' }) }));
 });
 
 describe('strict UTF-8', () => {

@@ -7,9 +7,18 @@
 //   {"__type": "reference", "path": "Planos/plano-100"}
 //   {"__type": "bytes", "base64": "AAEC"}
 //   {"__type": "map", "value": {"__type": "a field really named __type"}}
+//   {"__type": "reference", "path": "Planos/p", "project": "outro", "database": "(default)"}
+//   {"__type": "integer", "value": "9007199254740993"}
+//   {"__type": "double", "value": 1}
 //
-// The last one only escapes a map that itself holds a "__type" key.
+// "map" only escapes a map that itself holds a "__type" key. A reference names
+// its project and database only when they are not the ones written to. A plain
+// JSON number is an integer when it is a whole number a double holds exactly,
+// else a double; "integer" and "double" say what plain JSON cannot: a 64-bit
+// integer past 2^53, a double with a whole value (1.0), -0, NaN, ±Infinity.
 // Everything else is plain JSON: text, numbers, true/false, null, lists and maps.
+
+import { firstRepeatedKey, type RepeatedKey } from './repeated-keys';
 
 /** An instant as the store keeps it: whole seconds since the epoch plus nanoseconds. */
 export class FileTimestamp {
@@ -30,12 +39,41 @@ export class FileGeoPoint {
   }
 }
 
-/** A reference to a document of the same project, e.g. "Planos/plano-100". */
+/** A reference to a document, e.g. "Planos/plano-100"; of another project or database when those are given. */
 export class FileReference {
-  constructor(readonly path: string) {
+  constructor(
+    readonly path: string,
+    readonly project?: string,
+    readonly database?: string,
+  ) {
     Object.freeze(this);
   }
 }
+
+/** A 64-bit integer that a plain JSON number cannot hold exactly (past ±2^53). */
+export class FileInteger {
+  constructor(readonly value: bigint) {
+    Object.freeze(this);
+  }
+}
+
+/** A double that a plain JSON number would read back as an integer or cannot write: 1.0, -0, NaN, ±Infinity. */
+export class FileDouble {
+  constructor(readonly value: number) {
+    Object.freeze(this);
+  }
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** The file's form of a store integer: a plain number when exact, else a FileInteger. */
+export const integerValue = (value: bigint): number | FileInteger =>
+  value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : new FileInteger(value);
+
+/** The file's form of a store double: a plain number when it reads back as a double, else a FileDouble. */
+export const doubleValue = (value: number): number | FileDouble =>
+  Number.isFinite(value) && !Number.isInteger(value) ? value : new FileDouble(value);
 
 export class FileBytes {
   constructor(readonly base64: string) {
@@ -44,7 +82,18 @@ export class FileBytes {
 }
 
 export type FileValue =
-  null | boolean | number | string | FileTimestamp | FileGeoPoint | FileReference | FileBytes | readonly FileValue[] | FileMap;
+  | null
+  | boolean
+  | number
+  | string
+  | FileInteger
+  | FileDouble
+  | FileTimestamp
+  | FileGeoPoint
+  | FileReference
+  | FileBytes
+  | readonly FileValue[]
+  | FileMap;
 
 export interface FileMap {
   readonly [key: string]: FileValue;
@@ -66,7 +115,7 @@ export function isFileMap(value: unknown): value is FileMap {
 export function kindOf(value: FileValue): ValueKind {
   if (value === null) return 'null';
   if (typeof value === 'string') return 'text';
-  if (typeof value === 'number') return 'number';
+  if (typeof value === 'number' || value instanceof FileInteger || value instanceof FileDouble) return 'number';
   if (typeof value === 'boolean') return 'boolean';
   if (Array.isArray(value)) return 'list';
   if (value instanceof FileTimestamp) return 'timestamp';
@@ -83,6 +132,8 @@ export type ValueProblem =
   | { readonly code: 'bad-timestamp'; readonly text: string }
   | { readonly code: 'bad-geopoint' }
   | { readonly code: 'bad-reference'; readonly text: string }
+  | { readonly code: 'bad-integer'; readonly text: string }
+  | { readonly code: 'bad-double'; readonly text: string }
   | { readonly code: 'bad-bytes' }
   | { readonly code: 'bad-map-escape' }
   | { readonly code: 'nested-list' }
@@ -105,6 +156,8 @@ export const STORE_LIMITS = {
   valueBytes: 1_048_487,
   /** Storage size of a whole document (1 MiB), as the store computes it. */
   documentBytes: 1_048_576,
+  /** Index entries of one document under the automatic single-field indexes (see indexEntries). */
+  indexEntries: 40_000,
 } as const;
 
 const utf8Bytes = (text: string): number => Buffer.byteLength(text, 'utf8');
@@ -214,10 +267,25 @@ const TYPE_KEY = '__type';
 const TAGGED_KEYS: ReadonlyMap<string, readonly string[]> = new Map([
   ['timestamp', ['value']],
   ['geopoint', ['latitude', 'longitude']],
-  ['reference', ['path']],
+  ['reference', ['path', 'project', 'database']],
+  ['integer', ['value']],
+  ['double', ['value']],
   ['bytes', ['base64']],
   ['map', ['value']],
 ]);
+
+// The doubles JSON has no number for, written as text.
+const SPECIAL_DOUBLES: ReadonlyMap<string, number> = new Map([
+  ['NaN', NaN],
+  ['Infinity', Infinity],
+  ['-Infinity', -Infinity],
+  ['-0', -0],
+]);
+
+function encodeDouble(value: number): number | string {
+  if (Object.is(value, -0)) return '-0';
+  return Number.isFinite(value) ? value : String(value);
+}
 
 /** Where a value sits in its document, for the store's limits and for the reports. */
 interface Place {
@@ -256,10 +324,25 @@ function decodeTagged(raw: FileMap, place: Place): FileValue {
       return ok ? new FileGeoPoint(latitude, longitude) : fail({ code: 'bad-geopoint' });
     }
     case 'reference': {
-      const path = raw.path;
-      return typeof path === 'string' && isDocumentPath(path)
-        ? new FileReference(path)
+      const { path, project, database } = raw;
+      const named = (v: unknown) => v === undefined || (typeof v === 'string' && v !== '' && !v.includes('/'));
+      // A database is named only with its project.
+      const where = named(project) && named(database) && (project !== undefined || database === undefined);
+      return typeof path === 'string' && isDocumentPath(path) && where
+        ? new FileReference(path, project as string | undefined, database as string | undefined)
         : fail({ code: 'bad-reference', text: JSON.stringify(path ?? null) });
+    }
+    case 'integer': {
+      const text = raw.value;
+      const value = typeof text === 'string' && /^-?(0|[1-9]\d*)$/.test(text) ? BigInt(text) : undefined;
+      return value !== undefined && value >= INT64_MIN && value <= INT64_MAX
+        ? new FileInteger(value)
+        : fail({ code: 'bad-integer', text: JSON.stringify(text ?? null) });
+    }
+    case 'double': {
+      const v = raw.value;
+      const value = typeof v === 'number' ? v : typeof v === 'string' ? SPECIAL_DOUBLES.get(v) : undefined;
+      return value === undefined ? fail({ code: 'bad-double', text: JSON.stringify(v ?? null) }) : new FileDouble(value);
     }
     case 'bytes': {
       const base64 = raw.base64;
@@ -340,9 +423,10 @@ export interface BadByte {
 
 export class ContentFileError extends Error {
   constructor(
-    readonly reason: 'not-json' | 'not-an-object' | 'not-utf8',
+    readonly reason: 'not-json' | 'not-an-object' | 'not-utf8' | 'repeated-key',
     readonly detail = '',
     readonly badByte?: BadByte,
+    readonly repeated?: RepeatedKey,
   ) {
     super(detail ? `${reason}: ${detail}` : reason);
     this.name = 'ContentFileError';
@@ -411,6 +495,8 @@ export function parseContentFile(text: string): Readonly<Record<string, unknown>
     throw new ContentFileError('not-json', e instanceof Error ? e.message : String(e));
   }
   if (!isFileMap(parsed)) throw new ContentFileError('not-an-object');
+  const repeated = firstRepeatedKey(text);
+  if (repeated) throw new ContentFileError('repeated-key', repeated.key, undefined, repeated);
   return parsed;
 }
 
@@ -419,7 +505,12 @@ function encodeValue(value: FileValue): unknown {
   if (Array.isArray(value)) return value.map(encodeValue);
   if (value instanceof FileTimestamp) return { __type: 'timestamp', value: formatTimestamp(value) };
   if (value instanceof FileGeoPoint) return { __type: 'geopoint', latitude: value.latitude, longitude: value.longitude };
-  if (value instanceof FileReference) return { __type: 'reference', path: value.path };
+  if (value instanceof FileReference) {
+    const other = value.project === undefined ? {} : { project: value.project, database: value.database ?? '(default)' };
+    return { __type: 'reference', path: value.path, ...other };
+  }
+  if (value instanceof FileInteger) return { __type: 'integer', value: value.value.toString() };
+  if (value instanceof FileDouble) return { __type: 'double', value: encodeDouble(value.value) };
   if (value instanceof FileBytes) return { __type: 'bytes', base64: value.base64 };
   const map = encodeMap(value as FileMap);
   return Object.prototype.hasOwnProperty.call(value, TYPE_KEY) ? { __type: 'map', value: map } : map;

@@ -1,5 +1,6 @@
 import { deleteApp } from 'firebase/app';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, connect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import demoContent from '../../deployment/demo-content.json';
@@ -68,6 +69,41 @@ function storeValue(raw: unknown): unknown {
   return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, storeValue(v)]));
 }
 
+/**
+ * A TCP relay to the emulator whose line can be cut as a lost network does it:
+ * every connection stays open and nothing more gets through either way.
+ */
+async function cuttableLine(target: string): Promise<{ address: string; cut(): void; close(): Promise<void> }> {
+  const [host, port] = [target.slice(0, target.lastIndexOf(':')), Number(target.slice(target.lastIndexOf(':') + 1))];
+  const sockets: Socket[] = [];
+  let cut = false;
+  const server: Server = createServer((client) => {
+    const upstream = connect(port, host);
+    sockets.push(client, upstream);
+    for (const [from, to] of [
+      [client, upstream],
+      [upstream, client],
+    ] as const) {
+      from.on('data', (chunk) => {
+        if (!cut) to.write(chunk);
+      });
+      from.on('error', () => undefined);
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port: own } = server.address() as { port: number };
+  return {
+    address: `127.0.0.1:${own}`,
+    cut: () => {
+      cut = true;
+    },
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
 (jar ? describe : describe.skip)('content import and export on the Firestore emulator', () => {
   beforeAll(async () => {
     emulator = await startFirestoreEmulator({ jar, rulesFile: path.join(ROOT, 'firestore.rules') });
@@ -111,6 +147,47 @@ function storeValue(raw: unknown): unknown {
     expect(out).toMatch(/AVISO Dicas\/d icone: campo desconhecido/);
     const text = await exported(project);
     expect(JSON.parse(text).Dicas).toEqual(content.Dicas);
+  });
+
+  // What a backup must give back exactly, so that undoing an import restores the store as it was.
+  it('round-trips every kind of number and reference exactly, as the store holds them', async () => {
+    const project = freshProjectId();
+    const exact = {
+      inteiro: 1,
+      grande: { __type: 'integer', value: '9007199254740993' },
+      minimo: { __type: 'integer', value: '-9223372036854775808' },
+      umPontoZero: { __type: 'double', value: 1 },
+      meio: 0.5,
+      negativoZero: { __type: 'double', value: '-0' },
+      nan: { __type: 'double', value: 'NaN' },
+      infinito: { __type: 'double', value: '-Infinity' },
+      outroProjeto: { __type: 'reference', path: 'Planos/p', project: 'outro-projeto', database: '(default)' },
+      outroBanco: { __type: 'reference', path: 'Planos/p', project, database: 'outro-banco' },
+      mesmo: { __type: 'reference', path: 'Planos/p' },
+      micro: { __type: 'timestamp', value: '2024-01-31T12:00:00.123456Z' },
+      antes: { __type: 'timestamp', value: '1969-12-31T23:59:59.999999Z' },
+      local: { __type: 'geopoint', latitude: -23.5505199, longitude: -46.6333094 },
+      icone: { __type: 'bytes', base64: 'AP8Q' },
+      lista: [{ __type: 'double', value: 2 }, 2, { __type: 'integer', value: '-9007199254740993' }],
+    };
+    const content = { Faq: { x: { pergunta: 'q', resposta: 'r', ...exact } } };
+    await importOk(project, content);
+    // The store's own record of the types, through its REST interface.
+    const raw = (await (
+      await fetch(`http://${emulator.address}/v1/projects/${project}/databases/(default)/documents/Faq/x`, {
+        headers: { Authorization: 'Bearer owner' },
+      })
+    ).json()) as { fields: Record<string, Record<string, unknown>> };
+    expect(raw.fields.inteiro).toEqual({ integerValue: '1' });
+    expect(raw.fields.umPontoZero).toEqual({ doubleValue: 1 });
+    expect(raw.fields.grande).toEqual({ integerValue: '9007199254740993' });
+    expect(raw.fields.outroProjeto).toEqual({ referenceValue: 'projects/outro-projeto/databases/(default)/documents/Planos/p' });
+    expect(raw.fields.mesmo).toEqual({ referenceValue: `projects/${project}/databases/(default)/documents/Planos/p` });
+    const text = await exported(project);
+    expect(JSON.parse(text).Faq.x).toEqual(content.Faq.x);
+    // Importing the export (an undo) writes the same values again.
+    await importOk(project, JSON.parse(text), '--replace');
+    expect(await exported(project)).toBe(text);
   });
 
   it('refuses a file with errors; with --force it writes the app collections only, and the app reads what check said', async () => {
@@ -256,6 +333,38 @@ function storeValue(raw: unknown): unknown {
 
     await importOk(project, version('nova'));
     expect(new Set(await store())).toEqual(new Set(['nova']));
+  });
+
+  it('an import whose connection is lost midway says so within its time limit, with what landed', async () => {
+    const project = freshProjectId();
+    const line = await cuttableLine(emulator.address);
+    process.env.FIRESTORE_EMULATOR_HOST = line.address;
+    try {
+      const ids = Array.from({ length: 1200 }, (_, i) => `dica-${String(i).padStart(4, '0')}`);
+      const { content } = checkContent({ Dicas: Object.fromEntries(ids.map((id) => [id, { titulo: id, post: 'p' }])) });
+      const progress: string[] = [];
+      const error = await withProjectStore(project, (db) =>
+        importContent(db, content, {
+          commitTimeoutMs: 1_500,
+          onBatch: (done, batches) => {
+            progress.push(`${done}/${batches}`);
+            if (done === 1) line.cut();
+          },
+        }),
+      ).catch((e: unknown) => e);
+      expect(progress).toEqual(['1/3']);
+      expect(error).toBeInstanceOf(ImportInterruptedError);
+      expect(interruptedLines(error as ImportInterruptedError, 'pt', 'MESMO-IMPORT', undefined).slice(0, 5)).toEqual([
+        'Importação interrompida no lote 2 de 3: o Firestore não respondeu em 2 s (conexão perdida?)',
+        'Já gravados no Firestore (lotes 1):',
+        '  Dicas: 500 gravados — dica-0000 … dica-0499',
+        'Lote 2: o Firestore não confirmou; ou foi gravado inteiro, ou nada dele (rode o import de novo para ter certeza):',
+        '  Dicas: 500 a gravar — dica-0500 … dica-0999',
+      ]);
+    } finally {
+      process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
+      await line.close();
+    }
   });
 
   it('backs up the collections an import changes before writing; the printed backup undoes it in one command', async () => {

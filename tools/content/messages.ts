@@ -1,5 +1,6 @@
 import type { ImportInterruptedError, Operation } from './admin';
 import { APP_COLLECTIONS, HIGHLIGHT_LABELS, type Finding, type Problem } from './check';
+import type { RepeatedKey } from './repeated-keys';
 import {
   hasUnpairedSurrogate,
   STORE_LIMITS,
@@ -106,6 +107,14 @@ function valueText(reason: ValueProblem, lang: Lang): string {
         : 'a geo point needs a latitude (-90 to 90) and a longitude (-180 to 180)';
     case 'bad-reference':
       return pt ? `referência inválida ${reason.text} (use "Colecao/id")` : `invalid reference ${reason.text} (write "Collection/id")`;
+    case 'bad-integer':
+      return pt
+        ? `inteiro inválido ${reason.text} (use o número entre aspas, de -9223372036854775808 a 9223372036854775807)`
+        : `invalid integer ${reason.text} (write the number in quotes, from -9223372036854775808 to 9223372036854775807)`;
+    case 'bad-double':
+      return pt
+        ? `double inválido ${reason.text} (use um número, "NaN", "Infinity", "-Infinity" ou "-0")`
+        : `invalid double ${reason.text} (write a number, "NaN", "Infinity", "-Infinity" or "-0")`;
     case 'bad-bytes':
       return pt ? 'bytes precisam estar em base64' : 'bytes must be base64';
     case 'bad-map-escape':
@@ -203,6 +212,15 @@ export function problemText(problem: Problem, lang: Lang): string {
       const field = largest ? `; this field takes ${bytesText(largest.bytes, 'en')}` : '';
       return `document of ${bytesText(problem.bytes, 'en')} in Firestore, over the maximum of ${bytesText(STORE_LIMITS.documentBytes, 'en')}${field}`;
     }
+    case 'too-many-index-entries': {
+      const max = STORE_LIMITS.indexEntries.toLocaleString(pt ? 'pt-BR' : 'en');
+      const n = problem.entries.toLocaleString(pt ? 'pt-BR' : 'en');
+      const field = problem.largest?.entries.toLocaleString(pt ? 'pt-BR' : 'en');
+      if (pt) {
+        return `documento com ${n} entradas de índice no Firestore, mais que o máximo de ${max} (o emulador não confere)${field ? `; este campo tem ${field}` : ''}`;
+      }
+      return `document with ${n} index entries in Firestore, over the maximum of ${max} (the emulator does not check)${field ? `; this field has ${field}` : ''}`;
+    }
     case 'not-a-collection':
       return pt
         ? 'não é uma coleção: esperado um objeto de id do documento -> campos'
@@ -243,6 +261,7 @@ interface CliTexts {
   readonly notJson: (file: string, detail: string) => string;
   readonly notAnObject: (file: string) => string;
   readonly notUtf8: (file: string, at: BadByte) => string;
+  readonly repeatedKey: (file: string, at: RepeatedKey) => string;
   readonly noProject: string;
   readonly target: (project: string, emulator: string | undefined) => string;
   readonly refusedUnwritable: string;
@@ -269,6 +288,9 @@ export const CLI_TEXTS: Readonly<Record<Lang, CliTexts>> = {
     writeError: (file, detail) => `Não foi possível gravar ${file}: ${detail}`,
     notJson: (file, detail) => `${file} não é um JSON válido: ${detail}`,
     notAnObject: (file) => `${file} precisa ser um objeto JSON: coleção -> id do documento -> campos.`,
+    repeatedKey: (file, at) =>
+      `${file}, linha ${at.line}: o nome "${at.key}" aparece duas vezes ${at.path.length ? `em ${at.path.join(' > ')}` : 'no topo do arquivo'}. ` +
+      'Só um dos dois seria lido e o outro se perderia: junte os dois ou mude um dos nomes.',
     notUtf8: (file, at) =>
       `${file} não está em UTF-8: o byte 0x${hex(at.byte)} na posição ${at.offset} (contando do 0; linha ${at.line}) não é UTF-8.` +
       (at.utf16 ? ' O arquivo parece estar em UTF-16.' : '') +
@@ -308,6 +330,9 @@ export const CLI_TEXTS: Readonly<Record<Lang, CliTexts>> = {
     writeError: (file, detail) => `Cannot write ${file}: ${detail}`,
     notJson: (file, detail) => `${file} is not valid JSON: ${detail}`,
     notAnObject: (file) => `${file} must be a JSON object: collection -> document id -> fields.`,
+    repeatedKey: (file, at) =>
+      `${file}, line ${at.line}: the name "${at.key}" appears twice ${at.path.length ? `in ${at.path.join(' > ')}` : 'at the top of the file'}. ` +
+      'Only one of the two would be read and the other lost: merge them or rename one.',
     notUtf8: (file, at) =>
       `${file} is not UTF-8: the byte 0x${hex(at.byte)} at offset ${at.offset} (counting from 0; line ${at.line}) is not UTF-8.` +
       (at.utf16 ? ' The file looks like UTF-16.' : '') +
@@ -377,10 +402,17 @@ function operationLines(operations: readonly Operation[], lang: Lang, done: bool
 export function interruptedLines(e: ImportInterruptedError, lang: Lang, rerun: string, rollback: string | undefined): string[] {
   const pt = lang === 'pt';
   const range = (from: number, to: number) => (from === to ? `${from}` : pt ? `${from} a ${to}` : `${from} to ${to}`);
+  const seconds = e.timedOutMs === undefined ? undefined : Math.round(e.timedOutMs / 1000);
+  const detail =
+    seconds === undefined
+      ? e.detail
+      : pt
+        ? `o Firestore não respondeu em ${seconds} s (conexão perdida?)`
+        : `no answer from Firestore in ${seconds} s (connection lost?)`;
   const lines = [
     pt
-      ? `Importação interrompida no lote ${e.batch} de ${e.batches}: ${e.detail}`
-      : `Import stopped at batch ${e.batch} of ${e.batches}: ${e.detail}`,
+      ? `Importação interrompida no lote ${e.batch} de ${e.batches}: ${detail}`
+      : `Import stopped at batch ${e.batch} of ${e.batches}: ${detail}`,
   ];
   if (e.landed.length > 0) {
     lines.push(
