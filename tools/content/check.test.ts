@@ -180,7 +180,7 @@ describe('what Firestore refuses', () => {
     ['a map of 20,000 fields under one field', { m: fields(20_000) }, [['x', 'm', 'too-many-index-entries']]],
     ['a list of 39,998 distinct values: 40,000 entries', { l: Array.from({ length: 39_998 }, (_, i) => `v${i}`) }, []],
     ['a list of 39,999 distinct values', { l: Array.from({ length: 39_999 }, (_, i) => `v${i}`) }, [['x', 'l', 'too-many-index-entries']]],
-    ['a list of 60,000 equal values', { l: Array(60_000).fill({ a: 1 }) }, []],
+    ['a list of 60,000 equal values', { l: Array(60_000).fill('mesmo') }, []],
   ])('counts index entries as the store does: %s', (_name, doc, expected) => {
     expect(refusals({ Faq: { x: doc } })).toEqual(expected);
   });

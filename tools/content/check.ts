@@ -269,9 +269,11 @@ function checkDocument(collection: string, type: AppRecordType, id: string, data
       else if (converted[key] === null) add({ kind: 'null-field' }, key);
     }
   }
+  // A set, not a search per field: a document may hold tens of thousands of fields.
+  const reported = new Set(findings.map((f) => f.field));
+  const known = new Set(textKeys);
   for (const key of Object.keys(data)) {
-    const reported = findings.some((f) => f.field === key);
-    if (!reported && !textKeys.includes(key)) add({ kind: 'ignored-field' }, key);
+    if (!reported.has(key) && !known.has(key)) add({ kind: 'ignored-field' }, key);
   }
   return [{ id, data, record }, findings];
 }
