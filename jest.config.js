@@ -1,6 +1,8 @@
 // Two projects: the app's modules and screens under jest-expo, and Node-side
 // tests (emulator, relay, real HTTP) under plain Node resolution.
 const nodeMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// A mutation run's copy of the tree (`npm run mutation`) is not part of this one.
+const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -13,6 +15,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      modulePathIgnorePatterns,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
@@ -25,6 +28,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      modulePathIgnorePatterns,
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
