@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, appState, PERSISTED_FIELDS, prefKey, useAppState } from './app-state';
+import { installPlatform } from '@/platform/registry';
+import type { Platform } from '@/platform/types';
 import { fakes, resetForTest } from '@/test-support/reset';
 import demo from '../deployment/demo-settings.json';
 
@@ -85,6 +87,20 @@ describe('AppState', () => {
   });
 });
 
+describe('AppState without a preference store', () => {
+  it('keeps every default and lets the setters change the run only', async () => {
+    const values = (st: AppState) => Object.fromEntries(PERSISTED_FIELDS.map(([f]) => [f, st[f]]));
+    const defaults = values(await restart());
+    // A start where the store never opened: no platform services at all.
+    installPlatform(undefined as unknown as Platform);
+    const s = await restart();
+    expect(values(s)).toEqual(defaults);
+    s.cpfcnpj = '123';
+    s.politicaPrivacidade = true;
+    expect([s.cpfcnpj, s.politicaPrivacidade]).toEqual(['123', true]);
+  });
+});
+
 describe('AppState changes', () => {
   it('reach the listeners after the store write has started, from setters and from the load alike', async () => {
     // A stored value equal to the default changes nothing.
@@ -157,5 +173,83 @@ describe('AppState changes', () => {
     });
     expect(result.current).toBe(false);
     expect(renders).toBe(before + 1);
+  });
+});
+
+describe('AppState stored format', () => {
+  // The stored types are the format the preference store keeps across versions.
+  const TYPES: [string, 'text' | 'flag'][] = [
+    ['localCobertura', 'text'],
+    ['instagram', 'text'],
+    ['tawkto', 'text'],
+    ['testeVelocidade', 'text'],
+    ['urlCentral', 'text'],
+    ['whatsapp', 'text'],
+    ['OneSignalAppID', 'text'],
+    ['planoSelecionado', 'text'],
+    ['emailProvedor', 'text'],
+    ['mostraBotoes', 'flag'],
+    ['btnValidaPgHome', 'flag'],
+    ['politicaPrivacidade', 'flag'],
+    ['senhaTecnico', 'text'],
+    ['fezPrimeiroLogin', 'flag'],
+    ['NotificacoesPushPersonalizadas', 'flag'],
+    ['cpfcnpj', 'text'],
+  ];
+
+  it('reads every text field as a string and every flag as a boolean', () => {
+    expect(PERSISTED_FIELDS).toEqual(TYPES);
+  });
+
+  it('writes flags with the boolean write and texts with the string write', async () => {
+    const s = await restart();
+    const prefs = fakes().prefs;
+    const setBool = jest.spyOn(prefs, 'setBool');
+    const setString = jest.spyOn(prefs, 'setString');
+    s.mostraBotoes = false;
+    s.cpfcnpj = '';
+    s.politicaPrivacidade = true;
+    s.cpfcnpj = '987';
+    expect(setBool.mock.calls).toEqual([
+      ['ap_mostraBotoes', false],
+      ['ap_politicaPrivacidade', true],
+    ]);
+    expect(setString.mock.calls).toEqual([
+      ['ap_cpfcnpj', ''],
+      ['ap_cpfcnpj', '987'],
+    ]);
+  });
+
+  it.each([
+    'localCobertura',
+    'instagram',
+    'tawkto',
+    'testeVelocidade',
+    'urlCentral',
+    'whatsapp',
+    'OneSignalAppID',
+    'planoSelecionado',
+    'emailProvedor',
+    'btnValidaPgHome',
+    'senhaTecnico',
+  ] as const)('%s has no setter: the app cannot assign it', async (field) => {
+    const s = await restart();
+    const before = s[field];
+    expect(() => Object.assign(s, { [field]: typeof before === 'boolean' ? !before : 'changed' })).toThrow(TypeError);
+    expect(s[field]).toBe(before);
+    expect(fakes().prefs.values.has(prefKey(field))).toBe(false);
+  });
+
+  it('logs the key it could not read and loads the fields after it', async () => {
+    resetForTest({ prefs: { ap_politicaPrivacidade: true, ap_fezPrimeiroLogin: true, ap_cpfcnpj: '123' } });
+    const prefs = fakes().prefs;
+    const getBool = prefs.getBool.bind(prefs);
+    prefs.getBool = async (key) => {
+      if (key === 'ap_politicaPrivacidade') throw new Error('unreadable');
+      return getBool(key);
+    };
+    const s = await restart();
+    expect(s).toMatchObject({ politicaPrivacidade: false, fezPrimeiroLogin: true, cpfcnpj: '123' });
+    expect(fakes().log.lines).toEqual(['AppState: could not read ap_politicaPrivacidade: Error: unreadable']);
   });
 });
