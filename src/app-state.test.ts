@@ -12,6 +12,27 @@ async function restart(): Promise<AppState> {
   return s;
 }
 
+// The persisted fields in load order with their stored types: the format the
+// preference store keeps across versions.
+const STORED: [string, 'text' | 'flag'][] = [
+  ['localCobertura', 'text'],
+  ['instagram', 'text'],
+  ['tawkto', 'text'],
+  ['testeVelocidade', 'text'],
+  ['urlCentral', 'text'],
+  ['whatsapp', 'text'],
+  ['OneSignalAppID', 'text'],
+  ['planoSelecionado', 'text'],
+  ['emailProvedor', 'text'],
+  ['mostraBotoes', 'flag'],
+  ['btnValidaPgHome', 'flag'],
+  ['politicaPrivacidade', 'flag'],
+  ['senhaTecnico', 'text'],
+  ['fezPrimeiroLogin', 'flag'],
+  ['NotificacoesPushPersonalizadas', 'flag'],
+  ['cpfcnpj', 'text'],
+];
+
 describe('AppState', () => {
   it('starts from the defaults and the deployment settings on an empty store', async () => {
     const s = await restart();
@@ -122,25 +143,8 @@ describe('AppState changes', () => {
   });
 
   it('come from the load one field at a time, in the fixed order', async () => {
-    const order = [
-      'localCobertura',
-      'instagram',
-      'tawkto',
-      'testeVelocidade',
-      'urlCentral',
-      'whatsapp',
-      'OneSignalAppID',
-      'planoSelecionado',
-      'emailProvedor',
-      'mostraBotoes',
-      'btnValidaPgHome',
-      'politicaPrivacidade',
-      'senhaTecnico',
-      'fezPrimeiroLogin',
-      'NotificacoesPushPersonalizadas',
-      'cpfcnpj',
-    ];
-    const flags = ['mostraBotoes', 'btnValidaPgHome', 'politicaPrivacidade', 'fezPrimeiroLogin', 'NotificacoesPushPersonalizadas'];
+    const order = STORED.map(([f]) => f);
+    const flags = STORED.filter(([, type]) => type === 'flag').map(([f]) => f);
     // Stored in reverse, so that the store's own order cannot stand in for the load order.
     const stored = [...order].reverse().map((f) => [prefKey(f), flags.includes(f) ? true : `stored ${f}`]);
     resetForTest({ prefs: Object.fromEntries(stored) });
@@ -177,28 +181,8 @@ describe('AppState changes', () => {
 });
 
 describe('AppState stored format', () => {
-  // The stored types are the format the preference store keeps across versions.
-  const TYPES: [string, 'text' | 'flag'][] = [
-    ['localCobertura', 'text'],
-    ['instagram', 'text'],
-    ['tawkto', 'text'],
-    ['testeVelocidade', 'text'],
-    ['urlCentral', 'text'],
-    ['whatsapp', 'text'],
-    ['OneSignalAppID', 'text'],
-    ['planoSelecionado', 'text'],
-    ['emailProvedor', 'text'],
-    ['mostraBotoes', 'flag'],
-    ['btnValidaPgHome', 'flag'],
-    ['politicaPrivacidade', 'flag'],
-    ['senhaTecnico', 'text'],
-    ['fezPrimeiroLogin', 'flag'],
-    ['NotificacoesPushPersonalizadas', 'flag'],
-    ['cpfcnpj', 'text'],
-  ];
-
   it('reads every text field as a string and every flag as a boolean', () => {
-    expect(PERSISTED_FIELDS).toEqual(TYPES);
+    expect(PERSISTED_FIELDS).toEqual(STORED);
   });
 
   it('writes flags with the boolean write and texts with the string write', async () => {
