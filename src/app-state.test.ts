@@ -156,6 +156,18 @@ describe('AppState changes', () => {
     expect(PERSISTED_FIELDS.map(([f]) => f)).toEqual(order);
   });
 
+  it('follow the field a component asks for when it asks for another', async () => {
+    await restart();
+    const { result, rerender } = renderHook(({ field }: { field: 'mostraBotoes' | 'cpfcnpj' }) => useAppState(field), {
+      initialProps: { field: 'mostraBotoes' },
+    });
+    rerender({ field: 'cpfcnpj' });
+    act(() => {
+      appState().cpfcnpj = '987';
+    });
+    expect(result.current).toBe('987');
+  });
+
   it('re-render a component that uses the field, and only that field', async () => {
     resetForTest({ prefs: { ap_mostraBotoes: true } });
     let renders = 0;
