@@ -6,6 +6,8 @@ const nodeMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 // .mjs too: the tests of scripts/ import its ES modules.
 const nodeTransform = { '^.+\\.(mjs|[jt]sx?)$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] };
 const WEB_EXPORT_SUITES = ['web', 'web-live', 'plain-export'];
+// A mutation run's copy of the tree (`npm run mutation`) is not part of this one.
+const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -18,6 +20,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      modulePathIgnorePatterns,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
@@ -30,6 +33,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      modulePathIgnorePatterns,
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',

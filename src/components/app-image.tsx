@@ -1,19 +1,9 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
-
-/** What the app's pictures are given: the part of React Native's Image props that the web draws too. */
-export interface AppImageProps {
-  /** A bundled picture (`require()`) or one at an address. */
-  source: number | { uri: string };
-  /** How the picture fills its box; React Native's default is 'cover'. */
-  resizeMode?: 'cover' | 'contain' | 'stretch' | 'center';
-  style?: StyleProp<ImageStyle>;
-  testID?: string;
-  /** What the picture shows; without one it is decorative. */
-  accessibilityLabel?: string;
-  accessibilityIgnoresInvertColors?: boolean;
-}
+import { Image } from 'react-native';
+import type { AppImageModule, AppImageProps } from './app-image-module';
 
 /** A picture: on phones React Native's own Image. */
 export function AppImage(props: AppImageProps) {
   return <Image {...props} />;
 }
+
+({ AppImage }) satisfies AppImageModule;

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { AppImageProps } from './app-image';
+import type { AppImageProps } from './app-image-module';
 import { AppImage } from './app-image.web';
 
 const PICTURE = { uri: 'https://example.test/foto.webp' };

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { StyleSheet } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
-import type { AppImageProps } from './app-image';
+import type { AppImageModule, AppImageProps } from './app-image-module';
 
 // react-native-web draws an Image as a background picture with a transparent
 // <img> stretched over its box, so the browser (and Lighthouse) sees a picture
@@ -43,3 +43,5 @@ const styles = StyleSheet.create({
     zIndex: 0,
   },
 });
+
+({ AppImage }) satisfies AppImageModule;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type HostInstance, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { fitFontSize, type Measure } from './fit-size';
-import type { FitTextProps } from './fit-text';
+import type { FitTextModule, FitTextProps } from './fit-text-module';
 
 // The browser does not shrink text to fit (react-native-web drops
 // adjustsFontSizeToFit): measure the text in its real font on a canvas and
@@ -117,3 +117,5 @@ export function FitText({
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch' },
 });
+
+({ FitText }) satisfies FitTextModule;

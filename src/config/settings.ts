@@ -186,7 +186,3 @@ export function settings(): Settings {
   if (!current) throw new Error('settings() used before installSettings()');
   return current;
 }
-
-export function isDemoMode(s: Settings = settings()): boolean {
-  return s.firebase === null;
-}

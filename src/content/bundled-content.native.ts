@@ -1,4 +1,4 @@
-import type { BundleSource } from './content-bundle';
+import type { BundleSource, BundledContentModule } from './content-bundle';
 
 // Phones: Metro puts the bundle into the app's JavaScript at build time
 // (metro.config.js resolves "tarvel-content-bundle" to the file named by
@@ -8,3 +8,5 @@ export const bundledContent: BundleSource = async () => {
   const text: unknown = require('tarvel-content-bundle');
   return typeof text === 'string' && text.length > 0 ? text : null;
 };
+
+({ bundledContent }) satisfies BundledContentModule;

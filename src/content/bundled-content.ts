@@ -1,4 +1,4 @@
-import type { BundleSource } from './content-bundle';
+import type { BundleSource, BundledContentModule } from './content-bundle';
 
 // Web: the build step writes the bundle beside index.html; the app fetches it
 // from its own origin (the browser's HTTP cache keeps it), with a time limit so
@@ -21,3 +21,5 @@ export const bundledContent: BundleSource = async () => {
     clearTimeout(timer);
   }
 };
+
+({ bundledContent }) satisfies BundledContentModule;

@@ -11,6 +11,11 @@ import { loadBundle, reportsBundleProgress } from './firestore-sdk';
 /** Where the build's bundle comes from: its text, or null when the build carries none. */
 export type BundleSource = () => Promise<string | ArrayBuffer | null>;
 
+/** What both variants of bundled-content give (web: fetched from the origin; phones: built into the script). */
+export interface BundledContentModule {
+  bundledContent: BundleSource;
+}
+
 /**
  * Checks the bundle's first element, its metadata, before the SDK sees it: the
  * SDK reads that element ahead of the load and leaves a failure there unhandled

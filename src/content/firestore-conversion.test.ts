@@ -82,6 +82,31 @@ describe('mapFromFirestore', () => {
   });
 });
 
+describe('a field named "__proto__"', () => {
+  // A document may hold any field name; read as plain assignment, "__proto__"
+  // would set the map's prototype instead and the field would be lost.
+  const fromStore = (json: string): DataMap => JSON.parse(json);
+  const own = (map: unknown, key: string) => Object.getOwnPropertyDescriptor(map, key)?.value;
+
+  it.each<[string, string, (out: DataMap) => unknown, unknown]>([
+    ['at the top', '{"__proto__": {"a": 1}, "b": 2}', (out) => own(out, '__proto__'), { a: 1 }],
+    ['inside a map', '{"m": {"__proto__": "x"}}', (out) => own(out.m, '__proto__'), 'x'],
+    ['as the first part of a dotted key', '{"__proto__.a": 1}', (out) => own(out, '__proto__'), { a: 1 }],
+    ['as the last part of a dotted key', '{"m.__proto__": "x"}', (out) => own(out.m, '__proto__'), 'x'],
+  ])('is kept as a field %s', (_label, json, field, expected) => {
+    const out = mapFromFirestore(fromStore(json));
+    expect(field(out)).toEqual(expected);
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect((out as { a?: unknown }).a).toBeUndefined();
+  });
+
+  it('is kept by serializedData and where', () => {
+    const out = serializedData({ ref: doc(db, 'Faq/f'), data: () => fromStore('{"__proto__": "x"}') });
+    expect(Object.keys(out)).toEqual(['__proto__', 'Document__Reference__Field']);
+    expect(Object.keys(where(out, () => true))).toEqual(['__proto__', 'Document__Reference__Field']);
+  });
+});
+
 describe('serializedData', () => {
   it('adds the snapshot reference last, over a field of the same name', () => {
     const ref = doc(db, 'Dicas/d');

@@ -106,7 +106,8 @@ export function mapFromFirestore(data: DataMap): DataMap {
 
 /** The converted document, plus its own reference under "Document__Reference__Field" (winning over a field of that name). */
 export function serializedData(snapshot: SnapshotLike): DataMap {
-  const map = mapFromFirestore({ ...(snapshot.data() ?? {}) });
+  // A copy entry by entry: object spread, as compiled for the app, assigns and would lose a "__proto__" field.
+  const map = mapFromFirestore(where(snapshot.data() ?? {}, () => true));
   setEntry(map, DOCUMENT_REFERENCE_KEY, snapshot.ref);
   return map;
 }

@@ -1,5 +1,6 @@
 import * as js from 'firebase/firestore';
 import type { Settings } from '@/config/settings';
+import type { FirestoreSdkModule } from './firestore-sdk-module';
 
 // Phones: React Native Firebase's Firestore, the native SDKs, which keep what
 // they received on the device (their persistence is on by default) and load
@@ -57,3 +58,20 @@ export function openDeviceStore(s: Settings): js.Firestore | Error | undefined {
     return e instanceof Error ? e : new Error(String(e));
   }
 }
+
+({
+  collection,
+  connectFirestoreEmulator,
+  limit,
+  loadBundle,
+  onSnapshot,
+  orderBy,
+  query,
+  refEqual,
+  where,
+  isDocumentReference,
+  isTimestamp,
+  isGeoPoint,
+  reportsBundleProgress,
+  openDeviceStore,
+}) satisfies FirestoreSdkModule;

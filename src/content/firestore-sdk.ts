@@ -14,6 +14,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { Settings } from '@/config/settings';
+import type { FirestoreSdkModule } from './firestore-sdk-module';
 
 // The Firestore functions and value types that the content layer reads through.
 // Web and tests: the JS SDK. Phones (firestore-sdk.native.ts): the device's own
@@ -32,3 +33,20 @@ export const reportsBundleProgress = (): boolean => true;
 export function openDeviceStore(_s: Settings): Firestore | Error | undefined {
   return undefined;
 }
+
+({
+  collection,
+  connectFirestoreEmulator,
+  limit,
+  loadBundle,
+  onSnapshot,
+  orderBy,
+  query,
+  refEqual,
+  where,
+  isDocumentReference,
+  isTimestamp,
+  isGeoPoint,
+  reportsBundleProgress,
+  openDeviceStore,
+}) satisfies FirestoreSdkModule;

@@ -5,6 +5,7 @@ import { DestaquesRecord } from './destaques-record';
 import { DicasRecord, DicasRecordBuilder } from './dicas-record';
 import { FaqRecord } from './faq-record';
 import { serializedData } from './firestore-conversion';
+import { defineRecord, isMap, referenceField, textField } from './record';
 import { InformacoesRecord } from './informacoes-record';
 import { PlanosRecord, PlanosRecordBuilder } from './planos-record';
 import { DeserializationError, serializers } from './serializers';
@@ -137,6 +138,19 @@ describe('equality and hash', () => {
     expect(plan('Planos/p1', { plano: 'A', descricao: 'D' }).equals(other())).toBe(false);
   });
 
+  it('a record differs from one of another type declared with the same fields and values', () => {
+    // Two types from one table: only the type tells them apart.
+    const fields = { nome: textField('nome'), apRef: referenceField };
+    const Tipo = defineRecord('TipoRecord', fields);
+    const Outro = defineRecord('OutroRecord', fields);
+    const ref = doc(db, 'Tipos/t');
+    const fill = (b: { nome: string | undefined; apRef: unknown }) => Object.assign(b, { nome: 'N', apRef: ref });
+    expect(Tipo.build(fill).equals(Tipo.build(fill))).toBe(true);
+    expect(Tipo.build(fill).equals(Outro.build(fill))).toBe(false);
+    expect(Outro.build(fill).equals(Tipo.build(fill))).toBe(false);
+    expect(Tipo.build(fill).equals({ nome: 'N', apRef: ref })).toBe(false);
+  });
+
   it('is the 29-bit Jenkins combination of the field hashes', () => {
     // Independent rendering of the documented formula in exact integer arithmetic.
     const M = 1n << 29n;
@@ -162,5 +176,43 @@ describe('equality and hash', () => {
     const h = plan('Planos/p1', { plano: 'A'.repeat(1000), descricao: 'ção' }).hashCode;
     expect(h).toBeGreaterThanOrEqual(0);
     expect(h).toBeLessThan(2 ** 29);
+  });
+});
+
+describe('record machinery', () => {
+  it('names each record type and its builder after the type, as failures and logs show them', () => {
+    expect([DicasRecordBuilder.name, DicasRecord.typeName, DicasRecord.reader.wireName]).toEqual([
+      'DicasRecordBuilder',
+      'DicasRecord',
+      'DicasRecord',
+    ]);
+    expect(() => serializers.deserialize(DicasRecord.build(), { name: 'String' })).toThrow('expected text, got DicasRecord');
+  });
+
+  it('indents the text form by its nesting level', () => {
+    const record = PlanosRecord.build((b) => {
+      b.plano = 'X';
+      b.descricao = '';
+    });
+    expect(record.describe(1)).toBe('PlanosRecord {\n    plano=X,\n    descricao=,\n  }');
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a plain object', { a: 1 }, true],
+    ['an object without prototype', Object.create(null), true],
+    ['a list', [], false],
+    ['null', null, false],
+    ['text', 'a', false],
+    ['a date', new Date(0), false],
+    ['a store value such as a timestamp', Timestamp.fromMillis(0), false],
+    ['a Map', new Map(), false],
+  ])('isMap: %s is %s', (_label, value, expected) => {
+    expect(isMap(value)).toBe(expected);
+  });
+
+  it('fails a read of anything but a map, naming what it got', () => {
+    expect(() => serializers.deserializeWith(DicasRecord.reader, ['titulo'])).toThrow(
+      "Deserializing '[\"titulo\"]' to 'DicasRecord' failed due to: TypeError: expected a map, got object",
+    );
   });
 });

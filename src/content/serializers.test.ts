@@ -1,6 +1,6 @@
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
-import { ColorSerializer, DeserializationError, serializers } from './serializers';
+import { ColorSerializer, DeserializationError, describeValue, Serializers, serializers, type Serializer } from './serializers';
 import { Color, DateTime, FirestoreUtilData, LatLng } from './values';
 
 const db = getFirestore(initializeApp({ projectId: 'demo-unit', apiKey: 'k', appId: 'a' }, 'serializers-test'));
@@ -33,11 +33,29 @@ describe('serializers', () => {
     ['rgb(255, 0, 10)', 0xffff000a],
     ['rgba(0,0,255,0.5)', 0x800000ff],
     [' rgba( 1 , 2 , 3 , 0 ) ', 0x00010203],
+    ['rgb(100%, 0%, 50%)', 0xffff0080],
+    ['rgba(0, 0, 0, 50%)', 0x80000000],
+    ['rgba(0, 0, 0, .25)', 0x40000000],
+    ['RGB(1.4, 2.6, 3)', 0xff010303],
+    ['#ABCDEF', 0xffabcdef],
   ])('ColorSerializer reads %j', (css, argb) => {
     expect(serializers.deserializeWith(ColorSerializer, css)).toEqual(new Color(argb));
   });
 
-  it.each([['#ffff1'], ['red'], ['rgb(1,2)'], ['rgb(256,0,0)'], ['rgba(0,0,0,2)'], ['#ggg']])('ColorSerializer rejects %j', (css) => {
+  it.each([
+    ['#ffff1'],
+    ['red'],
+    ['rgb(1,2)'],
+    ['rgb(256,0,0)'],
+    ['rgba(0,0,0,2)'],
+    ['#ggg'],
+    ['rgb(1,2,3,4,5)'],
+    ['rgb(101%,0,0)'],
+    ['rgb(-1,0,0)'],
+    ['rgba(0,0,0,101%)'],
+    ['rgb(a,0,0)'],
+    ['#1234567'],
+  ])('ColorSerializer rejects %j', (css) => {
     expect(() => serializers.deserializeWith(ColorSerializer, css)).toThrow(DeserializationError);
   });
 
@@ -62,5 +80,125 @@ describe('serializers', () => {
     expect(serializers.deserialize(['a', 'a'], { name: 'Set', parameters: [text] })).toEqual(new Set(['a']));
     expect(serializers.deserialize({ k: 1 }, { name: 'Map', parameters: [text, { name: 'int' }] })).toEqual(new Map([['k', 1]]));
     expect(() => serializers.deserialize(['a', 1], { name: 'List', parameters: [text] })).toThrow(DeserializationError);
+  });
+});
+
+describe('the standard readers', () => {
+  // Each reader checks the kind of what it reads; a reader that let another kind
+  // through would hand a record or a screen a value of the wrong type.
+  it.each<[string, unknown, unknown, unknown, string]>([
+    ['int', -4, -4, 2.5, 'expected an integer, got number'],
+    ['double', 3, 3, '3', 'expected a number, got string'],
+    ['bool', false, false, 0, 'expected a boolean, got number'],
+    ['Duration', 1_000_000, 1_000_000, 1.5, 'expected microseconds, got number'],
+    ['Uri', 'https://x/', 'https://x/', 1, 'expected an address, got number'],
+    ['Null', null, null, 0, 'expected null, got number'],
+    ['String', '', '', null, 'expected text, got null'],
+    ['String', 'a', 'a', ['a'], 'expected text, got list'],
+    ['String', 'a', 'a', { a: 1 }, 'expected text, got map'],
+    ['String', 'a', 'a', new DateTime(1), 'expected text, got DateTime'],
+    ['Color', '#000', new Color(0xff000000), 0, 'expected a CSS colour text, got number'],
+  ])('%s reads %j and refuses %j', (name, good, expected, bad, message) => {
+    expect(serializers.deserialize(good, { name })).toEqual(expected);
+    expect(() => serializers.deserialize(bad, { name })).toThrow(`failed due to: TypeError: ${message}`);
+  });
+
+  it('RegExp reads a pattern into a regular expression', () => {
+    expect(serializers.deserialize('^a+$', { name: 'RegExp' })).toEqual(/^a+$/);
+    expect(() => serializers.deserialize(1, { name: 'RegExp' })).toThrow('expected a pattern, got number');
+  });
+
+  it('Object passes any value through as it is', () => {
+    const value = { a: [1] };
+    expect(serializers.deserialize(value, { name: 'Object' })).toBe(value);
+  });
+
+  it('reads the elements of a collection without element types as they are', () => {
+    const mixed = [1, 'a', null];
+    expect(serializers.deserialize(mixed, { name: 'List' })).toEqual(mixed);
+    expect(serializers.deserialize(mixed, { name: 'Set' })).toEqual(new Set(mixed));
+    expect(serializers.deserialize({ k: [1] }, { name: 'Map' })).toEqual(new Map([['k', [1]]]));
+  });
+
+  it.each<[string, unknown, string]>([
+    ['List', { a: 1 }, 'expected a list, got map'],
+    ['Set', 'ab', 'expected a list, got string'],
+    ['Map', [['k', 1]], 'expected a map, got list'],
+  ])('%s refuses %j', (name, value, message) => {
+    expect(() => serializers.deserialize(value, { name })).toThrow(message);
+  });
+
+  it('names an unknown type, and the element that failed inside a collection', () => {
+    expect(() => serializers.deserialize(1, { name: 'Quantia' })).toThrow(
+      "Deserializing '1' to 'Quantia' failed due to: Error: no serializer for 'Quantia'",
+    );
+    expect(() => serializers.deserialize(['a', 2], { name: 'List', parameters: [{ name: 'String' }] })).toThrow(
+      "Deserializing '[\"a\", 2]' to 'List' failed due to: Deserializing '2' to 'String' failed due to: TypeError: expected text, got number",
+    );
+  });
+
+  it('gives the cause as it is when it is not an Error', () => {
+    const throwing: Serializer<never> = {
+      wireName: 'Odd',
+      deserialize: () => {
+        throw 'plain text';
+      },
+    };
+    const error = (() => {
+      try {
+        serializers.deserializeWith(throwing, 1);
+      } catch (e) {
+        return e as DeserializationError;
+      }
+    })();
+    expect(error?.message).toBe("Deserializing '1' to 'Odd' failed due to: plain text");
+    expect([error?.name, error?.input, error?.expectedType, error?.cause]).toEqual(['DeserializationError', 1, 'Odd', 'plain text']);
+  });
+});
+
+describe('a registry', () => {
+  const reader = (wireName: string, result: string): Serializer<string> => ({ wireName, deserialize: () => result });
+
+  it('lets a later reader replace an earlier one of its type, keeping the first position', () => {
+    const registry = new Serializers(() => [reader('A', 'first'), reader('B', 'b'), reader('A', 'second')]);
+    expect(registry.deserialize(0, { name: 'A' })).toBe('second');
+    expect(registry.typeNames).toEqual(['A', 'B']);
+  });
+
+  it('builds its table once, on first use', () => {
+    let built = 0;
+    const registry = new Serializers(() => {
+      built += 1;
+      return [reader('A', 'a')];
+    });
+    expect(built).toBe(0);
+    registry.deserialize(0, { name: 'A' });
+    expect(registry.typeNames).toEqual(['A']);
+    expect(built).toBe(1);
+  });
+});
+
+describe('describeValue', () => {
+  const deep = { a: { b: { c: { d: { e: { f: 1 } } } } } };
+  class Unprintable {
+    toString(): string {
+      throw new Error('no');
+    }
+  }
+
+  it.each<[string, unknown, string]>([
+    ['null', null, 'null'],
+    ['undefined', undefined, 'undefined'],
+    ['text at the top as it is', 'a "b"', 'a "b"'],
+    ['text inside quoted', ['a'], '["a"]'],
+    ['a number', 2.5, '2.5'],
+    ['a set', new Set([1, 'x']), '{1, "x"}'],
+    ['a map', { k: [true, null] }, '{k: [true, null]}'],
+    ['a reference by its path', doc(db, 'Faq/f'), 'DocumentReference(Faq/f)'],
+    ['nesting beyond four levels as "..."', deep, '{a: {b: {c: {d: {e: ...}}}}}'],
+    ['another object by its own text form', new DateTime(0), String(new DateTime(0))],
+    ['a value whose text form fails, where it stands', [1, new Unprintable()], '[1, (value)]'],
+  ])('%s', (_label, value, expected) => {
+    expect(describeValue(value)).toBe(expected);
   });
 });

@@ -19,11 +19,6 @@ export function registerStoreSdk(loaded: StoreSdk): void {
   sdk = loaded;
 }
 
-/** The Firestore functions, once the SDK has loaded; undefined before. */
-export function loadedStoreSdk(): StoreSdk | undefined {
-  return sdk;
-}
-
 /** The Firestore functions; only after a store exists, which needs the SDK. */
 export function storeSdk(): StoreSdk {
   if (!sdk) throw new Error('Firestore used before its SDK loaded (start-up: initContentStore(); tests: seedContent())');

@@ -2,7 +2,7 @@ import { serviceEventName } from '@/analytics/service-event-name';
 import type { Settings } from '@/config/settings';
 import { MemoryAnalytics } from './memory';
 import { loadNativeSdk } from './native-sdk';
-import type { AnalyticsClient, DebugLog } from './types';
+import type { AnalyticsClient, AnalyticsClientModule, DebugLog } from './types';
 
 type FirebaseAnalyticsModule = typeof import('@react-native-firebase/analytics');
 
@@ -24,3 +24,5 @@ export function createAnalyticsClient(s: Settings, log: DebugLog): AnalyticsClie
     },
   };
 }
+
+({ createAnalyticsClient }) satisfies AnalyticsClientModule;

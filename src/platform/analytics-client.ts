@@ -1,7 +1,7 @@
 import { serviceEventName } from '@/analytics/service-event-name';
 import type { Settings } from '@/config/settings';
 import { MemoryAnalytics } from './memory';
-import type { AnalyticsClient, DebugLog } from './types';
+import type { AnalyticsClient, AnalyticsClientModule, DebugLog } from './types';
 
 // Web: Google Analytics for Firebase when the deployment has a measurement id,
 // otherwise events are printed to the console (demo mode). The SDK is loaded
@@ -24,3 +24,5 @@ export function createAnalyticsClient(s: Settings, _log: DebugLog): AnalyticsCli
     },
   };
 }
+
+({ createAnalyticsClient }) satisfies AnalyticsClientModule;

@@ -1,4 +1,5 @@
 import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
+import type { LaunchScreenModule } from './types';
 
 // Phones show the native launch screen (same logo, white) until the app's
 // splash screen is up.
@@ -9,3 +10,5 @@ export function keepLaunchScreen(): void {
 export function hideLaunchScreen(): void {
   hideAsync().catch(() => undefined);
 }
+
+({ keepLaunchScreen, hideLaunchScreen }) satisfies LaunchScreenModule;

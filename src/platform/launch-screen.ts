@@ -1,3 +1,5 @@
+import type { LaunchScreenModule } from './types';
+
 // The web page's static splash (index.html) shows the logo before the app's code
 // has run. It stays, over the splash screen, until that screen's own logo is
 // first drawn, and goes in that same frame: one logo on screen at any moment.
@@ -9,3 +11,5 @@ export function hideLaunchScreen(): void {
 
 /** Keeps the launch screen up until hideLaunchScreen(); nothing to do on the web. */
 export function keepLaunchScreen(): void {}
+
+({ keepLaunchScreen, hideLaunchScreen }) satisfies LaunchScreenModule;

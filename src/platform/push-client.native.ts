@@ -1,7 +1,7 @@
 import type { Settings } from '@/config/settings';
 import { MemoryPush } from './memory';
 import { loadNativeSdk } from './native-sdk';
-import type { DebugLog, PushClient } from './types';
+import type { DebugLog, PushClient, PushClientModule } from './types';
 
 type OneSignalModule = typeof import('react-native-onesignal');
 
@@ -28,3 +28,5 @@ export function createPushClient(s: Settings, log: DebugLog): PushClient {
     },
   };
 }
+
+({ createPushClient }) satisfies PushClientModule;

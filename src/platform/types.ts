@@ -1,6 +1,8 @@
 // The app's seams to outside services. Screens and actions only ever talk to
 // these interfaces; the implementations are installed once at start-up.
 
+import type { Settings } from '@/config/settings';
+
 export type PrefValue = string | boolean;
 
 export interface PreferenceStore {
@@ -81,4 +83,21 @@ export interface Platform {
   push: PushClient;
   fetch: HttpFetch;
   log: DebugLog;
+}
+
+// The modules with a web variant (X.ts) and a phone variant (X.native.ts): each
+// variant ends with `satisfies` on its interface, so the two cannot drift apart.
+
+export interface AnalyticsClientModule {
+  createAnalyticsClient(s: Settings, log: DebugLog): AnalyticsClient;
+}
+
+export interface PushClientModule {
+  createPushClient(s: Settings, log: DebugLog): PushClient;
+}
+
+export interface LaunchScreenModule {
+  /** Keeps the launch screen up until hideLaunchScreen(). */
+  keepLaunchScreen(): void;
+  hideLaunchScreen(): void;
 }
