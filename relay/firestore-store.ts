@@ -1,0 +1,110 @@
+// The relay's shared state in the deployment's Firestore, for several
+// instances: an idempotency record per key, created with a create-if-absent
+// write, and a rate window per bucket, counted in a transaction. Both
+// collections are closed to the app's clients by the security rules (the
+// Admin SDK is not governed by them) and carry an `expiresAt` field for a TTL
+// policy to delete what has run out.
+
+import { randomUUID } from 'node:crypto';
+import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
+import { claimOf, secondsLeft, type Claim, type ClaimTimes, type RateCount, type RelayStore, type StoredOutcome } from './store';
+
+export const IDEMPOTENCY_COLLECTION = 'relayIdempotency';
+export const RATE_COLLECTION = 'relayRateWindows';
+
+// Firestore's gRPC code for a document that already exists.
+const ALREADY_EXISTS = 6;
+
+interface IdempotencyRecord {
+  fingerprint: string;
+  token: string;
+  /** Milliseconds: until when an unsettled claim holds. */
+  lease: number;
+  /** For the TTL policy; a record past it counts as absent. */
+  expiresAt: Date;
+  outcome?: StoredOutcome;
+}
+
+interface RateWindow {
+  hits: number[];
+  expiresAt: Date;
+}
+
+const toMillis = (value: unknown): number => {
+  if (value instanceof Date) return value.getTime();
+  const timestamp = value as { toMillis?: () => number } | undefined;
+  return typeof timestamp?.toMillis === 'function' ? timestamp.toMillis() : 0;
+};
+
+export class FirestoreStore implements RelayStore {
+  constructor(
+    private readonly db: Firestore,
+    private readonly now: () => number = Date.now,
+    private readonly tokens: () => string = randomUUID,
+  ) {}
+
+  private record(key: string): DocumentReference {
+    return this.db.collection(IDEMPOTENCY_COLLECTION).doc(key);
+  }
+
+  async claim(key: string, fingerprint: string, times: ClaimTimes): Promise<Claim> {
+    const ref = this.record(key);
+    const now = this.now();
+    const token = this.tokens();
+    const fresh: IdempotencyRecord = {
+      fingerprint,
+      token,
+      lease: now + times.leaseMs,
+      expiresAt: new Date(now + times.leaseMs + times.keepMs),
+    };
+    try {
+      await ref.create(fresh);
+      return { kind: 'claimed', token };
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== ALREADY_EXISTS) throw error;
+    }
+    // Held already: by a live record, or by one the TTL policy has not deleted yet.
+    return this.db.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      const data = snapshot.data() as (Omit<IdempotencyRecord, 'expiresAt'> & { expiresAt: unknown }) | undefined;
+      if (data && toMillis(data.expiresAt) > now) return claimOf(data, fingerprint, now);
+      tx.set(ref, fresh);
+      return { kind: 'claimed', token } as const;
+    });
+  }
+
+  async settle(key: string, token: string, outcome: StoredOutcome, keepMs: number): Promise<void> {
+    const ref = this.record(key);
+    await this.db.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      if (snapshot.get('token') !== token) return;
+      tx.update(ref, { outcome: { ...outcome }, expiresAt: new Date(this.now() + keepMs) });
+    });
+  }
+
+  async release(key: string, token: string): Promise<void> {
+    const ref = this.record(key);
+    await this.db.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref);
+      if (snapshot.get('token') === token) tx.delete(ref);
+    });
+  }
+
+  async count(bucket: string, limit: number, windowMs: number): Promise<RateCount> {
+    // A document name takes no '/', and an IPv6 /64 bucket holds one.
+    const ref = this.db.collection(RATE_COLLECTION).doc(encodeURIComponent(bucket));
+    return this.db.runTransaction(async (tx) => {
+      const now = this.now();
+      const snapshot = await tx.get(ref);
+      const hits = ((snapshot.get('hits') as number[] | undefined) ?? []).filter((t) => now - t < windowMs);
+      if (hits.length >= limit) return { allowed: false, retryAfter: secondsLeft(hits[0], windowMs, now) };
+      const window: RateWindow = { hits: [...hits, now], expiresAt: new Date(now + windowMs) };
+      tx.set(ref, window);
+      return { allowed: true, retryAfter: 0 };
+    });
+  }
+
+  sweep(): void {
+    // The TTL policy on expiresAt deletes what has run out.
+  }
+}
