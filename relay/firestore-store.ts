@@ -78,7 +78,9 @@ export class FirestoreStore implements RelayStore {
     await this.db.runTransaction(async (tx) => {
       const snapshot = await tx.get(ref);
       if (snapshot.get('token') !== token) return;
-      tx.update(ref, { outcome: { ...outcome }, expiresAt: new Date(this.now() + keepMs) });
+      // Firestore takes no undefined member: an outcome without a content type leaves it out.
+      const kept = Object.fromEntries(Object.entries(outcome).filter(([, v]) => v !== undefined));
+      tx.update(ref, { outcome: kept, expiresAt: new Date(this.now() + keepMs) });
     });
   }
 

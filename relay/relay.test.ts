@@ -201,6 +201,8 @@ describe('relay without a key (outbox)', () => {
     expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
     expect(reply.headers.get('access-control-allow-methods')).toContain('POST');
     expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+    // The survey's retries carry their key across origins too.
+    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('idempotency-key');
   });
 
   it('refuses the preflight of a foreign origin', async () => {
@@ -321,6 +323,11 @@ describe('relay start-up', () => {
       /SENDGRID_HOST/,
       'hunter2',
     ],
+    ['no key and no outbox', { RELAY_OUTBOX: '' }, /SENDGRID_API_KEY is not set/, ''],
+    ['a key and an outbox', { SENDGRID_API_KEY: RELAY_KEY, RELAY_OUTBOX: '/tmp/x' }, /both set/, RELAY_KEY],
+    ['a mail service over plain http', { SENDGRID_API_KEY: RELAY_KEY, SENDGRID_HOST: 'http://api.sendgrid.com' }, /must be https/, ''],
+    ['an unknown store', { RELAY_STORE: 'redis' }, /RELAY_STORE/, ''],
+    ['a proxy count that is no number', { RELAY_TRUST_PROXY: 'yes' }, /RELAY_TRUST_PROXY/, ''],
     ['no recipient', { RELAY_TO: '' }, /RELAY_TO/, ''],
     ['a recipient with a space', { RELAY_TO: 'instalacoes @tarvel.example' }, /RELAY_TO/, ''],
     ['no sender', { RELAY_FROM: '' }, /RELAY_FROM/, ''],
