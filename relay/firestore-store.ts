@@ -1,6 +1,6 @@
 // The relay's shared state in the deployment's Firestore, for several
 // instances: an idempotency record per key, created with a create-if-absent
-// write, and a rate window per bucket, counted in a transaction. Both
+// write, and a rate window per bucket, one document per request. Both
 // collections are closed to the app's clients by the security rules (the
 // Admin SDK is not governed by them) and carry an `expiresAt` field for a TTL
 // policy to delete what has run out.
@@ -11,6 +11,8 @@ import { claimOf, secondsLeft, type Claim, type ClaimTimes, type RateCount, type
 
 export const IDEMPOTENCY_COLLECTION = 'relayIdempotency';
 export const RATE_COLLECTION = 'relayRateWindows';
+/** The subcollection of a window's requests, one document each. */
+export const RATE_HITS = 'hits';
 
 // Firestore's gRPC code for a document that already exists.
 const ALREADY_EXISTS = 6;
@@ -23,11 +25,6 @@ interface IdempotencyRecord {
   /** For the TTL policy; a record past it counts as absent. */
   expiresAt: Date;
   outcome?: StoredOutcome;
-}
-
-interface RateWindow {
-  hits: number[];
-  expiresAt: Date;
 }
 
 const toMillis = (value: unknown): number => {
@@ -92,18 +89,26 @@ export class FirestoreStore implements RelayStore {
     });
   }
 
+  /**
+   * Each request is a document of its own under its bucket, and the window is
+   * a count of the bucket's recent ones: no document is written by every
+   * request (one such would be a hot spot, and a transaction on it a queue).
+   * Two requests at once may both see the other and both be refused at the
+   * edge of the window, never both let through past it.
+   */
   async count(bucket: string, limit: number, windowMs: number): Promise<RateCount> {
     // A document name takes no '/', and an IPv6 /64 bucket holds one.
-    const ref = this.db.collection(RATE_COLLECTION).doc(encodeURIComponent(bucket));
-    return this.db.runTransaction(async (tx) => {
-      const now = this.now();
-      const snapshot = await tx.get(ref);
-      const hits = ((snapshot.get('hits') as number[] | undefined) ?? []).filter((t) => now - t < windowMs);
-      if (hits.length >= limit) return { allowed: false, retryAfter: secondsLeft(hits[0], windowMs, now) };
-      const window: RateWindow = { hits: [...hits, now], expiresAt: new Date(now + windowMs) };
-      tx.set(ref, window);
-      return { allowed: true, retryAfter: 0 };
-    });
+    const hits = this.db.collection(RATE_COLLECTION).doc(encodeURIComponent(bucket)).collection(RATE_HITS);
+    const now = this.now();
+    const hit = hits.doc();
+    await hit.create({ at: now, expiresAt: new Date(now + windowMs) });
+    const recent = hits.where('at', '>', now - windowMs);
+    const counted = (await recent.count().get()).data().count;
+    if (counted <= limit) return { allowed: true, retryAfter: 0 };
+    // Refused: it does not count, and it waits for the oldest one to leave the window.
+    await hit.delete();
+    const oldest = await recent.orderBy('at').limit(1).get();
+    return { allowed: false, retryAfter: secondsLeft(Number(oldest.docs[0]?.get('at') ?? now), windowMs, now) };
   }
 
   sweep(): void {
