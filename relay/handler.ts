@@ -63,119 +63,128 @@ const mediaTypeOf = (req: RelayRequest) =>
     .trim()
     .toLowerCase();
 
-/** The request handler, usable on its own (e.g. as a cloud function's entry). Throws a ConfigError for a bad configuration. */
-export function createHandler(config: RelayConfig): RelayHandler {
+/** What every request of one handler shares. */
+interface Relay {
+  settings: Settings;
+  now: () => number;
+  log: (line: string) => void;
+  rules: { to: string; from: string; maxSubjectLength: number };
+  deliver: (message: CheckedMessage) => Promise<Delivery>;
+  once: OnceOptions;
+  allowedOrigin(origin: string | undefined): origin is string;
+}
+
+function relayOf(config: RelayConfig): Relay {
   const problems = configProblems(config);
   if (problems.length > 0) throw new ConfigError(`Invalid relay setting: ${problems.join('; ')}`);
   const now = config.now ?? Date.now;
   const settings: Settings = { ...DEFAULTS, ...config, store: config.store ?? new MemoryStore(now) };
   const origins = (config.origins ?? []).filter((o) => o !== '');
-  const log = config.log ?? (() => undefined);
-  const store = settings.store;
-  const deliver = deliveryOf(settings);
-  const rules = { to: config.to, from: config.from, maxSubjectLength: settings.maxSubjectLength };
-  const inFlight = new Set<Promise<unknown>>();
-  const once: OnceOptions = {
-    store,
-    // The wait for the mail service, and room for settling the record.
-    leaseMs: settings.upstreamGiveUpMs + 30_000,
-    keepMs: settings.repeatWindowMs,
-    pollMs: settings.pollMs,
+  return {
+    settings,
     now,
-    inFlight,
-  };
-
-  const allowedOrigin = (origin: string | undefined): origin is string =>
-    origin !== undefined && (origins.includes('*') || origins.includes(origin));
-
-  async function limit(bucket: string, max: number, reason: string): Promise<void> {
-    const counted = await store.count(bucket, max, settings.rateWindowMs);
-    if (!counted.allowed) throw new Refusal(429, reason, { 'Retry-After': String(counted.retryAfter) });
-  }
-
-  /** A mail request, from the client's window to the answer. */
-  async function mail(req: RelayRequest, res: ServerResponse, started: number): Promise<StoredOutcome> {
-    // Every request counts against its own client, refused ones too; junk spends nobody else's share.
-    await limit(
-      `client:${clientKey(clientAddress(req.headers, req.socket.remoteAddress, settings.proxyHops))}`,
-      settings.rateLimit,
-      'too many requests',
-    );
-    const origin = req.headers.origin;
-    if (origin !== undefined && !allowedOrigin(origin)) throw new Refusal(403, 'origin not allowed');
-    if (mediaTypeOf(req) !== 'application/json') throw new Refusal(415, 'body must be application/json');
-    let key: string | undefined;
-    try {
-      key = idempotencyKey(req.headers['idempotency-key']);
-    } catch (error) {
-      throw new Refusal(400, error instanceof KeyError ? error.message : 'bad Idempotency-Key');
-    }
-    const body = await readBody(req, settings.maxBytes, started + settings.bodyTimeoutMs, now);
-    if ('refusal' in body) {
-      if (body.drop) {
-        // The rest of the body is not read: the connection cannot carry another request.
-        res.setHeader('Connection', 'close');
-        res.on('finish', () => req.destroy());
-      }
-      throw body.refusal;
-    }
-    const message = checkMessage(parseBody(body.bytes), rules);
-    // Only a request that passed every check counts against all clients together.
-    await limit('all', settings.globalRateLimit, 'relay busy, too many requests');
-    const canonical = upstreamBody(message, rules);
-    return deliverOnce(key, canonical, () => deliver(message), started + settings.upstreamTimeoutMs, once);
-  }
-
-  const handler = async (req: RelayRequest, res: ServerResponse) => {
-    const started = now();
-    const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
-    const pathname = (req.url ?? '').split('?')[0];
-    // Every answer depends on the Origin header, refusals included: caches must keep them apart.
-    const cors: Headers = allowedOrigin(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
-
-    const send = (status: number, body: string, headers: Headers, note: string) => {
-      if (!res.headersSent) {
-        res.writeHead(status, { ...cors, ...headers });
-        res.end(body);
-      }
-      log(requestLine({ status, method: req.method ?? '', path: req.url ?? '', note, latencyMs: now() - started }));
-    };
-    const answer = (outcome: StoredOutcome) =>
-      send(outcome.status, outcome.body, outcome.contentType ? { 'Content-Type': outcome.contentType } : {}, outcome.note);
-    const refuse = (refusal: Refusal) =>
-      send(
-        refusal.status,
-        JSON.stringify({ error: refusal.message }) + '\n',
-        { 'Content-Type': 'application/json', ...refusal.headers },
-        refusal.message,
-      );
-
-    try {
-      if (pathname === HEALTH_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
-        return send(200, '{"status":"ok"}\n', { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }, 'health');
-      }
-      if (pathname !== MAIL_PATH) return refuse(new Refusal(404, 'not found'));
-      if (req.method === 'OPTIONS') {
-        if (!allowedOrigin(origin)) return refuse(new Refusal(403, 'origin not allowed'));
-        return send(204, '', PREFLIGHT, 'preflight');
-      }
-      if (req.method !== 'POST') return refuse(new Refusal(405, 'method not allowed', { Allow: 'POST, OPTIONS' }));
-      return answer(await mail(req, res, started));
-    } catch (error) {
-      if (error instanceof Refusal) return refuse(error);
-      // Never echo the error itself: it could hold parts of the message.
-      return refuse(new Refusal(500, 'relay failure'));
-    }
-  };
-
-  return Object.assign(handler, {
-    sweep: () => store.sweep(),
-    drain: async (ms: number) => {
-      let timer: NodeJS.Timeout | undefined;
-      const bound = new Promise<void>((done) => (timer = setTimeout(done, ms)));
-      await Promise.race([Promise.allSettled([...inFlight]).then(() => undefined), bound]);
-      clearTimeout(timer);
+    log: config.log ?? (() => undefined),
+    rules: { to: config.to, from: config.from, maxSubjectLength: settings.maxSubjectLength },
+    deliver: deliveryOf(settings),
+    once: {
+      store: settings.store,
+      // The wait for the mail service, and room for settling the record.
+      leaseMs: settings.upstreamGiveUpMs + 30_000,
+      keepMs: settings.repeatWindowMs,
+      pollMs: settings.pollMs,
+      now,
+      inFlight: new Set(),
     },
+    allowedOrigin: (origin): origin is string => origin !== undefined && (origins.includes('*') || origins.includes(origin)),
+  };
+}
+
+async function limit(relay: Relay, bucket: string, max: number, reason: string): Promise<void> {
+  const counted = await relay.settings.store.count(bucket, max, relay.settings.rateWindowMs);
+  if (!counted.allowed) throw new Refusal(429, reason, { 'Retry-After': String(counted.retryAfter) });
+}
+
+/** The request's checked message and idempotency key, or a Refusal. */
+async function checkedRequest(relay: Relay, req: RelayRequest, res: ServerResponse, started: number) {
+  const { settings } = relay;
+  if (req.headers.origin !== undefined && !relay.allowedOrigin(req.headers.origin)) throw new Refusal(403, 'origin not allowed');
+  if (mediaTypeOf(req) !== 'application/json') throw new Refusal(415, 'body must be application/json');
+  let key: string | undefined;
+  try {
+    key = idempotencyKey(req.headers['idempotency-key']);
+  } catch (error) {
+    throw new Refusal(400, error instanceof KeyError ? error.message : 'bad Idempotency-Key');
+  }
+  const body = await readBody(req, settings.maxBytes, started + settings.bodyTimeoutMs, relay.now);
+  if ('refusal' in body) {
+    if (body.drop) {
+      // The rest of the body is not read: the connection cannot carry another request.
+      res.setHeader('Connection', 'close');
+      res.on('finish', () => req.destroy());
+    }
+    throw body.refusal;
+  }
+  return { key, message: checkMessage(parseBody(body.bytes), relay.rules) };
+}
+
+/** A mail request, from the client's window to the outcome. */
+async function mail(relay: Relay, req: RelayRequest, res: ServerResponse, started: number): Promise<StoredOutcome> {
+  const { settings } = relay;
+  // Every request counts against its own client, refused ones too; junk spends nobody else's share.
+  const client = clientKey(clientAddress(req.headers, req.socket.remoteAddress, settings.proxyHops));
+  await limit(relay, `client:${client}`, settings.rateLimit, 'too many requests');
+  const { key, message } = await checkedRequest(relay, req, res, started);
+  // Only a request that passed every check counts against all clients together.
+  await limit(relay, 'all', settings.globalRateLimit, 'relay busy, too many requests');
+  const canonical = upstreamBody(message, relay.rules);
+  return deliverOnce(key, canonical, () => relay.deliver(message), started + settings.upstreamTimeoutMs, relay.once);
+}
+
+async function respond(relay: Relay, req: RelayRequest, res: ServerResponse): Promise<void> {
+  const started = relay.now();
+  const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
+  const pathname = (req.url ?? '').split('?')[0];
+  // Every answer depends on the Origin header, refusals included: caches must keep them apart.
+  const cors: Headers = relay.allowedOrigin(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
+  const send = (status: number, body: string, headers: Headers, note: string) => {
+    if (!res.headersSent) res.writeHead(status, { ...cors, ...headers }).end(body);
+    relay.log(requestLine({ status, method: req.method ?? '', path: req.url ?? '', note, latencyMs: relay.now() - started }));
+  };
+  const refuse = ({ status, message, headers }: Refusal) =>
+    send(status, JSON.stringify({ error: message }) + '\n', { 'Content-Type': 'application/json', ...headers }, message);
+
+  try {
+    if (pathname === HEALTH_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      return send(200, '{"status":"ok"}\n', { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }, 'health');
+    }
+    if (pathname !== MAIL_PATH) return refuse(new Refusal(404, 'not found'));
+    if (req.method === 'OPTIONS') {
+      if (!relay.allowedOrigin(origin)) return refuse(new Refusal(403, 'origin not allowed'));
+      return send(204, '', PREFLIGHT, 'preflight');
+    }
+    if (req.method !== 'POST') return refuse(new Refusal(405, 'method not allowed', { Allow: 'POST, OPTIONS' }));
+    const outcome = await mail(relay, req, res, started);
+    return send(outcome.status, outcome.body, outcome.contentType ? { 'Content-Type': outcome.contentType } : {}, outcome.note);
+  } catch (error) {
+    if (error instanceof Refusal) return refuse(error);
+    // Never echo the error itself: it could hold parts of the message.
+    return refuse(new Refusal(500, 'relay failure'));
+  }
+}
+
+/** Resolves when work has, or after ms, whichever is first. */
+async function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([work, new Promise((done) => (timer = setTimeout(done, ms)))]);
+  clearTimeout(timer);
+}
+
+/** The request handler, usable on its own (e.g. as a cloud function's entry). Throws a ConfigError for a bad configuration. */
+export function createHandler(config: RelayConfig): RelayHandler {
+  const relay = relayOf(config);
+  return Object.assign((req: RelayRequest, res: ServerResponse) => respond(relay, req, res), {
+    sweep: () => relay.settings.store.sweep(),
+    drain: (ms: number) => atMost(Promise.allSettled([...relay.once.inFlight]), ms),
   });
 }
 
@@ -199,11 +208,11 @@ export function createRelay(config: RelayConfig): RelayServer {
     const shutdownMs = config.shutdownMs ?? DEFAULTS.shutdownMs;
     const closed = new Promise<void>((done) => server.close(() => done()));
     server.closeIdleConnections();
-    let timer: NodeJS.Timeout | undefined;
-    const bound = new Promise<void>((done) => (timer = setTimeout(done, shutdownMs)));
     // Requests answered, then the deliveries they left on their way (a late answer settles its record).
-    await Promise.race([closed.then(() => handler.drain(shutdownMs)), bound]);
-    clearTimeout(timer);
+    await atMost(
+      closed.then(() => handler.drain(shutdownMs)),
+      shutdownMs,
+    );
     server.closeAllConnections();
     log(eventLine('INFO', 'relay stopped'));
   };

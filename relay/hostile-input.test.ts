@@ -1,8 +1,8 @@
 import { connect } from 'node:net';
 import { buildMailRequest } from '@/actions/mail-request';
 import { MAIL_TIMEOUT_MS } from '@/actions/send-email';
-import { DEFAULTS, type RelayConfig } from './server';
-import { accept, fakeUpstream, post, relayWith, type FakeUpstream, type TestRelay } from './testing/harness';
+import { DEFAULTS } from './server';
+import { forwardingSuite, post, type TestRelay } from './testing/harness';
 import { schemaErrors } from './testing/mail-send-schema';
 
 // What a hostile client tries against the relay, each case against a relay in
@@ -23,26 +23,8 @@ const edited = (find: string, replace: string) => {
   return body.replace(find, replace);
 };
 
-let upstream: FakeUpstream;
-const relays: TestRelay[] = [];
-
-async function relay(config: Partial<RelayConfig> = {}): Promise<TestRelay> {
-  const started = await relayWith({ to: TO, from: FROM, sendgridKey: KEY, sendgridHost: upstream.url, ...config });
-  relays.push(started);
-  return started;
-}
-
-beforeAll(async () => {
-  upstream = await fakeUpstream();
-});
-beforeEach(() => {
-  upstream.seen = [];
-  upstream.answer = accept;
-});
-afterAll(async () => {
-  await Promise.all(relays.map((r) => r.close()));
-  await upstream.close();
-});
+const fake = forwardingSuite({ to: TO, from: FROM, sendgridKey: KEY });
+const relay = fake.relay;
 
 describe('strict parsing', () => {
   let r: TestRelay;
@@ -70,13 +52,13 @@ describe('strict parsing', () => {
     const reply = await post(r.url, twice(appBody()));
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error: 'body repeats a member name' });
-    expect(upstream.seen).toEqual([]);
+    expect(fake.upstream.seen).toEqual([]);
   });
 
   it('refuses nesting deeper than any message', async () => {
     const reply = await post(r.url, '['.repeat(20000) + ']'.repeat(20000));
     expect(reply.status).toBe(400);
-    expect(upstream.seen).toEqual([]);
+    expect(fake.upstream.seen).toEqual([]);
   });
 });
 
@@ -101,13 +83,13 @@ describe('addresses', () => {
     const reply = await post(r.url, edited(`"email":"${TO}"`, `"email":${JSON.stringify(address)}`));
     expect(reply.status).toBe(403);
     expect(await reply.json()).toEqual({ error: 'recipient not allowed' });
-    expect(upstream.seen).toEqual([]);
+    expect(fake.upstream.seen).toEqual([]);
   });
 
   it('refuses a sender with a Cyrillic a (403)', async () => {
     const reply = await post(r.url, edited(`"email":"${FROM}"`, `"email":"${FROM.replace('a', '\u0430')}"`));
     expect(reply.status).toBe(403);
-    expect(upstream.seen).toEqual([]);
+    expect(fake.upstream.seen).toEqual([]);
   });
 
   it('accepts ASCII letters in another case, and sends the addresses as configured', async () => {
@@ -117,7 +99,7 @@ describe('addresses', () => {
     );
     const reply = await post(r.url, shouting);
     expect(reply.status).toBe(202);
-    const sent = JSON.parse(upstream.seen[0].body);
+    const sent = JSON.parse(fake.upstream.seen[0].body);
     expect(sent.personalizations[0].to).toEqual([{ email: TO }]);
     expect(sent.from).toEqual({ email: FROM });
   });
@@ -136,7 +118,7 @@ describe('what goes upstream', () => {
     );
     const reply = await post(r.url, body);
     expect(reply.status).toBe(202);
-    const sent = JSON.parse(upstream.seen[0].body);
+    const sent = JSON.parse(fake.upstream.seen[0].body);
     expect(schemaErrors(sent)).toEqual([]);
     expect(sent.subject).toBe(JSON.parse(body).subject);
     expect(sent.content).toEqual(JSON.parse(body).content);
@@ -172,7 +154,7 @@ describe('limits', () => {
     const reply = await post(r.url, body());
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error });
-    expect(upstream.seen).toEqual([]);
+    expect(fake.upstream.seen).toEqual([]);
   });
 
   it(`accepts a subject of ${DEFAULTS.maxSubjectLength} characters, accents counted once`, async () => {
@@ -196,7 +178,7 @@ describe('limits', () => {
     expect(busy.status).toBe(429);
     expect(Number(busy.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(await busy.json()).toEqual({ error: 'relay busy, too many requests' });
-    expect(upstream.seen).toHaveLength(5);
+    expect(fake.upstream.seen).toHaveLength(5);
   });
 
   it('stops writing to a full outbox with 507', async () => {

@@ -1,7 +1,6 @@
 import { buildMailRequest } from '@/actions/mail-request';
 import { buildSurveyEmail } from '@/actions/survey-email';
-import type { RelayConfig } from './server';
-import { accept, fakeUpstream, post, relayWith, type FakeUpstream, type TestRelay } from './testing/harness';
+import { forwardingSuite, post, type TestRelay } from './testing/harness';
 
 // What the relay will not carry for anyone who finds its address: mail that is
 // not the survey, subjects that hide or reorder text, junk that would spend
@@ -18,26 +17,8 @@ const survey = buildSurveyEmail({
   respostas: ['Sim'],
 });
 
-let upstream: FakeUpstream;
-const relays: TestRelay[] = [];
-
-async function relay(config: Partial<RelayConfig> = {}): Promise<TestRelay> {
-  const started = await relayWith({ to: TO, from: FROM, sendgridKey: 'SG.test-key', sendgridHost: upstream.url, ...config });
-  relays.push(started);
-  return started;
-}
-
-beforeAll(async () => {
-  upstream = await fakeUpstream();
-});
-beforeEach(() => {
-  upstream.seen = [];
-  upstream.answer = accept;
-});
-afterAll(async () => {
-  await Promise.all(relays.map((r) => r.close()));
-  await upstream.close();
-});
+const fake = forwardingSuite({ to: TO, from: FROM });
+const relay = fake.relay;
 
 describe('the survey markup only', () => {
   let r: TestRelay;
@@ -47,7 +28,7 @@ describe('the survey markup only', () => {
 
   it("forwards the survey the app's builder writes, escaped values and all", async () => {
     expect((await post(r.url, mail(survey.subject, survey.body))).status).toBe(202);
-    expect(JSON.parse(upstream.seen[0].body).content[0].value).toBe(survey.body);
+    expect(JSON.parse(fake.upstream.seen[0].body).content[0].value).toBe(survey.body);
   });
 
   it.each([
@@ -63,7 +44,7 @@ describe('the survey markup only', () => {
     expect(reply.status).toBe(422);
     expect(await reply.json()).toEqual({ error: 'content[0].value holds markup other than the survey writes' });
     expect(r.entries().at(-1)).toMatchObject({ severity: 'WARNING', reason: 'content[0].value holds markup other than the survey writes' });
-    expect(upstream.seen).toEqual([]);
+    expect(fake.upstream.seen).toEqual([]);
   });
 });
 
@@ -85,7 +66,7 @@ describe('subjects', () => {
     const reply = await post(r.url, mail(`Checklist de instalação - Cliente: Zé${character}fdp.exe`, '<b>Cliente: </b>Zé'));
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error: 'subject holds an invisible or direction-changing character' });
-    expect(upstream.seen).toEqual([]);
+    expect(fake.upstream.seen).toEqual([]);
   });
 });
 
@@ -148,7 +129,7 @@ describe('limits junk cannot spend', () => {
     // ...and nobody else's.
     const real = await post(r.url, mail('Checklist de instalação - Cliente: Zé', 'Zé'), { 'X-Forwarded-For': '198.51.100.7' });
     expect(real.status).toBe(202);
-    expect(upstream.seen).toHaveLength(1);
+    expect(fake.upstream.seen).toHaveLength(1);
   });
 
   it('takes the client from the entry the trusted proxy wrote, not from what the client put before it', async () => {

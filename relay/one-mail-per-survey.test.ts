@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { buildMailRequest } from '@/actions/mail-request';
 import { fingerprintOf, recordId } from './idempotency';
-import { upstreamBody, type RelayConfig } from './server';
+import { upstreamBody } from './server';
 import { MemoryStore } from './store';
-import { accept, fakeUpstream, post, relayWith, type FakeUpstream, type TestRelay } from './testing/harness';
+import { accept, fakeUpstream, forwardingSuite, post, type TestRelay } from './testing/harness';
 
 // One mail per survey: the app's Idempotency-Key decides what is a repeat,
 // never the content; outcomes that took nothing are forgotten, one that may
@@ -17,14 +17,8 @@ const SURVEY = buildMailRequest(
   '<b>Cliente: </b>',
 ).body;
 
-let upstream: FakeUpstream;
-const relays: TestRelay[] = [];
-
-async function relay(config: Partial<RelayConfig> = {}): Promise<TestRelay> {
-  const started = await relayWith({ to: TO, from: FROM, sendgridKey: 'SG.test-key', sendgridHost: upstream.url, ...config });
-  relays.push(started);
-  return started;
-}
+const fake = forwardingSuite({ to: TO, from: FROM });
+const relay = fake.relay;
 
 const send = (r: TestRelay, key: string, body = SURVEY) => post(r.url, body, { 'Idempotency-Key': key });
 const lastEntry = (r: TestRelay) => r.entries()[r.entries().length - 1];
@@ -35,18 +29,6 @@ async function expectReply(reply: Response, status: number, error?: string, deli
   if (error !== undefined) expect(JSON.parse(text)).toEqual(delivery ? { error, delivery } : { error });
 }
 
-beforeAll(async () => {
-  upstream = await fakeUpstream();
-});
-beforeEach(() => {
-  upstream.seen = [];
-  upstream.answer = accept;
-});
-afterAll(async () => {
-  await Promise.all(relays.map((r) => r.close()));
-  await upstream.close();
-});
-
 describe('what counts as a repeat', () => {
   it('mails two surveys that read the same, from two installations, twice', async () => {
     const r = await relay();
@@ -54,7 +36,7 @@ describe('what counts as a repeat', () => {
     await expectReply(await send(r, randomUUID()), 202);
     // And without a key nothing is taken for a repeat either.
     await expectReply(await post(r.url, SURVEY), 202);
-    expect(upstream.seen).toHaveLength(3);
+    expect(fake.upstream.seen).toHaveLength(3);
   });
 
   it('answers a retry with the same key from the first outcome, also on another instance', async () => {
@@ -63,17 +45,17 @@ describe('what counts as a repeat', () => {
     const key = randomUUID();
     await expectReply(await send(a, key), 202);
     await expectReply(await send(b, key), 202);
-    expect(upstream.seen).toHaveLength(1);
+    expect(fake.upstream.seen).toHaveLength(1);
     expect(lastEntry(b).reason).toBe('forwarded, mail service answered 202 (a repeat, answered from the first outcome)');
   });
 
   it('lets a retry that comes while the first is on its way wait for it', async () => {
     const r = await relay();
-    upstream.answer = (_req, res) => void setTimeout(() => res.writeHead(202).end(), 150);
+    fake.upstream.answer = (_req, res) => void setTimeout(() => res.writeHead(202).end(), 150);
     const key = randomUUID();
     const replies = await Promise.all(Array.from({ length: 10 }, () => send(r, key)));
     expect(replies.map((reply) => reply.status)).toEqual(new Array(10).fill(202));
-    expect(upstream.seen).toHaveLength(1);
+    expect(fake.upstream.seen).toHaveLength(1);
   });
 
   it('refuses a key that comes back with another message (422), and a malformed key (400)', async () => {
@@ -87,7 +69,7 @@ describe('what counts as a repeat', () => {
     );
     expect(lastEntry(r)).toMatchObject({ severity: 'WARNING', httpRequest: { status: 422 } });
     await expectReply(await send(r, 'short'), 400, 'Idempotency-Key must be 8 to 128 printable ASCII characters');
-    expect(upstream.seen).toHaveLength(1);
+    expect(fake.upstream.seen).toHaveLength(1);
   });
 });
 
@@ -99,13 +81,13 @@ describe('outcomes a retry may and may not repeat', () => {
     ['a refusal (400)', 400],
   ])('sends the retry after %s: nothing was taken', async (_label, status) => {
     const r = await relay();
-    upstream.answer = (_req, res) => void res.writeHead(status, { 'Content-Type': 'application/json' }).end('{"errors":[]}');
+    fake.upstream.answer = (_req, res) => void res.writeHead(status, { 'Content-Type': 'application/json' }).end('{"errors":[]}');
     const key = randomUUID();
     await expectReply(await send(r, key), status);
     expect(lastEntry(r).reason).toBe(`forwarded, mail service answered ${status}`);
-    upstream.answer = accept;
+    fake.upstream.answer = accept;
     await expectReply(await send(r, key), 202);
-    expect(upstream.seen).toHaveLength(2);
+    expect(fake.upstream.seen).toHaveLength(2);
   });
 
   it('sends the retry after a refused connection (502)', async () => {
@@ -117,41 +99,41 @@ describe('outcomes a retry may and may not repeat', () => {
     await expectReply(await send(down, key), 502, 'mail service unreachable');
     expect(lastEntry(down)).toMatchObject({ severity: 'ERROR', reason: 'mail service unreachable' });
     await expectReply(await send(await relay({ store }), key), 202);
-    expect(upstream.seen).toHaveLength(1);
+    expect(fake.upstream.seen).toHaveLength(1);
   });
 
   it('keeps a connection lost after the mail service read the request as "may have arrived", and sends no retry', async () => {
     const r = await relay();
-    upstream.answer = (req) => req.socket.destroy();
+    fake.upstream.answer = (req) => req.socket.destroy();
     const key = randomUUID();
     const mayHave = 'mail service connection lost: the mail may have been sent';
     await expectReply(await send(r, key), 504, mayHave, 'unknown');
     expect(lastEntry(r)).toMatchObject({ severity: 'ERROR', reason: mayHave });
-    upstream.answer = accept;
+    fake.upstream.answer = accept;
     await expectReply(await send(r, key), 504, mayHave, 'unknown');
-    expect(upstream.seen).toHaveLength(1);
+    expect(fake.upstream.seen).toHaveLength(1);
   });
 
   it('keeps a mail service silent past the wait as "may have arrived"', async () => {
     const r = await relay({ upstreamGiveUpMs: 200 });
-    upstream.answer = () => undefined;
+    fake.upstream.answer = () => undefined;
     const key = randomUUID();
     await expectReply(await send(r, key), 504, 'mail service timed out: the mail may have been sent', 'unknown');
     await expectReply(await send(r, key), 504, 'mail service timed out: the mail may have been sent', 'unknown');
-    expect(upstream.seen).toHaveLength(1);
+    expect(fake.upstream.seen).toHaveLength(1);
   });
 
   it('answers a slow mail service with "not known yet", and the retry with its late success', async () => {
     const r = await relay({ upstreamTimeoutMs: 200 });
     let release = () => undefined as void;
     const released = new Promise<void>((done) => (release = done));
-    upstream.answer = (_req, res) => void released.then(() => res.writeHead(202).end());
+    fake.upstream.answer = (_req, res) => void released.then(() => res.writeHead(202).end());
     const key = randomUUID();
     await expectReply(await send(r, key), 504, 'mail service slow: the outcome is not known yet, send again to learn it', 'pending');
     release();
     await new Promise((done) => setTimeout(done, 50));
     await expectReply(await send(r, key), 202);
-    expect(upstream.seen).toHaveLength(1);
+    expect(fake.upstream.seen).toHaveLength(1);
   });
 
   it('answers a key whose holder stopped before settling it as "may have arrived"', async () => {
@@ -167,7 +149,7 @@ describe('outcomes a retry may and may not repeat', () => {
       'mail service outcome unknown: the mail may have been sent',
       'unknown',
     );
-    expect(upstream.seen).toEqual([]);
+    expect(fake.upstream.seen).toEqual([]);
   });
 
   it('writes a repeated key to the outbox once', async () => {
@@ -183,7 +165,7 @@ describe('redirects', () => {
   it.each([307, 308, 302])('never follows a %i to another origin, and answers 502', async (status) => {
     const elsewhere = await fakeUpstream();
     const r = await relay();
-    upstream.answer = (_req, res) => void res.writeHead(status, { Location: `${elsewhere.url}/v3/mail/send` }).end();
+    fake.upstream.answer = (_req, res) => void res.writeHead(status, { Location: `${elsewhere.url}/v3/mail/send` }).end();
     await expectReply(await send(r, randomUUID()), 502, `mail service answered with a redirect (${status})`);
     expect(elsewhere.seen).toEqual([]);
     await elsewhere.close();
@@ -191,23 +173,23 @@ describe('redirects', () => {
 
   it('sends the key once into a redirect loop', async () => {
     const r = await relay();
-    upstream.answer = (_req, res) => void res.writeHead(307, { Location: '/v3/mail/send' }).end();
+    fake.upstream.answer = (_req, res) => void res.writeHead(307, { Location: '/v3/mail/send' }).end();
     await expectReply(await send(r, randomUUID()), 502, 'mail service answered with a redirect (307)');
-    expect(upstream.seen).toHaveLength(1);
+    expect(fake.upstream.seen).toHaveLength(1);
   });
 });
 
 describe('stopping', () => {
   it('finishes a send in flight on shutdown, answering it, and accepts nothing new', async () => {
     const r = await relay();
-    upstream.answer = (_req, res) => void setTimeout(() => res.writeHead(202).end(), 200);
+    fake.upstream.answer = (_req, res) => void setTimeout(() => res.writeHead(202).end(), 200);
     const inFlight = send(r, randomUUID());
     await new Promise((done) => setTimeout(done, 50));
     const stopped = r.running.server.shutdown();
     await expectReply(await inFlight, 202);
     await stopped;
     await expect(send(r, randomUUID())).rejects.toThrow();
-    expect(upstream.seen).toHaveLength(1);
+    expect(fake.upstream.seen).toHaveLength(1);
     expect(r.entries().map((e) => e.message)).toEqual([expect.stringMatching(/^202 POST/), 'relay stopped']);
   });
 });

@@ -18,6 +18,8 @@ const TO = 'checklist@tarvel.example';
 const FROM = 'app@tarvel.example';
 const MAIL = { host: '', apiKey: '', to: TO, from: FROM };
 const NUM_RUNS = 300;
+// Hundreds of requests per property: a loaded machine needs the room (a bound for a hang, not a speed goal).
+jest.setTimeout(180_000);
 
 let upstream: FakeUpstream;
 let forwarding: TestRelay;

@@ -1,11 +1,14 @@
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { randomUUID } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { http, type HttpFunction } from '@google-cloud/functions-framework';
+import { getTestServer } from '@google-cloud/functions-framework/testing';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { buildMailRequest, classifyMailReply, type MailOutcome } from '@/actions/mail-request';
 import { emulatorJar, startFirestoreEmulator, type FirestoreEmulator } from '@/test-support/firestore-emulator';
-import { FirestoreStore, IDEMPOTENCY_COLLECTION } from './firestore-store';
+import { FirestoreStore, IDEMPOTENCY_COLLECTION, RATE_COLLECTION } from './firestore-store';
 import type { RelayConfig } from './server';
 import { fakeUpstream, relayWith, type FakeUpstream, type TestRelay } from './testing/harness';
 
@@ -18,7 +21,8 @@ const FROM = 'app@tarvel.example';
 const PROJECT = 'demo-relay-store';
 const jar = emulatorJar();
 if (!jar) console.warn('!!! RELAY SHARED-STORE TESTS DID NOT RUN: no Firestore emulator JAR (FIRESTORE_EMULATOR_JAR).');
-jest.setTimeout(180_000);
+// A loaded machine makes the emulator slow: the bound is for a hang, not a speed goal.
+jest.setTimeout(600_000);
 
 let emulator: FirestoreEmulator;
 let upstream: FakeUpstream;
@@ -58,25 +62,31 @@ async function appSend(relay: TestRelay, body: string, key: string): Promise<Mai
   }
 }
 
-(jar ? describe : describe.skip)('relay instances sharing Firestore', () => {
-  beforeAll(async () => {
-    process.env.METADATA_SERVER_DETECTION = 'none';
-    emulator = await startFirestoreEmulator({ jar, rulesFile: path.resolve(__dirname, '../firestore.rules') });
-    process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
-    upstream = await fakeUpstream();
-  }, 90_000);
+beforeAll(async () => {
+  if (!jar) return;
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  emulator = await startFirestoreEmulator({ jar, rulesFile: path.resolve(__dirname, '../firestore.rules') });
+  process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
+  upstream = await fakeUpstream();
+}, 90_000);
 
+beforeEach(async () => {
+  if (!jar) return;
+  // Each test's records and rate windows of its own.
+  await emulator.clear(PROJECT);
+  upstream.seen = [];
+});
+
+afterAll(async () => {
+  await Promise.all(getApps().map((a) => deleteApp(a)));
+  await upstream?.close();
+  await emulator?.stop();
+  delete process.env.FIRESTORE_EMULATOR_HOST;
+});
+
+(jar ? describe : describe.skip)('relay instances sharing Firestore', () => {
   afterAll(async () => {
     await Promise.all(relays.map((r) => r.close()));
-    await Promise.all(apps.map((a) => deleteApp(a)));
-    await upstream?.close();
-    await emulator?.stop();
-    delete process.env.FIRESTORE_EMULATOR_HOST;
-  });
-
-  beforeEach(async () => {
-    await emulator.clear(PROJECT);
-    upstream.seen = [];
   });
 
   it('answers a retry on the other instance from the first outcome, and keeps the record where clients cannot reach it', async () => {
@@ -110,7 +120,7 @@ async function appSend(relay: TestRelay, body: string, key: string): Promise<Mai
 
   it('mails each of 100 surveys exactly once through alternating instances, whatever befalls the sends', async () => {
     // The wait for the mail service well above a loaded machine's delays: only the silent fault runs it out.
-    const settings = { upstreamGiveUpMs: 1500, upstreamTimeoutMs: 4000, shutdownMs: 1000, rateLimit: 100_000, globalRateLimit: 100_000 };
+    const settings = { upstreamGiveUpMs: 4000, upstreamTimeoutMs: 6000, shutdownMs: 1000, rateLimit: 100_000, globalRateLimit: 100_000 };
     const pool: TestRelay[] = [await instance(settings), await instance(settings)];
     const taken = new Map<string, number>();
     // The faults in turn, one per upstream request: what the mail service does with it.
@@ -158,5 +168,75 @@ async function appSend(relay: TestRelay, body: string, key: string): Promise<Mai
     const mayHave = [...told].filter(([, what]) => what === 'may-have-arrived');
     expect(mayHave.length).toBeGreaterThan(0);
     for (const [subject] of mayHave) expect(taken.get(subject)).toBe(1);
+  });
+});
+
+(jar ? describe : describe.skip)('the Cloud Functions entry, under the Functions Framework', () => {
+  let server: Server;
+  let url: string;
+
+  beforeAll(async () => {
+    // The function's parameters and secret, as the platform sets them.
+    Object.assign(process.env, {
+      GCLOUD_PROJECT: PROJECT,
+      RELAY_TO: TO,
+      RELAY_FROM: FROM,
+      RELAY_ORIGINS: 'https://app.tarvel.example',
+      SENDGRID_API_KEY: 'SG.function-secret',
+      SENDGRID_HOST: upstream.url,
+      // Deployed, every parameter is in the environment, defaults included.
+      RELAY_PROXY_HOPS: '1',
+    });
+    const { mail } = await import('./functions');
+    // The platform reads every body first: its request always has rawBody, the framework's type may not.
+    http('mail', mail as unknown as HttpFunction);
+    server = getTestServer('mail');
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    server?.closeAllConnections();
+    await new Promise((done) => server?.close(done));
+    for (const name of [
+      'GCLOUD_PROJECT',
+      'RELAY_TO',
+      'RELAY_FROM',
+      'RELAY_ORIGINS',
+      'SENDGRID_API_KEY',
+      'SENDGRID_HOST',
+      'RELAY_PROXY_HOPS',
+    ])
+      delete process.env[name];
+  });
+
+  it("forwards the app's survey once per key, answers CORS for its origin, and knows the client by the front end's entry", async () => {
+    upstream.answer = (_req, res) => void res.writeHead(202).end();
+    const key = randomUUID();
+    const send = (forwardedFor: string) =>
+      fetch(`${url}/v3/mail/send`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Idempotency-Key': key,
+          Origin: 'https://app.tarvel.example',
+          'X-Forwarded-For': forwardedFor,
+        },
+        body: survey(500),
+      });
+    const first = await send('10.9.9.9, 198.51.100.20');
+    expect(first.status).toBe(202);
+    expect(first.headers.get('access-control-allow-origin')).toBe('https://app.tarvel.example');
+    expect((await send('10.9.9.8, 198.51.100.20')).status).toBe(202);
+    expect(upstream.seen).toHaveLength(1);
+    expect(upstream.seen[0].headers.authorization).toBe('Bearer SG.function-secret');
+    // The window is the front end's entry's, whatever the client wrote before it.
+    const windows = await getFirestore(getApps()[0]).collection(RATE_COLLECTION).listDocuments();
+    expect(windows.map((w) => decodeURIComponent(w.id)).sort()).toEqual(['all', 'client:198.51.100.20']);
+  });
+
+  it('answers GET /healthz', async () => {
+    const reply = await fetch(`${url}/healthz`);
+    expect(reply.status).toBe(200);
   });
 });

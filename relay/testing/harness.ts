@@ -109,3 +109,41 @@ export function post(
     body,
   });
 }
+
+export interface ForwardingSuite {
+  /** The fake mail service, emptied and answering 202 before each test. */
+  readonly upstream: FakeUpstream;
+  /** A relay forwarding to it with the suite's settings and these. */
+  relay(config?: Partial<RelayConfig>): Promise<TestRelay>;
+}
+
+/** A test file's fake mail service and the relays that forward to it, all stopped after the file. */
+export function forwardingSuite(defaults: Pick<RelayConfig, 'to' | 'from'> & Partial<RelayConfig>): ForwardingSuite {
+  let upstream: FakeUpstream | undefined;
+  const relays: TestRelay[] = [];
+  const running = () => {
+    if (!upstream) throw new Error('the fake mail service starts in beforeAll');
+    return upstream;
+  };
+  beforeAll(async () => {
+    upstream = await fakeUpstream();
+  });
+  beforeEach(() => {
+    running().seen = [];
+    running().answer = accept;
+  });
+  afterAll(async () => {
+    await Promise.all(relays.map((r) => r.close()));
+    await upstream?.close();
+  });
+  return {
+    get upstream() {
+      return running();
+    },
+    async relay(config = {}) {
+      const started = await relayWith({ sendgridKey: 'SG.test-key', sendgridHost: running().url, ...defaults, ...config });
+      relays.push(started);
+      return started;
+    },
+  };
+}
