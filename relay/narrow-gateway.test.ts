@@ -105,12 +105,33 @@ describe('member names', () => {
     ['a plain-text part', { content: [{ type: 'text/plain', value: 'x' }] }, 'content[0] must be a text/html part'],
     ['a name on the sender', { from: { email: FROM, name: 'Banco' } }, 'member from.name must be null'],
     ['a subject that is a number', { subject: 1 }, 'subject must be a text'],
+    ['no recipient at all', { personalizations: [{ to: [] }] }, 'personalizations[0].to must be a list of one'],
+    ['no personalisation', { personalizations: [] }, 'personalizations must be a list of one'],
+    ['a personalisation that is no object', { personalizations: [1] }, 'personalizations[0] must be an object'],
+    ['a sender that is a bare text', { from: FROM }, 'from must be an address'],
+    ['a content part that is no object', { content: ['x'] }, 'content[0] must be an object'],
+    ['a content part without its type', { content: [{ value: 'x' }] }, 'missing member content[0].type'],
+    ['a subject with a DEL', { subject: 'Checklist\u007f' }, 'subject holds a line break or control character'],
+    ['a subject with a C1 next line', { subject: 'Checklist\u0085' }, 'subject holds a line break or control character'],
+    ['a subject with a unit separator', { subject: 'Checklist\u001f' }, 'subject holds a line break or control character'],
   ])('refuses %s with its reason', async (_label, change, error) => {
     const body = JSON.stringify({ ...JSON.parse(mail('Checklist', 'Zé')), ...change });
     const reply = await post(r.url, body);
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error });
     expect(r.entries().at(-1)?.reason).toBe(error);
+  });
+
+  it.each([
+    ['a JSON list', '[]', 400, 'body must be a JSON object'],
+    ['a wrong recipient', mail('Checklist', 'Zé').replace(TO, 'outro@tarvel.example'), 403, 'recipient not allowed'],
+    ['a wrong sender', mail('Checklist', 'Zé').replace(FROM, 'banco@tarvel.example'), 403, 'sender not allowed'],
+    ['both wrong', mail('Checklist', 'Zé').replace(TO, 'x@y.example').replace(FROM, 'z@y.example'), 403, 'recipient not allowed'],
+  ])('refuses %s with its reason, and logs it', async (_label, body, status, error) => {
+    const reply = await post(r.url, body);
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toEqual({ error });
+    expect(r.entries().at(-1)).toMatchObject({ severity: 'WARNING', reason: error, httpRequest: { status } });
   });
 });
 

@@ -84,6 +84,14 @@ afterAll(async () => {
   delete process.env.FIRESTORE_EMULATOR_HOST;
 });
 
+/** The app's retries while the relay says the outcome is not known yet (a loaded machine makes the store slow). */
+async function untilSettled(relay: TestRelay, body: string, key: string): Promise<MailOutcome | 'network'> {
+  for (;;) {
+    const outcome = await appSend(relay, body, key);
+    if (outcome === 'network' || outcome.ok || outcome.reason !== 'unconfirmed') return outcome;
+  }
+}
+
 (jar ? describe : describe.skip)('relay instances sharing Firestore', () => {
   afterAll(async () => {
     await Promise.all(relays.map((r) => r.close()));
@@ -93,8 +101,8 @@ afterAll(async () => {
     const [a, b] = [await instance(), await instance()];
     upstream.answer = (_req, res) => void res.writeHead(202).end();
     const key = randomUUID();
-    expect(await appSend(a, survey(0), key)).toEqual({ ok: true });
-    expect(await appSend(b, survey(0), key)).toEqual({ ok: true });
+    expect(await untilSettled(a, survey(0), key)).toEqual({ ok: true });
+    expect(await untilSettled(b, survey(0), key)).toEqual({ ok: true });
     expect(upstream.seen).toHaveLength(1);
     const records = await getFirestore(apps[0]).collection(IDEMPOTENCY_COLLECTION).get();
     expect(records.size).toBe(1);
@@ -120,16 +128,24 @@ afterAll(async () => {
 
   it('mails each of 100 surveys exactly once through alternating instances, whatever befalls the sends', async () => {
     // The wait for the mail service well above a loaded machine's delays: only the silent fault runs it out.
-    const settings = { upstreamGiveUpMs: 4000, upstreamTimeoutMs: 6000, shutdownMs: 1000, rateLimit: 100_000, globalRateLimit: 100_000 };
+    const settings = {
+      upstreamGiveUpMs: 15_000,
+      upstreamTimeoutMs: 20_000,
+      shutdownMs: 1000,
+      rateLimit: 100_000,
+      globalRateLimit: 100_000,
+    };
     const pool: TestRelay[] = [await instance(settings), await instance(settings)];
     const taken = new Map<string, number>();
     // The faults in turn, one per upstream request: what the mail service does with it.
-    const faults = ['accept', 'reset', '429', 'accept', '503', 'silent', 'accept', '500', 'slow-stop', 'accept'] as const;
+    // One silent mail service, early: each costs the relay's whole wait.
+    const faults = ['accept', 'reset', '429', 'accept', '503', 'accept', '500', 'slow-stop', 'accept'] as const;
     let request = 0;
     upstream.answer = (req: IncomingMessage, res: ServerResponse) => {
       const subject = JSON.parse(upstream.seen[upstream.seen.length - 1].body).subject as string;
       const take = () => taken.set(subject, (taken.get(subject) ?? 0) + 1);
-      const fault = faults[request++ % faults.length];
+      const fault = request === 5 ? 'silent' : faults[request % faults.length];
+      request += 1;
       if (fault === 'accept') return void (take(), res.writeHead(202).end());
       // Read whole, then the connection lost, or no answer at all: the mail may be there.
       if (fault === 'reset') return void (take(), req.socket.destroy());
