@@ -44,6 +44,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-relay/*',
       'node_modules/*',
       'artifacts/*',
       '.stryker-tmp/*',

@@ -169,6 +169,16 @@ async function main(): Promise<void> {
   const rate = (JSON.parse(conversion.stdout.trim().split('\n').pop() ?? '{}') as { value: number }).value;
   row('record conversion', rate, 'docs/ms', '≥ 20 docs/ms', rate >= 20);
 
+  // The mail relay on loopback: its own process, as the relay runs alone.
+  const relay = spawnSync('npx', ['tsx', 'bench/relay-throughput.ts'], { encoding: 'utf8' });
+  for (const line of relay.stdout
+    .trim()
+    .split('\n')
+    .filter((l) => l.startsWith('{'))) {
+    const figure = JSON.parse(line) as { name: string; value: number; unit: string };
+    row(figure.name, figure.value, figure.unit, '', null);
+  }
+
   const HEADER = { name: 'figure', value: 'value', unit: 'unit', target: 'target', holds: 'holds', blank: 'blank template' };
   const table = [HEADER, ...rows.map((r) => ({ ...r, holds: r.holds === null ? '' : r.holds ? 'yes' : 'NO' }))];
   const cols = (['name', 'value', 'unit', 'target', 'holds', 'blank'] as const).filter((c) => c !== 'blank' || blank);

@@ -1,4 +1,5 @@
 import { assert, CODE, openTechnicianScreen, test, type AppSession, type Locator, type Page } from './fixtures';
+import { waitOutSurvey } from './support/survey-waits';
 
 // The technician's side: from the support tab's title to the access code, the
 // installation survey and the mail that reaches the relay's outbox.
@@ -160,7 +161,7 @@ test('technician survey with the mail relay down: the error dialog, answers kept
     await dialog(page).getByText('Notificação').waitFor();
     await app.screenshot('erro-de-envio');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
-    await page.waitForTimeout(500);
+    await waitOutSurvey(page, 'settle');
     assert.ok(!app.names().includes('Button_wait__delay'), 'the failed send does not go on to the thanks');
     await assertAnswersShown(page);
   } finally {
@@ -173,4 +174,32 @@ test('technician survey with the mail relay down: the error dialog, answers kept
   assert.equal(messages.length, 1);
   assert.equal(messages[0].subject, SUBJECT);
   assert.equal(messages[0].content[0].value, BODY);
+});
+
+test('technician survey with pasted values: a CPF/CNPJ too long is kept whole and named, a tab in the name goes as a space', async ({
+  app,
+  relay,
+}) => {
+  const page = await openSurvey(app);
+  const nome = shown(page.getByPlaceholder('Qual o seu nome'));
+  const cpf = shown(page.getByPlaceholder('CPF do Titular da conta ou CNPJ'));
+  // As a spreadsheet cell pastes them: a tab inside, and a CNPJ with a stray digit.
+  await nome.fill('Ana\tSouza');
+  await cpf.fill('12.345.678/0001-901');
+  assert.equal(await cpf.inputValue(), '12.345.678/0001-901', 'the entry keeps all 19 characters');
+
+  await enviar(page).click();
+  await dialog(page).getByText('As respostas estão longas demais para o envio. Encurte o CPF/CNPJ e tente novamente.').waitFor();
+  await app.screenshot('cpf-longo-demais');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await waitOutSurvey(page, 'send');
+  assert.deepEqual(relay.messages(), [], 'nothing mailed cut');
+
+  await cpf.fill('12.345.678/0001-90');
+  await enviar(page).click();
+  await dialog(page).getByText(THANKS).waitFor({ timeout: 6000 });
+  const messages = relay.messages();
+  assert.equal(messages.length, 1);
+  assert.equal(messages[0].subject, 'Checklist de instalação - Cliente: Ana Souza');
+  assert.ok(messages[0].content[0].value.startsWith('<b>Cliente: </b>Ana Souza<br><b>CPF/CNPJ: </b>12.345.678/0001-90<br>'));
 });

@@ -1,12 +1,15 @@
 import { assert, CODE, openTechnicianScreen, test, visible, type AppSession, type Page, type Relay } from './fixtures';
+import { waitOutSurvey } from './support/survey-waits';
 
 // The technician's grant against the browser's back and forward buttons: a
-// survey shown again without the grant leads to the technician screen and never
-// mails anything.
+// survey shown again without the grant leads back to the technician screen it
+// was opened from and never mails anything, and the back button always leads
+// out, never round between the survey and the gate.
 const NAME = 'Cliente Sem Código';
 
 const gateTitle = (page: Page) => visible(page.getByText('Acesso do técnico', { exact: true }));
 const surveyIntro = (page: Page) => visible(page.getByText('Vamos começar', { exact: true }));
+const supportTitle = (page: Page) => visible(page.getByRole('heading', { name: 'Suporte' }));
 const count = (s: AppSession, name: string) => s.names().filter((n) => n === name).length;
 
 /** Home, the support tab, its title, the code: the survey opens with the grant, a name typed. */
@@ -23,15 +26,14 @@ async function openSurvey(s: AppSession): Promise<Page> {
 
 /**
  * The survey was shown again without the grant. A tap on any "Enviar" in reach
- * mails nothing; its guard has pushed the technician screen over it, with an
- * empty entry, and that is what shows.
+ * mails nothing; its guard has gone back to the technician screen it was
+ * opened from, with an empty entry, and that is what shows.
  */
 async function assertNothingSentAndOnGate(s: AppSession, relay: Relay, page: Page, guards: number): Promise<void> {
-  await page.waitForTimeout(500);
+  await waitOutSurvey(page, 'settle');
   const enviar = visible(page.getByRole('button', { name: 'Enviar', exact: true }));
   if ((await enviar.count()) > 0) await enviar.first().click({ timeout: 2000 });
-  // Longer than the send sequence takes to reach the relay.
-  await page.waitForTimeout(1500);
+  await waitOutSurvey(page, 'send');
   assert.deepEqual(relay.messages(), [], 'nothing mailed without the grant');
   assert.equal(count(s, 'Button_custom_action'), 0, 'no send started');
   await s.waitForEvent('Checklist_navigate_to', { count: guards });
@@ -41,28 +43,29 @@ async function assertNothingSentAndOnGate(s: AppSession, relay: Relay, page: Pag
   assert.equal(await visible(page.getByPlaceholder('Senha de acesso')).inputValue(), '');
 }
 
-test("technician gate: the browser's back after the survey's back arrow returns to a survey that cannot send, and ends on the gate", async ({
+test("technician gate: the survey's back arrow leads out past the gate, and the browser's back never brings a survey that sends", async ({
   app: s,
   relay,
 }) => {
   const page = await openSurvey(s);
   await s.screenshot('pesquisa-com-nome');
 
-  // The survey's back arrow: the technician screen, which withdraws the grant.
+  // The survey's back arrow: out of the survey and the gate, to the support tab the technician came from.
   await visible(page.getByTestId('title-bar-back')).click();
-  await s.waitForEvent('validacaoTecnico_update_local_state', { count: 2 });
-  await gateTitle(page).waitFor();
-  const guardsBefore = count(s, 'Checklist_navigate_to');
-  assert.equal(guardsBefore, 0);
+  await supportTitle(page).waitFor();
+  await waitOutSurvey(page, 'settle');
+  assert.equal(await surveyIntro(page).count(), 0, 'no survey in sight');
+  assert.equal(await gateTitle(page).count(), 0, 'no gate in sight');
+  await s.screenshot('de-volta-ao-suporte');
 
-  // The browser's back pops that screen: the filled survey is on top again, without the grant.
-  await page.goBack();
-  await assertNothingSentAndOnGate(s, relay, page, 1);
-  await s.screenshot('de-volta-ao-acesso');
-
-  // And again: each back to the survey ends on the technician screen.
-  await page.goBack();
-  await assertNothingSentAndOnGate(s, relay, page, 2);
+  // The browser's back, again and again: never a survey, never stuck on the gate.
+  for (let press = 0; press < 4; press++) {
+    await page.goBack();
+    await waitOutSurvey(page, 'settle');
+    assert.equal(await surveyIntro(page).count(), 0, `no survey after back press ${press + 1}`);
+  }
+  assert.deepEqual(relay.messages(), [], 'nothing mailed');
+  assert.equal(count(s, 'Button_custom_action'), 0, 'no send started');
 });
 
 test("technician gate: the browser's forward rebuilds the survey, one back after it leaves no survey that sends", async ({
@@ -76,13 +79,17 @@ test("technician gate: the browser's forward rebuilds the survey, one back after
   await s.waitForEvent('validacaoTecnico_update_local_state', { count: 2 });
   await gateTitle(page).waitFor();
 
-  // Forward builds the survey again; without the grant it leads to the technician screen.
+  // Forward builds the survey again; without the grant it goes back to the technician screen.
   await page.goForward();
   await s.waitForEvent('CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD', { count: 2 });
   await assertNothingSentAndOnGate(s, relay, page, 1);
-
-  // One back pops that screen: the survey under it leads there again.
-  await page.goBack();
-  await assertNothingSentAndOnGate(s, relay, page, 2);
   await s.screenshot('avancar-e-voltar');
+
+  // One back leaves the gate for the support tab: no survey under it to come back.
+  await page.goBack();
+  await supportTitle(page).waitFor();
+  await waitOutSurvey(page, 'settle');
+  assert.equal(await gateTitle(page).count(), 0, 'the gate is left');
+  assert.equal(await surveyIntro(page).count(), 0, 'no survey in sight');
+  assert.deepEqual(relay.messages(), [], 'nothing mailed');
 });

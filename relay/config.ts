@@ -1,9 +1,10 @@
 // The relay's settings: defaults, the environment variables of relay/README.md,
 // and the checks that refuse a bad setting at start rather than on every request.
 
+import { isIP } from 'node:net';
 import path from 'node:path';
+import type { RelayStore } from './store';
 
-export const DEFAULT_OUTBOX = path.join(__dirname, 'outbox');
 export const DEFAULT_SENDGRID_HOST = 'https://api.sendgrid.com';
 
 export interface RelayConfig {
@@ -15,10 +16,14 @@ export interface RelayConfig {
   origins?: string[];
   /** When set, accepted messages are forwarded with it. */
   sendgridKey?: string;
-  /** Base address of the mail service (default SendGrid's). */
+  /** Base address of the mail service (default SendGrid's); https except on loopback. */
   sendgridHost?: string;
-  /** Folder for accepted messages when no key is set. */
+  /** Folder for accepted messages instead of forwarding (demo and tests); exactly one of it and the key is set. */
   outbox?: string;
+  /** Idempotency records and rate windows (default: this process's memory). */
+  store?: RelayStore;
+  /** How often a request waits for the outcome of another with its key. */
+  pollMs?: number;
   /** Largest body accepted, in bytes. */
   maxBytes?: number;
   /** Requests per window from one client (an IPv4 address or an IPv6 /64). */
@@ -36,10 +41,12 @@ export interface RelayConfig {
   upstreamTimeoutMs?: number;
   /** How long the relay keeps waiting for the mail service, after its own 504, for a retry to learn the outcome. */
   upstreamGiveUpMs?: number;
-  /** How long a survey sent again is answered from the first outcome. */
+  /** How long a repeated idempotency key is answered from its first outcome. */
   repeatWindowMs?: number;
-  /** Take the client address from X-Forwarded-For (behind exactly one trusted proxy). */
-  trustProxy?: boolean;
+  /** Trusted proxies in front of the relay, each appending to X-Forwarded-For (0: the socket's address). */
+  proxyHops?: number;
+  /** How long a stopping relay lets requests in flight finish. */
+  shutdownMs?: number;
   /** Clock, for tests. */
   now?: () => number;
   /** One line per request; never bodies, client addresses or the key. */
@@ -58,6 +65,9 @@ export const DEFAULTS = {
   upstreamTimeoutMs: 12_000,
   upstreamGiveUpMs: 60_000,
   repeatWindowMs: 10 * 60_000,
+  pollMs: 50,
+  proxyHops: 0,
+  shutdownMs: 10_000,
 } as const;
 
 export class ConfigError extends Error {}
@@ -76,9 +86,18 @@ export function parseUpstreamHost(host: string): URL | string {
     return 'SENDGRID_HOST must be an http(s) address';
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'SENDGRID_HOST must be an http(s) address';
+  // Plain http would carry the key in clear: only a mail service on this machine (a test's fake) may use it.
+  if (url.protocol === 'http:' && !isLoopback(url.hostname)) return 'SENDGRID_HOST must be https (http only on loopback)';
   if (url.username !== '' || url.password !== '') return 'SENDGRID_HOST must not hold a user name or password';
   if (url.search !== '' || url.hash !== '') return 'SENDGRID_HOST must not hold a query or fragment';
   return url;
+}
+
+function isLoopback(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  if (host === 'localhost') return true;
+  if (isIP(host) === 4) return host.startsWith('127.');
+  return host === '::1';
 }
 
 /** The upstream address as the start-up line shows it: origin and path, never credentials. */
@@ -94,6 +113,12 @@ export function configProblems(config: RelayConfig): string[] {
   if (!ADDRESS.test(config.from ?? '')) problems.push('RELAY_FROM must be the sender e-mail address');
   if (config.sendgridKey !== undefined && !KEY.test(config.sendgridKey)) {
     problems.push('SENDGRID_API_KEY holds a space, line break or other non-printable character');
+  }
+  if (config.sendgridKey === undefined && config.outbox === undefined) {
+    problems.push('SENDGRID_API_KEY is not set (RELAY_OUTBOX names a folder to write messages to instead, for a demo)');
+  }
+  if (config.sendgridKey !== undefined && config.outbox !== undefined) {
+    problems.push('SENDGRID_API_KEY and RELAY_OUTBOX are both set (the relay either forwards or writes to a folder)');
   }
   const upstream = parseUpstreamHost(config.sendgridHost ?? DEFAULT_SENDGRID_HOST);
   if (typeof upstream === 'string') problems.push(upstream);
@@ -117,6 +142,15 @@ function isOrigin(text: string): boolean {
 export interface ListenConfig extends RelayConfig {
   host: string;
   port: number;
+  /** Where idempotency records and rate windows live: this process, or the project's Firestore. */
+  storeKind: 'memory' | 'firestore';
+}
+
+/** "1"/"true" for one trusted proxy, "0"/"false"/unset for none, or a number of them; NaN for anything else. */
+function proxyHops(text: string | undefined): number {
+  if (text === undefined || text === '' || text === 'false') return 0;
+  if (text === 'true') return 1;
+  return /^\d$/.test(text) ? Number(text) : NaN;
 }
 
 /** Reads the relay's settings from the environment; throws a ConfigError naming every bad one. */
@@ -130,15 +164,17 @@ export function configFromEnv(env: Record<string, string | undefined>): ListenCo
       .filter((o) => o !== ''),
     sendgridKey: env.SENDGRID_API_KEY || undefined,
     sendgridHost: env.SENDGRID_HOST || DEFAULT_SENDGRID_HOST,
-    outbox: env.RELAY_OUTBOX ? path.resolve(env.RELAY_OUTBOX) : DEFAULT_OUTBOX,
-    trustProxy: env.RELAY_TRUST_PROXY === '1' || env.RELAY_TRUST_PROXY === 'true',
+    outbox: env.RELAY_OUTBOX ? path.resolve(env.RELAY_OUTBOX) : undefined,
+    proxyHops: proxyHops(env.RELAY_TRUST_PROXY),
     host: env.RELAY_HOST || '127.0.0.1',
     port: Number(env.RELAY_PORT ?? '8787'),
+    storeKind: env.RELAY_STORE === 'firestore' ? 'firestore' : 'memory',
   };
   const problems = configProblems(config);
   const port = env.RELAY_PORT ?? '8787';
   if (!/^\d{1,5}$/.test(port) || config.port > 65535) problems.push('RELAY_PORT must be a port number (0 to 65535)');
-  if (!['', '0', '1', 'false', 'true'].includes(env.RELAY_TRUST_PROXY ?? '')) problems.push('RELAY_TRUST_PROXY must be 1 or 0');
+  if (Number.isNaN(config.proxyHops)) problems.push('RELAY_TRUST_PROXY must be the number of trusted proxies (0 to 9)');
+  if (!['', 'memory', 'firestore'].includes(env.RELAY_STORE ?? '')) problems.push('RELAY_STORE must be memory or firestore');
   if (problems.length > 0) throw new ConfigError(`Invalid relay setting: ${problems.join('; ')}`);
   return config;
 }

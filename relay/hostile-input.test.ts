@@ -1,8 +1,8 @@
 import { connect } from 'node:net';
 import { buildMailRequest } from '@/actions/mail-request';
 import { MAIL_TIMEOUT_MS } from '@/actions/send-email';
-import { DEFAULTS, type RelayConfig } from './server';
-import { accept, fakeUpstream, post, relayWith, type FakeUpstream, type TestRelay } from './testing/harness';
+import { DEFAULTS } from './server';
+import { forwardingSuite, post, type TestRelay } from './testing/harness';
 import { schemaErrors } from './testing/mail-send-schema';
 
 // What a hostile client tries against the relay, each case against a relay in
@@ -23,26 +23,8 @@ const edited = (find: string, replace: string) => {
   return body.replace(find, replace);
 };
 
-let upstream: FakeUpstream;
-const relays: TestRelay[] = [];
-
-async function relay(config: Partial<RelayConfig> = {}): Promise<TestRelay> {
-  const started = await relayWith({ to: TO, from: FROM, sendgridKey: KEY, sendgridHost: upstream.url, ...config });
-  relays.push(started);
-  return started;
-}
-
-beforeAll(async () => {
-  upstream = await fakeUpstream();
-});
-beforeEach(() => {
-  upstream.seen = [];
-  upstream.answer = accept;
-});
-afterAll(async () => {
-  await Promise.all(relays.map((r) => r.close()));
-  await upstream.close();
-});
+const fake = forwardingSuite({ to: TO, from: FROM, sendgridKey: KEY });
+const relay = fake.relay;
 
 describe('strict parsing', () => {
   let r: TestRelay;
@@ -70,13 +52,13 @@ describe('strict parsing', () => {
     const reply = await post(r.url, twice(appBody()));
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error: 'body repeats a member name' });
-    expect(upstream.seen).toEqual([]);
+    expect(fake.upstream.seen).toEqual([]);
   });
 
   it('refuses nesting deeper than any message', async () => {
     const reply = await post(r.url, '['.repeat(20000) + ']'.repeat(20000));
     expect(reply.status).toBe(400);
-    expect(upstream.seen).toEqual([]);
+    expect(fake.upstream.seen).toEqual([]);
   });
 });
 
@@ -101,13 +83,13 @@ describe('addresses', () => {
     const reply = await post(r.url, edited(`"email":"${TO}"`, `"email":${JSON.stringify(address)}`));
     expect(reply.status).toBe(403);
     expect(await reply.json()).toEqual({ error: 'recipient not allowed' });
-    expect(upstream.seen).toEqual([]);
+    expect(fake.upstream.seen).toEqual([]);
   });
 
   it('refuses a sender with a Cyrillic a (403)', async () => {
     const reply = await post(r.url, edited(`"email":"${FROM}"`, `"email":"${FROM.replace('a', '\u0430')}"`));
     expect(reply.status).toBe(403);
-    expect(upstream.seen).toEqual([]);
+    expect(fake.upstream.seen).toEqual([]);
   });
 
   it('accepts ASCII letters in another case, and sends the addresses as configured', async () => {
@@ -117,7 +99,7 @@ describe('addresses', () => {
     );
     const reply = await post(r.url, shouting);
     expect(reply.status).toBe(202);
-    const sent = JSON.parse(upstream.seen[0].body);
+    const sent = JSON.parse(fake.upstream.seen[0].body);
     expect(sent.personalizations[0].to).toEqual([{ email: TO }]);
     expect(sent.from).toEqual({ email: FROM });
   });
@@ -136,7 +118,7 @@ describe('what goes upstream', () => {
     );
     const reply = await post(r.url, body);
     expect(reply.status).toBe(202);
-    const sent = JSON.parse(upstream.seen[0].body);
+    const sent = JSON.parse(fake.upstream.seen[0].body);
     expect(schemaErrors(sent)).toEqual([]);
     expect(sent.subject).toBe(JSON.parse(body).subject);
     expect(sent.content).toEqual(JSON.parse(body).content);
@@ -144,8 +126,13 @@ describe('what goes upstream', () => {
 
   it('logs one line per request, without the message, the client address or the key', async () => {
     await post(r.url, appBody('Checklist de instalação - Cliente: Fulana Segredo', '<b>CPF/CNPJ: </b>12345678900'));
-    const line = r.logs[r.logs.length - 1];
-    expect(line).toMatch(/^202 POST \/v3\/mail\/send forwarded, mail service answered 202 \d+ms$/);
+    const entry = r.entries()[r.entries().length - 1];
+    expect(entry).toEqual({
+      severity: 'INFO',
+      message: expect.stringMatching(/^202 POST \/v3\/mail\/send forwarded, mail service answered 202 \d+ms$/),
+      reason: 'forwarded, mail service answered 202',
+      httpRequest: { requestMethod: 'POST', requestUrl: '/v3/mail/send', status: 202, latency: expect.stringMatching(/^\d+\.\d{3}s$/) },
+    });
     expect(r.logs.join('\n')).not.toMatch(/Segredo|12345678900|127\.0\.0\.1|test-key/);
   });
 });
@@ -167,7 +154,7 @@ describe('limits', () => {
     const reply = await post(r.url, body());
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error });
-    expect(upstream.seen).toEqual([]);
+    expect(fake.upstream.seen).toEqual([]);
   });
 
   it(`accepts a subject of ${DEFAULTS.maxSubjectLength} characters, accents counted once`, async () => {
@@ -176,7 +163,7 @@ describe('limits', () => {
   });
 
   it('counts an IPv6 /64 as one client, IPv4 addresses one by one, and caps all clients together', async () => {
-    const r = await relay({ trustProxy: true, rateLimit: 2, globalRateLimit: 5 });
+    const r = await relay({ proxyHops: 1, rateLimit: 2, globalRateLimit: 5 });
     const from = (address: string) => post(r.url, appBody(), { 'X-Forwarded-For': address });
     expect((await from('2001:db8:1:2::1')).status).toBe(202);
     expect((await from('2001:db8:1:2:ffff::2')).status).toBe(202);
@@ -191,7 +178,7 @@ describe('limits', () => {
     expect(busy.status).toBe(429);
     expect(Number(busy.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(await busy.json()).toEqual({ error: 'relay busy, too many requests' });
-    expect(upstream.seen).toHaveLength(5);
+    expect(fake.upstream.seen).toHaveLength(5);
   });
 
   it('stops writing to a full outbox with 507', async () => {
@@ -212,62 +199,19 @@ describe('limits', () => {
     await new Promise((done) => socket.on('close', done));
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
     expect(answer).toContain('{"error":"body not received in time"}');
-    expect(r.logs).toEqual([expect.stringMatching(/^408 POST \/v3\/mail\/send body not received in time \d+ms$/)]);
+    expect(r.entries()).toEqual([
+      expect.objectContaining({
+        severity: 'WARNING',
+        reason: 'body not received in time',
+        httpRequest: expect.objectContaining({ status: 408 }),
+      }),
+    ]);
   });
 });
 
-describe('time-outs and repeats', () => {
+describe('time-outs', () => {
   it("answers before the app gives up: the relay's bound leaves the app a margin", () => {
     expect(DEFAULTS.bodyTimeoutMs).toBeLessThan(DEFAULTS.upstreamTimeoutMs);
     expect(DEFAULTS.upstreamTimeoutMs).toBeLessThanOrEqual(MAIL_TIMEOUT_MS - 5000);
-  });
-
-  it('answers 504 when the mail service is slow, and the retry of the same survey with its late success, mailed once', async () => {
-    const r = await relay({ upstreamTimeoutMs: 200 });
-    let release = () => undefined as void;
-    const released = new Promise<void>((done) => (release = done));
-    upstream.answer = (_req, res) => void released.then(() => res.writeHead(202).end());
-    const body = appBody();
-    const first = await post(r.url, body);
-    expect(first.status).toBe(504);
-    expect(await first.json()).toEqual({ error: 'mail service timed out' });
-    release();
-    await new Promise((done) => setTimeout(done, 50));
-    const retry = await post(r.url, body);
-    expect(retry.status).toBe(202);
-    expect(upstream.seen).toHaveLength(1);
-  });
-
-  it('answers a repeat from the first outcome, same status and body, and a repeat in flight waits for it', async () => {
-    const r = await relay();
-    const rejection = '{"errors":[{"message":"The from address does not match a verified Sender Identity","field":"from","help":null}]}';
-    upstream.answer = (_req, res) => void setTimeout(() => res.writeHead(403, { 'Content-Type': 'application/json' }).end(rejection), 100);
-    const body = appBody();
-    const [a, b] = await Promise.all([post(r.url, body), post(r.url, body)]);
-    const c = await post(r.url, body);
-    for (const reply of [a, b, c]) {
-      expect(reply.status).toBe(403);
-      expect(await reply.text()).toBe(rejection);
-    }
-    expect(upstream.seen).toHaveLength(1);
-    expect(r.logs[2]).toContain('a repeat, answered from the first outcome');
-  });
-
-  it('tries again after the mail service refused with a 5xx (nothing was taken)', async () => {
-    const r = await relay();
-    upstream.answer = (_req, res) => void res.writeHead(503).end();
-    const body = appBody();
-    expect((await post(r.url, body)).status).toBe(503);
-    upstream.answer = accept;
-    expect((await post(r.url, body)).status).toBe(202);
-    expect(upstream.seen).toHaveLength(2);
-  });
-
-  it('writes a repeated survey to the outbox once', async () => {
-    const r = await relay({ sendgridKey: undefined });
-    const body = appBody();
-    expect((await post(r.url, body)).status).toBe(202);
-    expect((await post(r.url, body)).status).toBe(202);
-    expect(r.outboxMessages()).toEqual([body]);
   });
 });

@@ -98,6 +98,20 @@ export function sameAddress(given: JsonValue, configured: string): boolean {
 
 // Control characters (C0, DEL, C1) would break or inject mail header lines.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+// Characters a reader does not see, or that reorder what it sees: direction
+// marks, embeddings, overrides and isolates; zero-width ones; line and
+// paragraph separators (a mail client may break the header on them).
+const INVISIBLE = /[\u061c\u200b-\u200f\u202a-\u202e\u2028\u2029\u2060-\u2064\u2066-\u2069\ufeff]/;
+
+// The markup the app's survey writes: bold, line breaks, and the five character
+// references of its escaped values. Anything else (a link, an image, an
+// attribute, a comment) is not the survey.
+const SURVEY_MARKUP = /<\/?b>|<br>|&(?:amp|lt|gt|quot|#39);/g;
+
+/** Whether an HTML body uses only the survey's own markup. */
+export function isSurveyMarkup(html: string): boolean {
+  return !/[<>&]/.test(html.replace(SURVEY_MARKUP, ''));
+}
 
 function checkText(value: JsonValue | undefined, where: string): string {
   if (typeof value !== 'string') throw new Refusal(400, `${where} must be a text`);
@@ -122,6 +136,7 @@ export function checkMessage(message: JsonValue, rules: MessageRules): CheckedMe
   const from = addressOf(message.from, 'from');
   const subject = checkText(message.subject, 'subject');
   if (CONTROL.test(subject)) throw new Refusal(400, 'subject holds a line break or control character');
+  if (INVISIBLE.test(subject)) throw new Refusal(400, 'subject holds an invisible or direction-changing character');
   if ([...subject].length > rules.maxSubjectLength) throw new Refusal(400, 'subject too long');
   const content = single(message.content, 'content');
   if (!isObject(content)) throw new Refusal(400, 'content[0] must be an object');
@@ -130,6 +145,7 @@ export function checkMessage(message: JsonValue, rules: MessageRules): CheckedMe
   const html = checkText(content.value, 'content[0].value');
   if (!sameAddress(to, rules.to)) throw new Refusal(403, 'recipient not allowed');
   if (!sameAddress(from, rules.from)) throw new Refusal(403, 'sender not allowed');
+  if (!isSurveyMarkup(html)) throw new Refusal(422, 'content[0].value holds markup other than the survey writes');
   return { subject, html };
 }
 

@@ -1,46 +1,25 @@
-// Request counts over a sliding window, per client and for the relay as a
-// whole, and the client key: one IPv4 address, or one IPv6 /64 (the block a
-// single subscriber usually holds, so hopping addresses inside it gains nothing).
+// Who the client is, for its rate window: its address (behind trusted proxies,
+// the one they saw), and the key it counts under: one IPv4 address, or one IPv6
+// /64 (the block a single subscriber usually holds, so hopping addresses inside
+// it gains nothing).
 
+import type { IncomingHttpHeaders } from 'node:http';
 import { isIPv4, isIPv6 } from 'node:net';
 
-export class SlidingWindow {
-  private readonly hits = new Map<string, number[]>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
-
-  private recent(key: string): number[] {
-    const now = this.now();
-    const times = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    this.hits.set(key, times);
-    return times;
+/**
+ * The client's address: the socket's, or behind trusted proxies the entry
+ * the nearest of them wrote. Each proxy appends the address it saw, so the
+ * hops-th entry from the end is the last one no client could have written;
+ * anything before it is the client's to forge.
+ */
+export function clientAddress(headers: IncomingHttpHeaders, socketAddress: string | undefined, hops: number): string {
+  if (hops > 0) {
+    const forwarded = headers['x-forwarded-for'];
+    const list = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').map((e) => e.trim());
+    const entry = list.length >= hops ? list[list.length - hops] : '';
+    if (entry !== '') return entry;
   }
-
-  /** Whether one more request fits the window of key. */
-  allows(key: string): boolean {
-    return this.recent(key).length < this.limit;
-  }
-
-  record(key: string): void {
-    this.recent(key).push(this.now());
-  }
-
-  /** Seconds until the oldest request of key leaves the window. */
-  retryAfter(key: string): number {
-    const oldest = this.recent(key)[0] ?? this.now();
-    return Math.max(1, Math.ceil((oldest + this.windowMs - this.now()) / 1000));
-  }
-
-  sweep(): void {
-    const now = this.now();
-    for (const [key, times] of this.hits) {
-      if (times.every((t) => now - t >= this.windowMs)) this.hits.delete(key);
-    }
-  }
+  return socketAddress ?? 'unknown';
 }
 
 /** The eight 16-bit groups of an IPv6 address (already known to be valid). */

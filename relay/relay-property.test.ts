@@ -1,8 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import * as fc from 'fast-check';
-import { buildMailRequest } from '@/actions/mail-request';
 import { buildSurveyEmail, type SurveyAnswers } from '@/actions/survey-email';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { buildMailRequest, classifyMailReply } from '@/actions/mail-request';
+import { MemoryStore } from './store';
 import { fakeUpstream, post, relayWith, type FakeUpstream, type TestRelay } from './testing/harness';
 import { schemaErrors } from './testing/mail-send-schema';
 
@@ -15,6 +18,8 @@ const TO = 'checklist@tarvel.example';
 const FROM = 'app@tarvel.example';
 const MAIL = { host: '', apiKey: '', to: TO, from: FROM };
 const NUM_RUNS = 300;
+// Hundreds of requests per property: a loaded machine needs the room (a bound for a hang, not a speed goal).
+jest.setTimeout(180_000);
 
 let upstream: FakeUpstream;
 let forwarding: TestRelay;
@@ -33,8 +38,14 @@ afterAll(async () => {
   await upstream.close();
 });
 
-// What a technician can type: any text without control characters (the entries are single-line).
-const typed = (maxLength: number) => fc.string({ unit: 'grapheme', maxLength }).filter((s) => !/[\u0000-\u001f\u007f-\u009f]/.test(s));
+// What a technician can type or paste: any text, tabs, line breaks and direction marks included.
+const typed = (maxLength: number) =>
+  fc.oneof(
+    fc.string({ unit: 'grapheme', maxLength }),
+    fc
+      .array(fc.constantFrom('a', 'ç', ' ', '\t', '\n', '\u202e', '\u200b', '\u2028', '\u0085', '&', '<'), { maxLength })
+      .map((cs) => cs.join('')),
+  );
 const choice = (options: string[]) => fc.option(fc.constantFrom(...options), { nil: null });
 
 const answers: fc.Arbitrary<SurveyAnswers> = fc.record({
@@ -183,6 +194,87 @@ describe('relay, property', () => {
         expect(outbox.outboxMessages()).toEqual([text]);
       }),
       { numRuns: NUM_RUNS },
+    );
+  });
+});
+
+// What the mail service does with one request: the faults a retry must survive.
+type Fault = 'accept' | 'reset-after-read' | '429' | '500' | '503' | 'redirect-away' | 'redirect-loop';
+const FAULTS: Fault[] = ['accept', 'reset-after-read', '429', '500', '503', 'redirect-away', 'redirect-loop'];
+
+/** Whether the mail service has the mail after this fault. */
+const takes = (fault: Fault) => fault === 'accept' || fault === 'reset-after-read';
+
+function answerWith(fault: Fault, elsewhere: string): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    if (fault === 'accept') return void res.writeHead(202).end();
+    if (fault === 'reset-after-read') return void req.socket.destroy();
+    if (fault === 'redirect-away') return void res.writeHead(307, { Location: `${elsewhere}/v3/mail/send` }).end();
+    if (fault === 'redirect-loop') return void res.writeHead(308, { Location: '/v3/mail/send' }).end();
+    res.writeHead(Number(fault)).end();
+  };
+}
+
+describe('relay, property: one mail per survey', () => {
+  let relays: TestRelay[];
+  let elsewhere: FakeUpstream;
+  beforeAll(async () => {
+    // Two instances sharing one store, as behind a load balancer.
+    const store = new MemoryStore();
+    const config = {
+      to: TO,
+      from: FROM,
+      rateLimit: 1e9,
+      globalRateLimit: 1e9,
+      sendgridKey: 'SG.property',
+      sendgridHost: upstream.url,
+      store,
+    };
+    relays = [await relayWith(config), await relayWith(config)];
+    elsewhere = await fakeUpstream();
+  });
+  afterAll(async () => {
+    await Promise.all(relays.map((r) => r.close()));
+    await elsewhere.close();
+  });
+
+  // Surveys, some reading exactly the same (two installations, empty names, the same ratings), and the faults in turn.
+  const run = fc.record({
+    surveys: fc.array(fc.oneof(appMessage, fc.constant(null)), { minLength: 1, maxLength: 6 }),
+    // Ending with a 202: a mail service that never takes anything mails nothing, relay or not.
+    faults: fc.array(fc.constantFrom(...FAULTS), { maxLength: 12 }).map((f): Fault[] => [...f, 'accept']),
+  });
+
+  it('never forwards a survey twice and never drops a distinct one, whatever the mail service does', async () => {
+    const empty = buildSurveyEmail({ nome: '', cpfCnpj: '', notas: [], respostas: [] });
+    const same = { text: buildMailRequest(MAIL, empty.subject, empty.body).body };
+    await fc.assert(
+      fc.asyncProperty(run, async ({ surveys, faults }) => {
+        upstream.seen = [];
+        elsewhere.seen = [];
+        let request = 0;
+        // The surveys go one after another: the request the fake sees is the current survey's.
+        let current = '';
+        const taken = new Map<string, number>();
+        upstream.answer = (req, res) => {
+          const fault = faults[request++ % faults.length];
+          if (takes(fault)) taken.set(current, (taken.get(current) ?? 0) + 1);
+          answerWith(fault, elsewhere.url)(req, res);
+        };
+        const keyed = surveys.map((s) => ({ text: (s ?? same).text, key: randomUUID() }));
+        for (const [n, { text, key }] of keyed.entries()) {
+          current = key;
+          // The app's retries: until sent, or told it may have arrived.
+          for (let attempt = 0; attempt < 2 * faults.length + 2; attempt++) {
+            const reply = await post(relays[(n + attempt) % 2].url, text, { 'Idempotency-Key': key });
+            const outcome = classifyMailReply(reply.status, await reply.text());
+            if (outcome.ok || outcome.reason === 'may-have-arrived') break;
+          }
+        }
+        for (const { key } of keyed) expect(taken.get(key)).toBe(1);
+        expect(elsewhere.seen).toEqual([]);
+      }),
+      { numRuns: 60 },
     );
   });
 });

@@ -1,21 +1,20 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import demoSettings from '../deployment/demo-settings.json';
 import { buildMailRequest } from '@/actions/mail-request';
 import { sendEmail } from '@/actions/send-email';
 import { installSettings, parseSettings } from '@/config/settings';
 import { createMemoryPlatform } from '@/platform/memory';
 import { installPlatform } from '@/platform/registry';
+import { main, type RunningRelay } from './server';
 import { schemaErrors } from './testing/mail-send-schema';
 
-// The relay runs as its command-line process (node with tsx's loader, as
-// `npm run relay` runs it) and is driven over real HTTP on loopback.
+// The relay as its command line runs it (main(): settings from an environment,
+// its start-up line, its log), in this process, driven over real HTTP on loopback.
 
 const TO = 'instalacoes@tarvel.example';
 const FROM = 'app@tarvel.example';
@@ -31,55 +30,33 @@ interface Relay {
 
 const running: Relay[] = [];
 
-// tsx's loader by its file address, so the command works from any working directory.
-const TSX = pathToFileURL(require.resolve('tsx')).href;
-const SERVER = path.join(__dirname, 'server.ts');
-
 async function startRelay(env: Record<string, string> = {}): Promise<Relay> {
   const outbox = mkdtempSync(path.join(tmpdir(), 'relay-outbox-'));
-  // A clean environment: no key of the machine's leaks into a test.
-  const child: ChildProcess = spawn(process.execPath, ['--import', TSX, SERVER], {
-    env: {
-      NODE_ENV: 'test',
-      PATH: process.env.PATH ?? '',
+  let output = '';
+  let code: number | undefined;
+  const write = (line: string) => (output += line + '\n');
+  const started: RunningRelay | undefined = await main(
+    {
       RELAY_PORT: '0',
       RELAY_TO: TO,
       RELAY_FROM: FROM,
       RELAY_ORIGINS: `${WEB_ORIGIN}, https://app.tarvel.example`,
-      RELAY_OUTBOX: outbox,
+      // The demo's folder only without a key: the relay either forwards or writes.
+      ...(env.SENDGRID_API_KEY === undefined ? { RELAY_OUTBOX: outbox } : {}),
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
-  child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`relay did not start: ${output}`)), 10000);
-    const check = () => {
-      const m = /listening on (http:\/\/\S+)/.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout?.on('data', check);
-    // 'close': after the exit and the last of its output.
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      rmSync(outbox, { recursive: true, force: true });
-      reject(Object.assign(new Error(`relay exited: ${output}`), { output, code }));
-    });
-  });
+    { out: write, err: write, exit: (c) => (code = c), signals: { once: () => process } },
+  );
+  if (!started) {
+    rmSync(outbox, { recursive: true, force: true });
+    throw Object.assign(new Error(`relay exited: ${output}`), { output, code });
+  }
   const relay: Relay = {
-    url,
+    url: started.url,
     outbox,
     output: () => output,
     stop: async () => {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await once(child, 'exit');
-      }
+      await started.close();
       rmSync(outbox, { recursive: true, force: true });
     },
   };
@@ -212,7 +189,7 @@ describe('relay without a key (outbox)', () => {
       expect(reply.status).toBe(413);
       expect(await reply.json()).toEqual({ error: 'body too large' });
     }
-    expect(relay.output()).not.toMatch(/^500 /m);
+    expect(relay.output()).not.toContain('"status":500');
   });
 
   it.each([WEB_ORIGIN, 'https://app.tarvel.example'])('answers the preflight of the allowed origin %s', async (origin) => {
@@ -224,6 +201,8 @@ describe('relay without a key (outbox)', () => {
     expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
     expect(reply.headers.get('access-control-allow-methods')).toContain('POST');
     expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+    // The survey's retries carry their key across origins too.
+    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('idempotency-key');
   });
 
   it('refuses the preflight of a foreign origin', async () => {
@@ -344,6 +323,11 @@ describe('relay start-up', () => {
       /SENDGRID_HOST/,
       'hunter2',
     ],
+    ['no key and no outbox', { RELAY_OUTBOX: '' }, /SENDGRID_API_KEY is not set/, ''],
+    ['a key and an outbox', { SENDGRID_API_KEY: RELAY_KEY, RELAY_OUTBOX: '/tmp/x' }, /both set/, RELAY_KEY],
+    ['a mail service over plain http', { SENDGRID_API_KEY: RELAY_KEY, SENDGRID_HOST: 'http://api.sendgrid.com' }, /must be https/, ''],
+    ['an unknown store', { RELAY_STORE: 'redis' }, /RELAY_STORE/, ''],
+    ['a proxy count that is no number', { RELAY_TRUST_PROXY: 'yes' }, /RELAY_TRUST_PROXY/, ''],
     ['no recipient', { RELAY_TO: '' }, /RELAY_TO/, ''],
     ['a recipient with a space', { RELAY_TO: 'instalacoes @tarvel.example' }, /RELAY_TO/, ''],
     ['no sender', { RELAY_FROM: '' }, /RELAY_FROM/, ''],

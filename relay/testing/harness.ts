@@ -7,7 +7,7 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startRelay, type RelayConfig } from '../server';
+import { startRelay, type RelayConfig, type RunningRelay } from '../server';
 
 export interface Seen {
   url: string;
@@ -54,17 +54,36 @@ export interface TestRelay {
   logs: string[];
   outboxFiles(): string[];
   outboxMessages(): string[];
+  /** The log's lines, parsed. */
+  entries(): LogEntry[];
+  running: RunningRelay;
   close(): Promise<void>;
+}
+
+export interface LogEntry {
+  severity: string;
+  message: string;
+  reason: string;
+  httpRequest: { requestMethod: string; requestUrl: string; status: number; latency: string };
 }
 
 export async function relayWith(config: Partial<RelayConfig> & Pick<RelayConfig, 'to' | 'from'>): Promise<TestRelay> {
   const outbox = mkdtempSync(path.join(tmpdir(), 'relay-outbox-'));
   const logs: string[] = [];
-  const running = await startRelay({ outbox, host: '127.0.0.1', port: 0, log: (line) => logs.push(line), ...config });
+  // The outbox only without a key: the relay either forwards or writes to its folder.
+  const running = await startRelay({
+    ...(config.sendgridKey === undefined ? { outbox } : {}),
+    host: '127.0.0.1',
+    port: 0,
+    log: (line) => logs.push(line),
+    ...config,
+  });
   const outboxFiles = () => readdirSync(outbox);
   return {
     url: running.url,
     outbox,
+    running,
+    entries: () => logs.map((line) => JSON.parse(line) as LogEntry),
     logs,
     outboxFiles,
     outboxMessages: () =>
@@ -89,4 +108,42 @@ export function post(
     headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
     body,
   });
+}
+
+export interface ForwardingSuite {
+  /** The fake mail service, emptied and answering 202 before each test. */
+  readonly upstream: FakeUpstream;
+  /** A relay forwarding to it with the suite's settings and these. */
+  relay(config?: Partial<RelayConfig>): Promise<TestRelay>;
+}
+
+/** A test file's fake mail service and the relays that forward to it, all stopped after the file. */
+export function forwardingSuite(defaults: Pick<RelayConfig, 'to' | 'from'> & Partial<RelayConfig>): ForwardingSuite {
+  let upstream: FakeUpstream | undefined;
+  const relays: TestRelay[] = [];
+  const running = () => {
+    if (!upstream) throw new Error('the fake mail service starts in beforeAll');
+    return upstream;
+  };
+  beforeAll(async () => {
+    upstream = await fakeUpstream();
+  });
+  beforeEach(() => {
+    running().seen = [];
+    running().answer = accept;
+  });
+  afterAll(async () => {
+    await Promise.all(relays.map((r) => r.close()));
+    await upstream?.close();
+  });
+  return {
+    get upstream() {
+      return running();
+    },
+    async relay(config = {}) {
+      const started = await relayWith({ sendgridKey: 'SG.test-key', sendgridHost: running().url, ...defaults, ...config });
+      relays.push(started);
+      return started;
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { buildMailRequest, classifyMailReply } from './mail-request';
+import { buildMailRequest, classifyMailReply, newIdempotencyKey } from './mail-request';
 
 const mail = { host: 'https://relay.example', apiKey: '', from: 'app@tarvel.example', to: 'inst@tarvel.example' };
 
@@ -21,6 +21,20 @@ describe('buildMailRequest', () => {
     const request = buildMailRequest({ ...mail, apiKey }, 'S', 'B');
     expect(request).toMatchObject({ url: 'https://relay.example/v3/mail/send', method: 'POST' });
     expect(request.headers).toEqual(headers);
+  });
+
+  it("adds the caller's Idempotency-Key, and nothing else changes", () => {
+    const plain = buildMailRequest(mail, 'S', 'B');
+    const keyed = buildMailRequest(mail, 'S', 'B', 'k-123456789');
+    expect(keyed).toEqual({ ...plain, headers: { ...plain.headers, 'Idempotency-Key': 'k-123456789' } });
+  });
+});
+
+describe('newIdempotencyKey', () => {
+  it('makes version 4 UUIDs, a new one each time', () => {
+    const keys = new Set(Array.from({ length: 100 }, newIdempotencyKey));
+    expect(keys.size).toBe(100);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });
 
@@ -54,5 +68,46 @@ describe('classifyMailReply', () => {
     [429, '', { ok: false, reason: 'rejected', status: 429, errors: [{ message: 'Status Code: 429', field: null, help: null }] }],
   ])('status %d', (status, reply, outcome) => {
     expect(classifyMailReply(status, reply)).toEqual(outcome);
+  });
+});
+
+describe("classifyMailReply, the relay's own replies", () => {
+  const reply = (error: string, delivery?: string) => JSON.stringify(delivery ? { error, delivery } : { error }) + '\n';
+  const one = (message: string, field: string | null = null) => [{ message, field, help: null }];
+
+  it.each([
+    [
+      422,
+      reply('content[0].value holds markup other than the survey writes'),
+      'rejected',
+      one('content[0].value holds markup other than the survey writes', 'content[0].value'),
+    ],
+    [
+      400,
+      reply('subject holds a line break or control character'),
+      'rejected',
+      one('subject holds a line break or control character', 'subject'),
+    ],
+    [429, reply('too many requests'), 'rejected', one('too many requests')],
+    [413, reply('body too large'), 'too-large', one('body too large')],
+    [502, reply('mail service unreachable'), 'rejected', one('mail service unreachable')],
+    [
+      504,
+      reply('mail service connection lost: the mail may have been sent', 'unknown'),
+      'may-have-arrived',
+      one('mail service connection lost: the mail may have been sent'),
+    ],
+    [
+      504,
+      reply('mail service slow: the outcome is not known yet, send again to learn it', 'pending'),
+      'unconfirmed',
+      one('mail service slow: the outcome is not known yet, send again to learn it'),
+    ],
+  ])('status %d reads as what it says', (status, text, reason, errors) => {
+    expect(classifyMailReply(status, text)).toEqual({ ok: false, reason, status, errors });
+  });
+
+  it('takes a "delivery" only from a 504', () => {
+    expect(classifyMailReply(500, reply('x', 'unknown'))).toMatchObject({ reason: 'rejected' });
   });
 });

@@ -84,6 +84,24 @@ export function buildMailMessage(from: string, to: string, subject: string, body
   };
 }
 
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+/**
+ * A random UUID (version 4) for one message's Idempotency-Key. From the
+ * platform's secure random source where there is one; a phone's JavaScript
+ * engine may have none, and then Math.random (a key needs to be unique, not secret).
+ */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const h = hex(bytes);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
 export interface MailRequest {
   url: string;
   method: 'POST';
@@ -92,11 +110,16 @@ export interface MailRequest {
   body: string;
 }
 
-/** The request for one message. The Authorization header is present only when a key is configured. */
-export function buildMailRequest(mail: MailSettings, subject: string, body: string): MailRequest {
+/**
+ * The request for one message. The Authorization header is present only when
+ * a key is configured; the Idempotency-Key only when the caller gives one (the
+ * relay answers a repeated key from its first outcome instead of mailing again).
+ */
+export function buildMailRequest(mail: MailSettings, subject: string, body: string, idempotencyKey?: string): MailRequest {
   const headers: Record<string, string> = {};
   if (mail.apiKey !== '') headers.Authorization = `Bearer ${mail.apiKey}`;
   headers['Content-Type'] = 'application/json; charset=utf-8';
+  if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
   return {
     url: mail.host + MAIL_SEND_PATH,
     method: 'POST',
@@ -115,9 +138,12 @@ export interface MailError {
  * Why a mail was not sent: no answer or no connection ('network', 'timeout'),
  * a refusal by the mail endpoint ('rejected'), a message larger than the
  * endpoint takes ('too-large': a retry cannot help), or no mail endpoint in
- * this deployment ('not-configured').
+ * this deployment ('not-configured'). From the relay: the mail service lost
+ * the connection after the whole mail reached it ('may-have-arrived': the mail
+ * may well be there, and a retry with the same key is not sent again), or it
+ * has not answered yet ('unconfirmed': a retry with the same key learns the outcome).
  */
-export type MailFailure = 'network' | 'timeout' | 'rejected' | 'too-large' | 'not-configured';
+export type MailFailure = 'network' | 'timeout' | 'rejected' | 'too-large' | 'not-configured' | 'may-have-arrived' | 'unconfirmed';
 
 export type MailOutcome =
   | { ok: true }
@@ -143,23 +169,50 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+// A relay's 504 whose mail's fate is open: sent whole and then lost, or still on its way.
+const OPEN_DELIVERIES: Record<string, MailFailure> = { unknown: 'may-have-arrived', pending: 'unconfirmed' };
+
+// The member a relay refusal is about, when its reason starts with one.
+const REFUSED_FIELD = /^(subject|content\[0\]\.value)\b/;
+
+/** The relay's own reply, `{ error: ... }` (with `delivery` when the outcome is open), or undefined. */
+function relayReply(reply: unknown): { error: string; delivery?: unknown } | undefined {
+  const r = reply as { error?: unknown; delivery?: unknown } | null;
+  return typeof r === 'object' && r !== null && typeof r.error === 'string' ? { error: r.error, delivery: r.delivery } : undefined;
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Classifies the service's reply: 200 and 202 are success; 400, 401, 403 and
- * 413 carry an "errors" list (message, field, help of each); any other status,
- * or one of those without a readable list, is one error "Status Code: <n>".
- * A 413 is a message too large to be taken; every other status a rejection.
+ * 413 carry an "errors" list (message, field, help of each); the relay's own
+ * `{ error: ... }` reply, of any status, is one error with its reason (and a
+ * 504 whose `delivery` is unknown or pending says the mail may have
+ * arrived, or is still on its way); any other reply is one error
+ * "Status Code: <n>". A 413 is a message too large to be taken; every other
+ * status a rejection.
  */
 export function classifyMailReply(status: number, replyText: string): MailOutcome {
   if (status === 200 || status === 202) return { ok: true };
+  const reply = parsed(replyText);
+  const relay = relayReply(reply);
+  if (relay) {
+    const delivery = typeof relay.delivery === 'string' && Object.hasOwn(OPEN_DELIVERIES, relay.delivery) ? relay.delivery : undefined;
+    const open = status === 504 && delivery !== undefined ? OPEN_DELIVERIES[delivery] : undefined;
+    const reason = open ?? (status === 413 ? 'too-large' : 'rejected');
+    const field = REFUSED_FIELD.exec(relay.error)?.[1] ?? null;
+    return { ok: false, reason, status, errors: [{ message: relay.error, field, help: null }] };
+  }
   const reason = status === 413 ? 'too-large' : 'rejected';
   const fallback: MailError[] = [{ message: `Status Code: ${status}`, field: null, help: null }];
   if (!ERROR_LIST_STATUSES.has(status)) return { ok: false, reason, status, errors: fallback };
-  let list: unknown;
-  try {
-    list = (JSON.parse(replyText) as { errors?: unknown } | null)?.errors;
-  } catch {
-    list = undefined;
-  }
+  const list = (reply as { errors?: unknown } | null | undefined)?.errors;
   if (!Array.isArray(list)) return { ok: false, reason, status, errors: fallback };
   const errors = list.map((entry): MailError => {
     const e = (entry ?? {}) as Record<string, unknown>;

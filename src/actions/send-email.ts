@@ -11,15 +11,20 @@ export const MAIL_TIMEOUT_MS = 20_000;
  * Sends one HTML e-mail from the configured sender to the configured
  * recipient through the mail endpoint, and resolves with the outcome. Never
  * throws; with no mail host configured, or a message larger than the relay
- * takes, it sends nothing.
+ * takes, it sends nothing. The retries of one message carry the same
+ * idempotency key, so the relay mails it once.
  */
-export async function sendEmail(subject: string, body: string, options: { timeoutMs?: number } = {}): Promise<MailOutcome> {
+export async function sendEmail(
+  subject: string,
+  body: string,
+  options: { timeoutMs?: number; idempotencyKey?: string } = {},
+): Promise<MailOutcome> {
   let request;
   let fetch;
   try {
     const mail = settings().mail;
     if (mail.host === '') return { ok: false, reason: 'not-configured' };
-    request = buildMailRequest(mail, subject, body);
+    request = buildMailRequest(mail, subject, body, options.idempotencyKey);
     fetch = platform().fetch;
   } catch {
     return { ok: false, reason: 'not-configured' };

@@ -73,3 +73,17 @@ describe('overlongFields', () => {
     expect(overlongFields({ nome, cpfCnpj })).toEqual(fields);
   });
 });
+
+describe('typed values with characters a subject cannot carry', () => {
+  it.each([
+    ['a tab from a spreadsheet cell', 'Maria\tSouza', 'Maria Souza'],
+    ['a line break', 'Maria\r\nSouza', 'Maria  Souza'],
+    ['a right-to-left override', 'Maria\u202eSouza', 'Maria Souza'],
+    ['a zero-width space', 'Maria\u200bSouza', 'Maria Souza'],
+    ['a line separator', 'Maria\u2028Souza', 'Maria Souza'],
+  ])('sends %s as a space, in the subject and the body', (_label, nome, sent) => {
+    const mail = buildSurveyEmail(answers({ nome, cpfCnpj: `123\t456` }));
+    expect(mail.subject).toBe(`Checklist de instalação - Cliente: ${sent}`);
+    expect(mail.body).toContain(`<b>Cliente: </b>${sent}<br><b>CPF/CNPJ: </b>123 456<br>`);
+  });
+});

@@ -31,6 +31,16 @@ export function overlongFields(answers: Pick<SurveyAnswers, SurveyTextField>): S
   return (Object.keys(SURVEY_TEXT_LIMITS) as SurveyTextField[]).filter((field) => answers[field].length > SURVEY_TEXT_LIMITS[field]);
 }
 
+// Characters a typed value may carry from a paste (a spreadsheet cell's tab, a
+// line break, a direction mark) that a mail subject cannot: controls,
+// invisible formatting and the line and paragraph separators.
+const UNSENDABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2028\u2029\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+/** The typed value as the mail carries it: each unsendable character a space. */
+export function sendableText(text: string): string {
+  return text.replace(UNSENDABLE, ' ');
+}
+
 export const SURVEY_RATING_QUESTIONS = [
   'Atendimento do vendedor',
   'Agilidade para instalação',
@@ -103,6 +113,8 @@ export function surveyBody(answers: SurveyAnswers): string {
   return body;
 }
 
+/** Subject and body, the typed values made sendable first. */
 export function buildSurveyEmail(answers: SurveyAnswers): { subject: string; body: string } {
-  return { subject: surveySubject(answers), body: surveyBody(answers) };
+  const typed = { ...answers, nome: sendableText(answers.nome), cpfCnpj: sendableText(answers.cpfCnpj) };
+  return { subject: surveySubject(typed), body: surveyBody(typed) };
 }

@@ -51,7 +51,9 @@ jest.setTimeout(30_000);
   /** A fresh project holding one document in each collection, and an app client of it. */
   async function freshClient(): Promise<Firestore> {
     const projectId = freshProjectId();
-    const content = Object.fromEntries([...CONTENT, 'Cobertura', 'Outra'].map((name) => [name, { d: { campo: 'x' } }]));
+    const content = Object.fromEntries(
+      [...CONTENT, 'Cobertura', 'Outra', 'relayIdempotency', 'relayRateWindows'].map((name) => [name, { d: { campo: 'x' } }]),
+    );
     await emulatorWriter(emulator, projectId).seed(content);
     client = emulatorClient(emulator, projectId);
     return client.db;
@@ -76,6 +78,10 @@ jest.setTimeout(30_000);
     ['another collection', 'Outra'],
     ['the coverage collection', 'Cobertura'],
     ['a subcollection of a content document', 'Planos/d/privado'],
+    // The mail relay's shared state: survey records and rate windows, for the Admin SDK only.
+    ["the relay's idempotency records", 'relayIdempotency'],
+    ["the relay's rate windows", 'relayRateWindows'],
+    ['the requests of a relay rate window', 'relayRateWindows/all/hits'],
   ])('denies reading and writing %s', async (_label, path) => {
     const db = await freshClient();
     await expect(getDocsFromServer(collection(db, path))).rejects.toEqual(denied);

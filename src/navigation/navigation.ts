@@ -91,9 +91,9 @@ export async function pushAndWait<N extends RouteName>(...args: PushArgs<N>): Pr
   await whenClosed(pushAny(...args));
 }
 
-/** Closes the top screen. */
-export function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+/** Closes the top screen, or the top `count` screens. */
+export function pop(count = 1): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop(count));
 }
 
 /** The names of the stacked screens, bottom first (for tests and diagnostics). */

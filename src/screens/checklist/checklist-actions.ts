@@ -1,12 +1,13 @@
 import { lockOrientation } from '@/actions/lock-orientation';
-import { sendEmail, type MailFailure, type MailOutcome } from '@/actions/send-email';
+import { newIdempotencyKey } from '@/actions/mail-request';
+import { sendEmail, type MailOutcome } from '@/actions/send-email';
 import { buildSurveyEmail, overlongFields, type SurveyAnswers, type SurveyTextField } from '@/actions/survey-email';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
 import { showAlertDialog } from '@/components/alert-dialog';
 import { delay } from '@/components/delay';
 import { showSnackBar } from '@/components/snack-bar';
-import { pushAndWait } from '@/navigation/navigation';
+import { pop, pushAndWait, stackNames } from '@/navigation/navigation';
 import { platform } from '@/platform/registry';
 import { lightModeColors } from '@/theme/colors';
 
@@ -17,6 +18,12 @@ export const NOT_CONFIGURED_TEXT =
 export const REJECTED_TEXT =
   'O serviço de e-mail recusou a pesquisa. Tente novamente em alguns minutos; se o erro continuar, entre em contato com o provedor.';
 
+export const MAY_HAVE_ARRIVED_TEXT =
+  'A pesquisa pode ter sido enviada, mas o serviço de e-mail não confirmou o recebimento. Para ter certeza, pergunte ao provedor se ela chegou antes de enviar de novo.';
+export const PENDING_TEXT =
+  'O serviço de e-mail ainda não confirmou o envio da pesquisa. Aguarde um minuto e toque em Enviar novamente; a pesquisa não será enviada duas vezes.';
+export const NAME_REFUSED_TEXT = 'O serviço de e-mail não aceitou o nome do cliente. Corrija o nome e tente novamente.';
+
 const FIELD_NAMES: Record<SurveyTextField, string> = { nome: 'o nome', cpfCnpj: 'o CPF/CNPJ' };
 
 /** What to shorten; the name when neither is over its limit, since it goes into the subject too. */
@@ -25,19 +32,40 @@ function tooLongText(fields: readonly SurveyTextField[]): string {
   return `As respostas estão longas demais para o envio. Encurte ${what} e tente novamente.`;
 }
 
+type Failure = Extract<MailOutcome, { ok: false }>;
+
 /** Words that say what to do: only a connection problem is worth trying again at once. */
-function sendFailureText(reason: MailFailure, answers: SurveyAnswers): string {
-  switch (reason) {
+function sendFailureText(outcome: Failure, answers: SurveyAnswers): string {
+  switch (outcome.reason) {
     case 'network':
     case 'timeout':
       return SEND_FAILED_TEXT;
+    case 'may-have-arrived':
+      return MAY_HAVE_ARRIVED_TEXT;
+    case 'unconfirmed':
+      return PENDING_TEXT;
     case 'rejected':
-      return REJECTED_TEXT;
+      // The subject carries the name: a refused subject is the name's doing.
+      return outcome.errors?.some((e) => /^subject$/.test(e.field ?? '')) ? NAME_REFUSED_TEXT : REJECTED_TEXT;
     case 'too-large':
       return tooLongText(overlongFields(answers));
     case 'not-configured':
       return NOT_CONFIGURED_TEXT;
   }
+}
+
+/**
+ * One idempotency key per set of answers: made when they are first sent, the
+ * same for the retries of the same answers (so the relay mails them once), a
+ * new one once any answer has changed.
+ */
+export function surveyKeys(newKey: () => string = newIdempotencyKey): (answers: SurveyAnswers) => string {
+  let last: { answers: string; key: string } | undefined;
+  return (answers) => {
+    const text = JSON.stringify(answers);
+    if (last?.answers !== text) last = { answers: text, key: newKey() };
+    return last.key;
+  };
 }
 
 /** Access counts as granted while the last code entered correctly is the technician's. */
@@ -46,8 +74,20 @@ export function hasAccess(): boolean {
   return state.senhaTecnico === state.contraSenhaTecnico;
 }
 
+/** Whether the survey on top was opened from the gate just below it. */
+function openedFromGate(): boolean {
+  const names = stackNames();
+  return names[names.length - 1] === 'Checklist' && names[names.length - 2] === 'ValidacaoTecnico';
+}
+
+/**
+ * To the gate: back to the one the survey was opened from, when it lies just
+ * below (a new one pushed over the survey would leave the survey under it, and
+ * the back button would swing between the two for ever); else a new gate.
+ */
 async function toGate(): Promise<void> {
   logFirebaseEvent('Checklist_navigate_to');
+  if (openedFromGate()) return pop();
   await pushAndWait('ValidacaoTecnico');
 }
 
@@ -67,10 +107,18 @@ export async function recheckAccess(): Promise<void> {
   if (!hasAccess()) await toGate();
 }
 
+/**
+ * The back arrow: out of the survey and past the gate it was opened from, to
+ * where the technician came from (the gate, shown again, would only ask for
+ * the code). The grant goes with the survey: the gate withdraws it on its next
+ * showing, and the survey checks it on every showing and every send.
+ */
 export async function voltarParaValidacao(): Promise<void> {
   logFirebaseEvent('CHECKLIST_keyboard_arrow_left_sharp_ICN_');
   logFirebaseEvent('IconButton_navigate_to');
-  await pushAndWait('ValidacaoTecnico');
+  if (!openedFromGate()) return pushAndWait('ValidacaoTecnico');
+  appState().contraSenhaTecnico = '';
+  pop(stackNames().length > 2 ? 2 : 1);
 }
 
 /**
@@ -78,7 +126,7 @@ export async function voltarParaValidacao(): Promise<void> {
  * one the customer is told what to do and stays on the survey with every
  * answer in place, free to send again.
  */
-export async function enviar(answers: SurveyAnswers, isShown: () => boolean): Promise<void> {
+export async function enviar(answers: SurveyAnswers, isShown: () => boolean, keyFor: (answers: SurveyAnswers) => string): Promise<void> {
   logFirebaseEvent('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP');
   // A survey left on the stack under the gate never sends without the grant.
   // Nothing below waits before the mail goes, so this check holds for the send.
@@ -95,12 +143,18 @@ export async function enviar(answers: SurveyAnswers, isShown: () => boolean): Pr
   logFirebaseEvent('Button_custom_action');
   const { subject, body } = buildSurveyEmail(answers);
   // A typed value longer than its entry takes is not sent: the relay limits the subject and the body.
-  const outcome: MailOutcome = overlongFields(answers).length > 0 ? { ok: false, reason: 'too-large' } : await sendEmail(subject, body);
+  const outcome: MailOutcome =
+    overlongFields(answers).length > 0
+      ? { ok: false, reason: 'too-large' }
+      : await sendEmail(subject, body, { idempotencyKey: keyFor(answers) });
   if (!outcome.ok) {
-    // Why it failed, for diagnosis; never the answers.
-    platform().log.debug(`Survey mail not sent: ${outcome.reason}${outcome.status ? ` (${outcome.status})` : ''}`);
+    // Why it failed, for diagnosis; never the answers (the relay's reasons hold none).
+    const said = outcome.errors?.[0]?.message;
+    platform().log.debug(
+      `Survey mail not sent: ${outcome.reason}${outcome.status ? ` (${outcome.status})` : ''}${said ? `: ${said}` : ''}`,
+    );
     logFirebaseEvent('Button_alert_dialog');
-    await showAlertDialog({ title: 'Notificação', text: sendFailureText(outcome.reason, answers), buttonLabel: 'Ok' });
+    await showAlertDialog({ title: 'Notificação', text: sendFailureText(outcome, answers), buttonLabel: 'Ok' });
     return;
   }
   logFirebaseEvent('Button_wait__delay');

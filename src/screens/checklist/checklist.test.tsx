@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import demoSettings from '../../../deployment/demo-settings.json';
 import { appState } from '@/app-state';
-import { pop } from '@/navigation/navigation';
+import { pop, push } from '@/navigation/navigation';
 import type { HttpFetch } from '@/platform/types';
 import { clearContentStore, seedContent } from '@/test-support/content-store';
 import { advance, renderApp, settled, stack } from '@/test-support/render-app';
 import { fakes, resetForTest } from '@/test-support/reset';
 import { MAIL_TIMEOUT_MS } from '@/actions/send-email';
-import { SEND_FAILED_TEXT, THANKS_TEXT } from './checklist-actions';
+import { MAY_HAVE_ARRIVED_TEXT, NAME_REFUSED_TEXT, PENDING_TEXT, SEND_FAILED_TEXT, THANKS_TEXT } from './checklist-actions';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -22,21 +22,27 @@ interface Sent {
   url: string;
   subject: string;
   body: string;
+  key: string | undefined;
 }
+
+/** A reply of the mail service: a status, or a status and the relay's JSON body. */
+type Reply = number | { status: number; json: unknown };
 
 /**
  * Answers every mail request with `status` (fails it when `status` is an Error,
  * never answers when it is 'silent') and records what was sent.
  */
-function mailService(status: number | Error | 'silent' = 202): Sent[] {
+function mailService(status: Reply | Error | 'silent' = 202): Sent[] {
   const sent: Sent[] = [];
   const fetch: HttpFetch = async (url, init) => {
     const message = JSON.parse(String(init?.body));
-    sent.push({ url, subject: message.subject, body: message.content[0].value });
+    const key = (init?.headers as Record<string, string> | undefined)?.['Idempotency-Key'];
+    sent.push({ url, subject: message.subject, body: message.content[0].value, key });
     if (status instanceof Error) throw status;
     if (status === 'silent')
       return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
-    return new Response(null, { status });
+    if (typeof status === 'number') return new Response(null, { status });
+    return new Response(JSON.stringify(status.json), { status: status.status, headers: { 'Content-Type': 'application/json' } });
   };
   fakes().fetch = fetch;
   return sent;
@@ -47,6 +53,18 @@ async function openSurvey({ granted = true } = {}) {
   if (granted) appState().contraSenhaTecnico = appState().senhaTecnico;
   await renderApp({ screen: 'Checklist' });
   await advance(50);
+}
+
+/** The way a technician comes: the support tab, the gate, the code, the survey. */
+async function openSurveyFromGate() {
+  await appState().loaded;
+  await renderApp({ screen: 'NavBarPage', params: { startTab: 'Suporte' } });
+  await act(async () => void push('ValidacaoTecnico'));
+  await advance(50);
+  fireEvent.changeText(screen.getByTestId('senha-de-acesso'), appState().senhaTecnico);
+  fireEvent.press(screen.getByTestId('acessar'));
+  await advance(50);
+  expect(stack()).toEqual(['NavBarPage', 'ValidacaoTecnico', 'Checklist']);
 }
 
 const radio = (group: string, option: string) => within(screen.getByTestId(group)).getByRole('radio', { name: option });
@@ -91,6 +109,31 @@ describe('Checklist access', () => {
     expect(stack()).toEqual(['Checklist', 'ValidacaoTecnico']);
     expect(fakes().analytics.names().slice(0, 2)).toEqual(['CHECKLIST_keyboard_arrow_left_sharp_ICN_', 'IconButton_navigate_to']);
     expect(appState().contraSenhaTecnico).toBe('');
+  });
+});
+
+describe('Checklist opened from the gate', () => {
+  it('leaves by its back arrow to where the technician came from, the grant withdrawn', async () => {
+    await openSurveyFromGate();
+    fakes().analytics.clear();
+    fireEvent.press(screen.getByTestId('title-bar-back'));
+    await advance(50);
+    expect(stack()).toEqual(['NavBarPage']);
+    expect(fakes().analytics.names().slice(0, 2)).toEqual(['CHECKLIST_keyboard_arrow_left_sharp_ICN_', 'IconButton_navigate_to']);
+    expect(appState().contraSenhaTecnico).toBe('');
+  });
+
+  it('shown without the grant, goes back to that gate instead of stacking a new one over it', async () => {
+    await openSurveyFromGate();
+    appState().contraSenhaTecnico = '';
+    // A screen over the survey closed: the survey shows again, and checks the grant.
+    await act(async () => void push('Dicas'));
+    await advance(50);
+    fakes().analytics.clear();
+    await act(async () => pop());
+    await advance(50);
+    expect(stack()).toEqual(['NavBarPage', 'ValidacaoTecnico']);
+    expect(fakes().analytics.names()[0]).toBe('Checklist_navigate_to');
   });
 });
 
@@ -165,9 +208,12 @@ describe('Checklist questions', () => {
       'Escolha uma opção',
     ])
       expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByPlaceholderText('Qual o seu nome').props).toMatchObject({ keyboardType: 'default', maxLength: 120 });
-    // Room for a CNPJ with its punctuation: 00.000.000/0000-00.
-    expect(screen.getByPlaceholderText('CPF do Titular da conta ou CNPJ').props).toMatchObject({ keyboardType: 'numeric', maxLength: 18 });
+    // No length limit on the entries: a pasted value too long is kept whole, and "Enviar" names it.
+    const [nome, cpf] = [
+      screen.getByPlaceholderText('Qual o seu nome').props,
+      screen.getByPlaceholderText('CPF do Titular da conta ou CNPJ').props,
+    ];
+    expect([nome.keyboardType, nome.maxLength, cpf.keyboardType, cpf.maxLength]).toEqual(['default', undefined, 'numeric', undefined]);
     expect(
       within(screen.getByTestId('notas-0'))
         .getAllByRole('radio')
@@ -194,7 +240,9 @@ describe('Checklist "Enviar"', () => {
     const sent = mailService();
     await openSurvey();
     await tapEnviar();
-    expect(sent).toEqual([{ url: `${MAIL_HOST}/v3/mail/send`, subject: 'Checklist de instalação - Cliente: ', body: EMPTY_BODY }]);
+    expect(sent).toEqual([
+      { url: `${MAIL_HOST}/v3/mail/send`, subject: 'Checklist de instalação - Cliente: ', body: EMPTY_BODY, key: expect.any(String) },
+    ]);
   });
 
   it('sends what was typed and the last choice of each row, typed values escaped in the body only', async () => {
@@ -275,8 +323,23 @@ describe('Checklist "Enviar"', () => {
   const LONG_NAME = 'Maria '.repeat(20) + 'S'; // 121 characters
   const LONG_CPF = '12.345.678/0001-901'; // 19 characters
 
-  it.each<[string, { host?: boolean; status?: number | Error | 'silent'; nome?: string; cpf?: string }, string, number]>([
+  const relayReply = (status: number, error: string, delivery?: string) => ({ status, json: delivery ? { error, delivery } : { error } });
+
+  it.each<[string, { host?: boolean; status?: Reply | Error | 'silent'; nome?: string; cpf?: string }, string, number]>([
     ['the service refuses the message', { status: 500 }, REFUSED, 1],
+    [
+      'the mail service lost the connection after taking the whole mail',
+      { status: relayReply(504, 'mail service connection lost: the mail may have been sent', 'unknown') },
+      MAY_HAVE_ARRIVED_TEXT,
+      1,
+    ],
+    [
+      'the mail service has not answered yet',
+      { status: relayReply(504, 'mail service slow: the outcome is not known yet, send again to learn it', 'pending') },
+      PENDING_TEXT,
+      1,
+    ],
+    ['the relay refuses the subject', { status: relayReply(400, 'subject too long') }, NAME_REFUSED_TEXT, 1],
     ['the relay has had too many surveys', { status: 429 }, REFUSED, 1],
     ['the network fails', { status: new Error('offline') }, SEND_FAILED_TEXT, 1],
     ['the relay does not answer in time', { status: 'silent' }, SEND_FAILED_TEXT, 1],
@@ -333,10 +396,47 @@ describe('Checklist "Enviar"', () => {
     const delivered = mailService(202);
     await tapEnviar();
     expect(delivered.map((m) => m.body)).toEqual(failed.map((m) => m.body));
+    // The same survey: the relay knows the retry by its key.
+    expect(delivered[0].key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(delivered[0].key).toBe(failed[0].key);
     await advance(3000);
     expect(within(screen.getByTestId('alert-dialog')).getByText(THANKS_TEXT)).toBeTruthy();
     closeDialog();
     await advance(5000);
     expect(stack()).toEqual(['Checklist', 'NavBarPage']);
+  });
+});
+
+describe('Checklist idempotency keys and typed values', () => {
+  it('sends changed answers with a new key, and the same answers again with theirs', async () => {
+    withMailHost();
+    const sent = mailService(new Error('offline'));
+    await openSurvey();
+    const send = async () => {
+      await tapEnviar();
+      closeDialog();
+      await advance(0);
+    };
+    await send();
+    choose('notas-0', '3');
+    await send();
+    choose('notas-0', '4');
+    await send();
+    choose('notas-0', '3');
+    await send();
+    await send();
+    const keys = sent.map((m) => m.key);
+    expect(new Set(keys.slice(0, 3)).size).toBe(3);
+    expect(keys[4]).toBe(keys[3]);
+  });
+
+  it('sends a tab pasted into the name as a space', async () => {
+    withMailHost();
+    const sent = mailService();
+    await openSurvey();
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana\tSouza');
+    await tapEnviar();
+    expect(sent[0].subject).toBe('Checklist de instalação - Cliente: Ana Souza');
+    expect(sent[0].body.startsWith('<b>Cliente: </b>Ana Souza<br>')).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
-import { useReducer } from 'react';
+import { useReducer, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { SURVEY_TEXT_LIMITS } from '@/actions/survey-email';
 import { AppButton } from '@/components/app-button';
 import { AppDropDown } from '@/components/app-drop-down';
 import { AppRadioButton } from '@/components/app-radio-button';
@@ -9,7 +8,7 @@ import { useFirstDisplay } from '@/components/use-first-display';
 import { useMounted } from '@/components/use-mounted';
 import { useShownAgain } from '@/components/use-shown-again';
 import { useAppTheme } from '@/theme/app-theme';
-import { checkAccess, enviar, recheckAccess, voltarParaValidacao } from './checklist-actions';
+import { checkAccess, enviar, recheckAccess, surveyKeys, voltarParaValidacao } from './checklist-actions';
 import { SurveyCard } from './survey-card';
 import { COMO_CONHECEU_OPTIONS, emptySurvey, QUESTION_SECTIONS, updateSurvey } from './survey-questions';
 import { technicianButtonOptions } from '@/screens/validacao-tecnico/technician-button';
@@ -21,6 +20,7 @@ export function Checklist() {
   const theme = useAppTheme();
   const mounted = useMounted();
   const [answers, change] = useReducer(updateSurvey, undefined, emptySurvey);
+  const [keyFor] = useState(surveyKeys);
 
   useFirstDisplay('Checklist', checkAccess);
   useShownAgain('Checklist', recheckAccess);
@@ -32,8 +32,8 @@ export function Checklist() {
     value: string,
     onChangeText: (t: string) => void,
     keyboardType: KeyboardTypeOptions,
-    maxLength: number,
   ) => (
+    // No maxLength: it would cut a pasted value silently; "Enviar" names an entry that is too long.
     <TextInput
       testID={testID}
       accessibilityLabel={placeholder}
@@ -42,7 +42,6 @@ export function Checklist() {
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboardType}
-      maxLength={maxLength}
       style={[label, styles.entry, { borderColor: theme.alternate }]}
     />
   );
@@ -52,21 +51,13 @@ export function Checklist() {
     <TitledScreen title="Pesquisa de satisfação" onBack={voltarParaValidacao} contentStyle={styles.content} scrollTestID="checklist-scroll">
       <Text style={[label, styles.intro]}>{INTRODUCAO}</Text>
       <SurveyCard title="Vamos começar">
-        {entry(
-          'checklist-nome',
-          'Qual o seu nome',
-          answers.nome,
-          (value) => change({ field: 'nome', value }),
-          'default',
-          SURVEY_TEXT_LIMITS.nome,
-        )}
+        {entry('checklist-nome', 'Qual o seu nome', answers.nome, (value) => change({ field: 'nome', value }), 'default')}
         {entry(
           'checklist-cpf',
           'CPF do Titular da conta ou CNPJ',
           answers.cpfCnpj,
           (value) => change({ field: 'cpfCnpj', value }),
           'numeric',
-          SURVEY_TEXT_LIMITS.cpfCnpj,
         )}
       </SurveyCard>
       <SurveyCard title="Como conheceu a Tarvel Internet?">
@@ -110,7 +101,12 @@ export function Checklist() {
           </View>
         </View>
       ))}
-      <AppButton testID="checklist-enviar" label="Enviar" onTap={() => enviar(answers, () => mounted.current)} options={buttonOptions} />
+      <AppButton
+        testID="checklist-enviar"
+        label="Enviar"
+        onTap={() => enviar(answers, () => mounted.current, keyFor)}
+        options={buttonOptions}
+      />
     </TitledScreen>
   );
 }

@@ -112,13 +112,14 @@ describe('ValidacaoTecnico', () => {
     expect(fakes().analytics.names().slice(0, 2)).toEqual(['VALIDACAO_TECNICO_arrow_back_rounded_ICN', 'IconButton_navigate_to']);
   });
 
-  it('asks for the code again when the survey is left with its back arrow', async () => {
+  it('asks for the code again when the survey is left with its back arrow and the gate is the first screen', async () => {
     await openGate();
     await tryCode(CODE);
     await advance(50);
     fireEvent.press(screen.getByTestId('title-bar-back'));
     await advance(50);
-    expect(stack()).toEqual(['ValidacaoTecnico', 'Checklist', 'ValidacaoTecnico']);
+    // Back to this gate, not a new one over the survey.
+    expect(stack()).toEqual(['ValidacaoTecnico']);
     expect(appState().contraSenhaTecnico).toBe('');
     const entries = screen.getAllByTestId('senha-de-acesso');
     expect(entries[entries.length - 1].props.value).toBe('');
