@@ -9,6 +9,7 @@ import { measureFaqPaint } from './faq-paint';
 import { measureFirstScreen } from './first-screen';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureListeners } from './listeners';
+import { measureOfflineStart } from './offline-start';
 import { measureLiveContent } from './live-content';
 import { measureSizes } from './sizes';
 import { measureSplashPaint } from './splash-paint';
@@ -74,6 +75,17 @@ async function main(): Promise<void> {
         row(f.name, f.value, unit, f === last ? '≤ 1.2 × 20 visits' : '', held);
       }
     }
+
+    const offline = await measureOfflineStart(harness);
+    row('offline restart to the support hub (after one visit)', offline.hub, 'ms', '', null);
+    row('page served offline by the service worker', offline.servedOffline ? 'yes' : 'no', '', 'yes', offline.servedOffline);
+    row(
+      'web app manifest installable',
+      offline.manifestProblems.length ? offline.manifestProblems.join(', ') : 'yes',
+      '',
+      'yes',
+      offline.manifestProblems.length === 0,
+    );
 
     const live = await measureLiveContent(harness);
     const demoStart = live.coldDemo.value;

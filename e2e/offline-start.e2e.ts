@@ -1,5 +1,9 @@
 import { assert, RETURNING, test, visible, visibleButton, type AppSession, type Page } from './fixtures';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { finishWebExport } from '../scripts/metro/finish-web-export';
 import { framesOf, probeFrames, type FrameSample } from './support/frames';
+import { serveBuildCopy } from './support/own-server';
 
 // A customer opens the app when the internet is down. A first visit with the
 // connection cut at different moments never leaves an empty page and goes on
@@ -73,11 +77,12 @@ test.describe('a first visit, the service worker not yet installed', () => {
   });
 });
 
-/** Waits until the page's service worker is active with every file of the build in its cache. */
+/** Waits until the page's service worker is active, with every file of the build in its cache, and serves the page. */
 async function serviceWorkerReady(page: Page) {
   await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (!registration.active) throw new Error('no active service worker');
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
   });
 }
 
@@ -127,37 +132,42 @@ test.describe('after one visit', () => {
   });
 
   test('a new deployment served while a tab is open changes nothing in it; the next start runs it', async ({ app }) => {
-    const first = await app.open();
-    await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
-    await serviceWorkerReady(first);
-    const baseUrl = first.url();
-    // The next deployment: another page (a marker in index.html) and so another worker.
-    const deployed = { on: false };
-    await app.context.route('**/*', async (route) => {
-      const url = new URL(route.request().url());
-      if (!deployed.on || (url.pathname !== '/sw.js' && url.pathname !== '/index.html')) return route.fallback();
-      const response = await route.fetch();
-      let body = await response.text();
-      if (url.pathname === '/index.html') body = body.replace('</head>', '<meta name="deployment" content="next" /></head>');
-      else body = body.replace(/("url": "\/index\.html",\s*"revision": ")[0-9a-f]+/, '$1next');
-      return route.fulfill({ response, body });
-    });
-    deployed.on = true;
-    const waiting = await first.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      await registration.update();
-      for (let i = 0; i < 100 && !registration.waiting; i++) await new Promise((r) => setTimeout(r, 100));
-      return registration.waiting !== null;
-    });
-    assert.ok(waiting, 'the new deployment installs and waits');
-    // The open tab goes on with its own code: a screen not yet opened still loads.
-    await first.waitForTimeout(2300);
-    await visibleButton(first, 'Quero ser cliente').click();
-    await visible(first.getByTestId('plan-name')).waitFor();
-    assert.equal(await first.locator('meta[name="deployment"]').count(), 0);
-    const page = await restart(app, first);
-    await page.goto(baseUrl);
-    await page.locator('meta[name="deployment"]').waitFor({ state: 'attached' });
-    await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
+    // A server of this journey's own, whose folder gets the next deployment mid-way.
+    const { root, url, restart: redeploy, close } = await serveBuildCopy();
+    try {
+      const first = app.page;
+      await first.goto(url);
+      await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
+      await serviceWorkerReady(first);
+      // The next deployment: another page (a marker in index.html), so another service worker, and the
+      // plans screen's code under another name (the old file is gone from the server).
+      const chunks = join(root, '_expo', 'static', 'js', 'web');
+      for (const file of readdirSync(chunks)) if (file.startsWith('planos-')) rmSync(join(chunks, file));
+      const index = join(root, 'index.html');
+      writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="deployment" content="next" /></head>'));
+      finishWebExport(root);
+      await redeploy();
+      const waiting = await first.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        // An update check already under way (the one the page's start made) answers with the old worker: ask again.
+        for (let i = 0; i < 50 && !registration.waiting; i++) {
+          if (!registration.installing) await registration.update();
+          await new Promise((r) => setTimeout(r, 200));
+        }
+        return registration.waiting !== null;
+      });
+      assert.ok(waiting, 'the new deployment installs and waits');
+      // The open tab goes on with its own files: the plans screen, not opened yet, still loads.
+      await first.waitForTimeout(2300);
+      await visibleButton(first, 'Quero ser cliente').click();
+      await visible(first.getByTestId('plan-name')).waitFor();
+      assert.equal(await first.locator('meta[name="deployment"]').count(), 0);
+      const page = await restart(app, first);
+      await page.goto(url);
+      await page.locator('meta[name="deployment"]').waitFor({ state: 'attached' });
+      await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
+    } finally {
+      await close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { assert, test, type AppSession } from './fixtures';
 import { eventTimesOf, firstPaintOf, probeEventTimes, probeFrames } from './support/frames';
+import { serveBuildCopy } from './support/own-server';
 
 // Splash's three seconds run on the page's clock, from the first paint (the
 // page's static logo), while the app's code arrives; Splash never waits past
@@ -43,10 +44,16 @@ test('on 3G (400 kbit/s, 400 ms) with the content bundle stalled: three seconds,
     downloadThroughput: 400_000 / 8,
     uploadThroughput: 400_000 / 8,
   });
-  await app.open();
-  const { shown, navigated } = await splashTimes(app);
-  assert.ok(navigated >= 3000 - SLACK_MS, `Splash led on after only ${Math.round(navigated)} ms`);
-  // Never held for content: at three seconds, or as soon as its own code ran when that was later.
-  const due = Math.max(3000, shown);
-  assert.ok(navigated <= due + SLACK_MS, `Splash led on at ${Math.round(navigated)} ms, due at ${Math.round(due)} ms`);
+  // Served as a provider serves it: compressed.
+  const served = await serveBuildCopy({ compressed: true });
+  try {
+    await app.page.goto(served.url, { waitUntil: 'commit' });
+    const { shown, navigated } = await splashTimes(app);
+    assert.ok(navigated >= 3000 - SLACK_MS, `Splash led on after only ${Math.round(navigated)} ms`);
+    // Never held for content: at three seconds, or as soon as its own code ran when that was later.
+    const due = Math.max(3000, shown);
+    assert.ok(navigated <= due + SLACK_MS, `Splash led on at ${Math.round(navigated)} ms, due at ${Math.round(due)} ms`);
+  } finally {
+    await served.close();
+  }
 });

@@ -22,18 +22,13 @@ const WORKBOX_FILES = [
   ['workbox-precaching', 'workbox-precaching.prod.js'],
 ];
 const SERVICE_WORKER = 'sw.js';
-/** Not precached: the worker itself, the exporter's metadata, source maps, compressed twins a server wrote. */
-const NOT_PRECACHED = [/^sw\.js$/, /^metadata\.json$/, /\.map$/, /\.(br|gz)$/, /^workbox-v[^/]+\//];
+/**
+ * Not precached: the worker itself, the exporter's metadata, source maps, compressed twins a
+ * server wrote, and dot files (servers do not serve them: one failed download fails the install).
+ */
+const NOT_PRECACHED = [/^sw\.js$/, /^metadata\.json$/, /\.map$/, /\.(br|gz)$/, /^workbox-v[^/]+\//, /(^|\/)\./];
 /** Files whose name carries a content hash: their address changes with their content. */
 const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
-/** The code of the screens that Splash leads to, and the content store's: what the start needs next. */
-const START_CHUNKS = /^_expo\/static\/js\/web\/(my-app|inicial|nav-bar-page|habilita-notificacoes|firestore)-[0-9a-f]{32}\.js$/;
-/** The text fonts and the icon fonts that Inicial, Home and Suporte draw. */
-const START_FONTS =
-  /^assets\/assets\/fonts\/(icons\/)?(Poppins_\d+\w+|LexendDeca_\d+\w+|FontAwesome5_\w+|MaterialIcons)\.[0-9a-f]{32}\.ttf$/;
-const PRELOAD_START = '<!-- start preloads -->';
-const PRELOAD_END = '<!-- end start preloads -->';
-
 /**
  * Every file under dir, as site-relative paths with forward slashes, sorted.
  * @param {string} dir
@@ -51,21 +46,60 @@ function listFiles(dir, prefix = '') {
   return files.sort();
 }
 
+/** The app's root, which Splash needs: fetched with the page's own start scripts. */
+const ROOT_CHUNK = /^_expo\/static\/js\/web\/my-app-[0-9a-f]{32}\.js$/;
+/** The code of the screens that Splash leads to, and the content store's: what the start needs next. */
+const NEXT_CHUNKS = /^_expo\/static\/js\/web\/(inicial|nav-bar-page|habilita-notificacoes|firestore)-[0-9a-f]{32}\.js$/;
+/** The text fonts and the icon fonts that Inicial, Home and Suporte draw. */
+const START_FONTS =
+  /^assets\/assets\/fonts\/(icons\/)?(Poppins_\d+\w+|LexendDeca_\d+\w+|FontAwesome5_\w+|MaterialIcons)\.[0-9a-f]{32}\.ttf$/;
+const MARK = {
+  first: ['<!-- start preloads -->', '<!-- end start preloads -->'],
+  next: ['<!-- next preloads -->', '<!-- end next preloads -->'],
+};
+
 /**
- * The start's preload links: code and fonts late in the queue, after the page's own scripts.
- * @param {string[]} files
+ * @param {string} file
+ * @param {'high' | 'low'} priority
  */
-function preloadLinks(files) {
-  const links = [];
-  for (const file of files) {
-    if (START_CHUNKS.test(file)) links.push(`<link rel="preload" href="/${file}" as="script" fetchpriority="low" />`);
-    else if (START_FONTS.test(file))
-      links.push(`<link rel="preload" href="/${file}" as="font" type="font/ttf" crossorigin fetchpriority="low" />`);
-  }
+const scriptLink = (file, priority) => `<link rel="preload" href="/${file}" as="script" fetchpriority="${priority}" />`;
+
+/**
+ * The start's preload links. First, in the head: the page's start scripts and
+ * the app's root, at high priority, so that the logo and Splash come first.
+ * Next, after the page's scripts, in the order the start uses them: the next
+ * screens' code, the fonts, the content store's code and its bundle.
+ * @param {string[]} files
+ * @param {string[]} startScripts the files the page's own script tags name
+ */
+function preloadLinks(files, startScripts) {
+  const first = [...startScripts, ...files.filter((f) => ROOT_CHUNK.test(f))].map((f) => scriptLink(f, 'high'));
+  const chunks = files
+    .filter((f) => NEXT_CHUNKS.test(f))
+    .sort((a, b) => Number(a.includes('/firestore-')) - Number(b.includes('/firestore-')));
+  const next = [
+    ...chunks.filter((f) => !f.includes('/firestore-')).map((f) => scriptLink(f, 'low')),
+    ...files
+      .filter((f) => START_FONTS.test(f))
+      .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/ttf" crossorigin fetchpriority="low" />`),
+    ...chunks.filter((f) => f.includes('/firestore-')).map((f) => scriptLink(f, 'low')),
+  ];
   // The content bundle is fetched by the app with fetch(): a preload of the same mode (cors) is reused.
   if (files.includes('content.bundle'))
-    links.push('<link rel="preload" href="/content.bundle" as="fetch" crossorigin fetchpriority="low" />');
-  return links;
+    next.push('<link rel="preload" href="/content.bundle" as="fetch" crossorigin fetchpriority="low" />');
+  return { first, next };
+}
+
+/**
+ * The html without the block between the marks, and the block's place.
+ * @param {string} html
+ * @param {string[]} marks
+ */
+function withoutBlock(html, [open, close]) {
+  const start = html.indexOf(open);
+  const end = html.indexOf(close);
+  if (start < 0 || end < start) return html;
+  return html.slice(0, start).trimEnd() + '\n' + html.slice(end + close.length).replace(/^\s*\n/, '');
 }
 
 /**
@@ -74,12 +108,12 @@ function preloadLinks(files) {
  */
 function writePreloads(outDir, files) {
   const index = path.join(outDir, 'index.html');
-  const html = fs.readFileSync(index, 'utf8');
-  const start = html.indexOf(PRELOAD_START);
-  const end = html.indexOf(PRELOAD_END);
-  const without = start >= 0 && end > start ? html.slice(0, start) + html.slice(end + PRELOAD_END.length) : html;
-  const block = [PRELOAD_START, ...preloadLinks(files), PRELOAD_END].join('\n    ');
-  fs.writeFileSync(index, without.replace('</head>', `  ${block}\n  </head>`).replace(/\n\s*\n(\s*<\/head>)/, '\n$1'));
+  let html = withoutBlock(withoutBlock(fs.readFileSync(index, 'utf8'), MARK.first), MARK.next);
+  const startScripts = [...html.matchAll(/<script src="\/([^"]+)"/g)].map((m) => m[1]);
+  const { first, next } = preloadLinks(files, startScripts);
+  const block = (/** @type {string[]} */ [open, close], /** @type {string[]} */ links) => [open, ...links, close].join('\n    ');
+  html = html.replace('</head>', `  ${block(MARK.first, first)}\n  </head>`).replace('</body>', `  ${block(MARK.next, next)}\n  </body>`);
+  fs.writeFileSync(index, html);
 }
 
 /** @param {string} outDir */
@@ -114,13 +148,17 @@ function serviceWorkerSource(entries) {
   return `// Written by the web export (scripts/metro/finish-web-export.js); do not edit.
 importScripts('/${WORKBOX_DIR}/workbox-sw.js');
 workbox.setConfig({ modulePathPrefix: '/${WORKBOX_DIR}/', debug: false });
+const { clientsClaim } = workbox.core;
 const { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } = workbox.precaching;
 const { NavigationRoute, registerRoute } = workbox.routing;
 const { NetworkFirst } = workbox.strategies;
 
 // A new deployment installs beside the running one and waits: the open tabs keep
 // the files they started with, and the next start (no tab of the app left open)
-// runs the new one. Hence no skipWaiting and no clients.claim.
+// runs the new one. Hence no skipWaiting. The first worker takes the page that
+// installed it at once (the same build), so that its later downloads already
+// come from the cache; a later worker only activates with no tab open.
+clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(${JSON.stringify(entries, null, 1)});
 
