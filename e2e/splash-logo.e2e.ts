@@ -31,7 +31,10 @@ test('the logo is hidden for 500 ms from the first paint, then fades in and rise
   assert.ok(last.opacity > 0.99, `final opacity ${last.opacity}`);
   assert.equal(last.which, 'splash', 'the splash screen has taken over the logo');
   const settled = after.find((f) => f.t > start + 1450)!.logo!;
-  assert.ok(Math.abs(settled.top - last.top) <= 0.5, 'the logo rests in its place once risen');
+  assert.ok(
+    Math.abs(settled.top - last.top) <= 0.5,
+    `the logo rests in its place once risen: ${settled.which} at ${settled.top}, then ${last.which} at ${last.top}`,
+  );
 });
 
 const NEXT: [screen: string, storage: Stored, shown: string][] = [
@@ -41,14 +44,15 @@ const NEXT: [screen: string, storage: Stored, shown: string][] = [
 ];
 
 for (const [screen, storage, shown] of NEXT) {
-  test(`no empty frame from the first paint until ${screen} has drawn`, async ({ app }) => {
+  test(`no empty frame from the logo's appearance until ${screen} has drawn`, async ({ app }) => {
     await probeFrames(app.context);
     const page = await app.open({ storage });
     await visible(page.getByText(shown, { exact: true })).waitFor({ timeout: 15000 });
     await page.waitForTimeout(300);
     const start = await firstPaintOf(page);
-    const frames = (await framesOf(page)).filter((f) => f.t >= start + 520);
-    const empty = frames.filter((f) => !f.drawn);
+    // From the logo's first frame (before it, the entrance keeps the page white on purpose).
+    const all = (await framesOf(page)).filter((f) => f.t >= start);
+    const empty = all.slice(all.findIndex((f) => f.logo !== null)).filter((f) => !f.drawn);
     assert.deepEqual(
       empty.slice(0, 3).map((f) => Math.round(f.t - start)),
       [],

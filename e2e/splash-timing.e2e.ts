@@ -50,9 +50,10 @@ test('on 3G (400 kbit/s, 400 ms) with the content bundle stalled: three seconds,
     await app.page.goto(served.url, { waitUntil: 'commit' });
     const { shown, navigated } = await splashTimes(app);
     assert.ok(navigated >= 3000 - SLACK_MS, `Splash led on after only ${Math.round(navigated)} ms`);
-    // Never held for content: at three seconds, or as soon as its own code ran when that was later.
-    const due = Math.max(3000, shown);
-    assert.ok(navigated <= due + SLACK_MS, `Splash led on at ${Math.round(navigated)} ms, due at ${Math.round(due)} ms`);
+    // Never held for content (the bundle never comes): at three seconds, or, when its own code came
+    // later, right after its first frame (and the orientation lock before the wait).
+    const due = shown < 3000 ? 3000 + SLACK_MS : shown + 1000;
+    assert.ok(navigated <= due, `Splash led on at ${Math.round(navigated)} ms, shown at ${Math.round(shown)} ms`);
   } finally {
     await served.close();
   }

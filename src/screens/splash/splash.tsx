@@ -20,15 +20,20 @@ const LOGO = require('../../../assets/images/Logomarca.png');
 export const SPLASH_MS = 3000;
 
 /**
- * The launch screen (the web page's static logo, or the phone's) gives way in
- * the frame this logo is first drawn. On the web both play the same entrance on
- * the page's clock; the static one stays on top until the entrance is over, so
- * that no frame shows the hand-over.
+ * The launch screen (the web page's static logo, or the phone's) gives way once
+ * this logo has been drawn. On the web both play the same entrance on the
+ * page's clock; the static one stays on top until the entrance is over, so that
+ * no frame shows the hand-over, and goes a frame after this one has painted.
  */
 function handOver(entranceMs: number): void {
   const since = msSinceFirstPaint();
-  if (since === null || since >= entranceMs) hideLaunchScreen();
-  else setTimeout(hideLaunchScreen, entranceMs - since);
+  if (since === null) {
+    hideLaunchScreen();
+    return;
+  }
+  const afterPaint = () => requestAnimationFrame(() => requestAnimationFrame(hideLaunchScreen));
+  if (since >= entranceMs) afterPaint();
+  else setTimeout(afterPaint, entranceMs - since);
 }
 
 export function Splash() {

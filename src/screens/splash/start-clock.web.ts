@@ -4,15 +4,19 @@
 
 let origin: number | undefined;
 
-/** The moment (performance.now() time) the static logo's entrance began; read once, before the page drops it. */
+/**
+ * The moment (performance.now() time) the static logo's entrance began; read
+ * once, before the page drops it. An entrance not started yet starts with the
+ * coming frame: the page has not painted, and now is the best guess.
+ */
 function firstPaint(): number {
   if (origin !== undefined) return origin;
   const logo = typeof document === 'undefined' ? null : document.querySelector('#static-splash img');
-  const entrance = logo?.getAnimations?.()[0]?.startTime;
+  const entrance = logo?.getAnimations?.()[0];
   const paint = typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-paint')[0] : undefined;
-  if (typeof entrance === 'number') origin = entrance;
-  else if (paint) origin = paint.startTime;
-  else origin = 0;
+  if (typeof entrance?.startTime === 'number') origin = entrance.startTime;
+  else if (entrance || !paint) origin = performance.now();
+  else origin = paint.startTime;
   return origin;
 }
 
