@@ -9,6 +9,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { finishWebExport } = require('./scripts/metro/finish-web-export');
 
 /**
  * On the web every chunk begins with V8's compile hint `//# allFunctionsCalledOnLoad`:
@@ -104,5 +105,29 @@ const withLiteRegex = {
     },
   },
 };
+
+/**
+ * Every web export, `npx expo export --platform web` included, ends with the
+ * service worker and the start's preload links (scripts/metro/finish-web-export.js):
+ * they need the finished folder's file list, which only exists once the
+ * exporter is done, so they are written as its process exits.
+ */
+function finishWebExportOnExit() {
+  const args = process.argv.slice(2);
+  const registered = Symbol.for('tarvel.finishWebExport');
+  if (!args.includes('export') || /** @type {Record<symbol, unknown>} */ (globalThis)[registered]) return;
+  /** @type {Record<symbol, unknown>} */ (globalThis)[registered] = true;
+  const flag = args.findIndex((a) => a === '--output-dir' || a.startsWith('--output-dir='));
+  const named = flag < 0 ? 'dist' : args[flag].includes('=') ? args[flag].split('=')[1] : args[flag + 1];
+  const outDir = path.resolve(process.cwd(), named ?? 'dist');
+  const started = Date.now();
+  process.once('exit', (code) => {
+    const index = path.join(outDir, 'index.html');
+    // Only an export that succeeded and wrote the web page just now.
+    if (code !== 0 || !fs.existsSync(index) || fs.statSync(index).mtimeMs < started - 1000) return;
+    finishWebExport(outDir);
+  });
+}
+finishWebExportOnExit();
 
 module.exports = withLiteRegex;

@@ -1,7 +1,9 @@
 // From navigation to Splash's first paint, unthrottled, median of several cold
 // starts: the longest task of the main thread (a PerformanceObserver for long
 // tasks, which Chromium reports from 50 ms) and the JavaScript the page had
-// loaded by then, counted as the gzip of each file of the build.
+// loaded by then for the first screen, counted as the gzip of each file of the
+// build. The code that index.html preloads for the screens after Splash (its
+// "next preloads") downloads meanwhile but runs later: it is left out.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -45,11 +47,21 @@ async function once(browser: Browser, baseUrl: string, buildDir: string): Promis
         .filter((p) => p.endsWith('.js'));
       return { tasks: (window as ObservedWindow).__longTasks ?? [], scripts };
     });
-    const jsGzip = seen.scripts.reduce((n, p) => n + gzipSync(readFileSync(join(buildDir, p)), { level: 9 }).length, 0);
+    const later = nextPreloads(buildDir);
+    const jsGzip = seen.scripts
+      .filter((p) => !later.has(p))
+      .reduce((n, p) => n + gzipSync(readFileSync(join(buildDir, p)), { level: 9 }).length, 0);
     return { longestTask: Math.max(0, ...seen.tasks), jsGzip };
   } finally {
     await context.close();
   }
+}
+
+/** The files that index.html preloads for after the first screen (scripts/metro/finish-web-export.js). */
+function nextPreloads(buildDir: string): Set<string> {
+  const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  const block = /<!-- next preloads -->([\s\S]*?)<!-- end next preloads -->/.exec(html)?.[1] ?? '';
+  return new Set([...block.matchAll(/href="([^"]+)"/g)].map((m) => m[1]));
 }
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];

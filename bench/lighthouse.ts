@@ -28,8 +28,12 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const score = (lhr: Result, id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
 const metric = (lhr: Result, id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
 
-/** Serves `root` (an exported web build) and runs Lighthouse on it `runs` times. */
-export async function measureLighthouse(root: string, runs = 3): Promise<LighthouseFigures> {
+/**
+ * Serves `root` (an exported web build) and runs Lighthouse on it `runs` times. `devtools`: the
+ * network and CPU really throttled while the page loads, instead of simulated from an unthrottled
+ * load (the simulation ends its trace once the page is quiet, which for this app is on the logo).
+ */
+export async function measureLighthouse(root: string, runs = 3, { devtools = false } = {}): Promise<LighthouseFigures> {
   // Both are ES modules; this file runs as CommonJS under tsx.
   const { default: lighthouse } = await import('lighthouse');
   const { computeMedianRun } = await import('lighthouse/core/lib/median-run.js');
@@ -44,7 +48,13 @@ export async function measureLighthouse(root: string, runs = 3): Promise<Lightho
       const chromeFlags = [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox'];
       const chrome = await launch({ chromePath: findChromium(), chromeFlags, logLevel: 'error' });
       try {
-        const flags: Flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES };
+        const flags: Flags = {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: CATEGORIES,
+          ...(devtools ? { throttlingMethod: 'devtools' as const } : {}),
+        };
         const result = await lighthouse(`${url}/`, flags);
         if (!result) throw new Error('Lighthouse returned no result');
         if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);

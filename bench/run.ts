@@ -7,8 +7,10 @@ import { cpus, totalmem } from 'node:os';
 import { BUILD_DIR, startHarness } from '../e2e/support/harness';
 import { measureFaqPaint } from './faq-paint';
 import { measureFirstScreen } from './first-screen';
+import { LINKS, measureHomeContent } from './home-content';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureListeners } from './listeners';
+import { measureOfflineStart } from './offline-start';
 import { measureLiveContent } from './live-content';
 import { measureSizes } from './sizes';
 import { measureSplashPaint } from './splash-paint';
@@ -74,6 +76,31 @@ async function main(): Promise<void> {
         row(f.name, f.value, unit, f === last ? '≤ 1.2 × 20 visits' : '', held);
       }
     }
+
+    // The blank template's first text, beside the app's first content card.
+    const homeContent = await measureHomeContent(harness.browser);
+    const blankHome = process.env.BENCH_BLANK_DIST
+      ? await measureHomeContent(harness.browser, process.env.BENCH_BLANK_DIST, 'Open up App.tsx to start working on your app!')
+      : undefined;
+    for (const r of homeContent) {
+      const other = blankHome?.find((b) => b.link === r.link);
+      const coldTarget = r.link === 'slow' ? 7000 : 3600;
+      row(`home first content card, cold, ${LINKS[r.link].name}`, Math.round(r.cold), 'ms', `≤ ${coldTarget} ms`, r.cold <= coldTarget);
+      if (other) rows[rows.length - 1].blank = String(Math.round(other.cold));
+      row(`home first content card, warm, ${LINKS[r.link].name}`, Math.round(r.warm), 'ms', '≤ 3400 ms', r.warm <= 3400);
+      if (other) rows[rows.length - 1].blank = String(Math.round(other.warm));
+    }
+
+    const offline = await measureOfflineStart(harness);
+    row('offline restart to the support hub (after one visit)', offline.hub, 'ms', '', null);
+    row('page served offline by the service worker', offline.servedOffline ? 'yes' : 'no', '', 'yes', offline.servedOffline);
+    row(
+      'web app manifest installable',
+      offline.manifestProblems.length ? offline.manifestProblems.join(', ') : 'yes',
+      '',
+      'yes',
+      offline.manifestProblems.length === 0,
+    );
 
     const live = await measureLiveContent(harness);
     const demoStart = live.coldDemo.value;
@@ -163,6 +190,12 @@ async function main(): Promise<void> {
     null,
   );
   lh('speed index (SI)', (f) => f.si, seconds, 's', '', null);
+  const real = await measureLighthouse(BUILD_DIR, 3, { devtools: true });
+  const realBlank = blankDist ? await measureLighthouse(blankDist, 3, { devtools: true }) : undefined;
+  row('Lighthouse performance, devtools throttling', real.performance, '', '≥ 90', real.performance >= 90);
+  if (realBlank) rows[rows.length - 1].blank = String(realBlank.performance);
+  row('largest contentful paint, devtools throttling', seconds(real.lcp), 's', '', null);
+  if (realBlank) rows[rows.length - 1].blank = seconds(realBlank.lcp);
   if (lighthouse.failing.length) console.log(`Lighthouse audits not passed: ${lighthouse.failing.join(', ')}`);
 
   const conversion = spawnSync('npx', ['tsx', 'bench/record-conversion.ts'], { encoding: 'utf8' });

@@ -9,7 +9,8 @@ test('first start: splash, then Inicial with its buttons appearing in order', as
   await app.screenshot('splash');
   await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
   const waited = Date.now() - splashShown;
-  assert.ok(waited > 2500 && waited < 6000, `Inicial opened after ${waited} ms`);
+  // The three seconds run from the first paint, the logo shows from 500 ms on (splash-timing.e2e.ts measures them).
+  assert.ok(waited > 1000 && waited < 6000, `Inicial opened after ${waited} ms`);
   // The buttons rise in one after the other: sample their opacity as they appear.
   const order: string[] = [];
   const end = Date.now() + 4000;

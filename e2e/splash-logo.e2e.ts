@@ -1,61 +1,62 @@
-import { assert, test } from './fixtures';
+import { assert, RETURNING, test, visible, type Stored } from './fixtures';
+import { firstPaintOf, framesOf, probeFrames } from './support/frames';
 
-// One logo at a time from the first paint on: the page's static logo, then the
-// splash screen's own, which fades in rising into the same place.
+// One logo and one entrance on the page's clock: the static logo of the page
+// plays the splash screen's entrance from the first paint and the splash
+// screen's own logo continues it at the same point. And no empty frame from
+// the first paint until the screen after Splash has drawn.
 
-interface Frame {
-  t: number;
-  logos: { which: 'static' | 'splash'; top: number }[];
-}
-
-test('from the first paint to 3 s no frame shows two logos, and the first paint shows one', async ({ app }) => {
-  await app.context.addInitScript(() => {
-    const frames: Frame[] = [];
-    (window as unknown as { __frames: Frame[] }).__frames = frames;
-    // What is drawn of an element: its opacity times its ancestors'.
-    const drawnOpacity = (el: Element | null) => {
-      let opacity = 1;
-      for (let e = el; e; e = e.parentElement) {
-        const style = getComputedStyle(e);
-        if (style.display === 'none' || style.visibility === 'hidden') return 0;
-        opacity *= Number(style.opacity);
-      }
-      return opacity;
-    };
-    const sample = () => {
-      const logos: Frame['logos'] = [];
-      const found: ['static' | 'splash', Element | null][] = [
-        ['static', document.querySelector('#static-splash img')],
-        ['splash', document.querySelector('[data-testid="splash-logo"]')],
-      ];
-      for (const [which, el] of found) {
-        if (!el || !el.isConnected) continue;
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight) continue;
-        if (drawnOpacity(el) > 0) logos.push({ which, top: Math.round(r.top) });
-      }
-      frames.push({ t: performance.now(), logos });
-      if (performance.now() < 3000) requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  });
+test('the logo is hidden for 500 ms from the first paint, then fades in and rises without a blink', async ({ app }) => {
+  await probeFrames(app.context);
   const page = await app.open();
-  await page.waitForFunction(() => performance.now() > 3100);
-  const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+  await page.waitForFunction(() => performance.now() > 3000);
+  const start = await firstPaintOf(page);
+  const frames = (await framesOf(page)).filter((f) => f.t >= start && f.t < start + 2900);
   assert.ok(frames.length > 30, `only ${frames.length} frames sampled`);
-  const both = frames.filter((f) => f.logos.length > 1);
-  assert.deepEqual(both.slice(0, 3), [], `${both.length} frames with two logos`);
-  const first = frames.find((f) => f.logos.length > 0);
-  assert.equal(first, frames[0], 'the first frame has no logo');
-  assert.deepEqual(
-    first?.logos.map((l) => l.which),
-    ['static'],
+  // Hidden until 500 ms (a frame's length of slack for where the frame was sampled).
+  const early = frames.filter((f) => f.t < start + 480 && f.logo !== null);
+  assert.deepEqual(early.slice(0, 3), [], 'the logo drawn before 500 ms');
+  const appeared = frames.findIndex((f) => f.logo !== null);
+  assert.ok(appeared >= 0, 'the logo never appeared');
+  const after = frames.slice(appeared);
+  const gone = after.filter((f) => f.logo === null);
+  assert.deepEqual(gone.slice(0, 3), [], 'frames without the logo after it appeared');
+  // Opacity up to 1 and offset down to its place, never back.
+  for (let i = 1; i < after.length; i++) {
+    const [a, b] = [after[i - 1].logo!, after[i].logo!];
+    assert.ok(b.opacity >= a.opacity - 0.01, `opacity fell from ${a.opacity} to ${b.opacity} at ${Math.round(after[i].t - start)} ms`);
+    assert.ok(b.top <= a.top + 0.5, `the logo moved down from ${a.top} to ${b.top} at ${Math.round(after[i].t - start)} ms`);
+  }
+  const last = after.at(-1)!.logo!;
+  assert.ok(last.opacity > 0.99, `final opacity ${last.opacity}`);
+  assert.equal(last.which, 'splash', 'the splash screen has taken over the logo');
+  const settled = after.find((f) => f.t > start + 1450)!.logo!;
+  assert.ok(
+    Math.abs(settled.top - last.top) <= 0.5,
+    `the logo rests in its place once risen: ${settled.which} at ${settled.top}, then ${last.which} at ${last.top}`,
   );
-  // By the end the splash screen's logo stands where the static one stood.
-  const last = frames.at(-1);
-  assert.deepEqual(
-    last?.logos.map((l) => l.which),
-    ['splash'],
-  );
-  assert.ok(Math.abs((last?.logos[0].top ?? 0) - (first?.logos[0].top ?? 0)) <= 2, 'the logo ends where it started');
 });
+
+const NEXT: [screen: string, storage: Stored, shown: string][] = [
+  ['Inicial', {}, 'Já sou cliente'],
+  ['HabilitaNotificacoes', { ...RETURNING, ap_NotificacoesPushPersonalizadas: false }, 'Cadastrar'],
+  ['the shell', RETURNING, 'Meu financeiro'],
+];
+
+for (const [screen, storage, shown] of NEXT) {
+  test(`no empty frame from the logo's appearance until ${screen} has drawn`, async ({ app }) => {
+    await probeFrames(app.context);
+    const page = await app.open({ storage });
+    await visible(page.getByText(shown, { exact: true })).waitFor({ timeout: 15000 });
+    await page.waitForTimeout(300);
+    const start = await firstPaintOf(page);
+    // From the logo's first frame (before it, the entrance keeps the page white on purpose).
+    const all = (await framesOf(page)).filter((f) => f.t >= start);
+    const empty = all.slice(all.findIndex((f) => f.logo !== null)).filter((f) => !f.drawn);
+    assert.deepEqual(
+      empty.slice(0, 3).map((f) => Math.round(f.t - start)),
+      [],
+      `${empty.length} empty frames (ms after the first paint)`,
+    );
+  });
+}

@@ -1,15 +1,17 @@
 import Constants from 'expo-constants';
-import { useFonts } from 'expo-font';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { afterFirstScreen } from '@/app/after-first-screen';
+import { loadWithRetry } from '@/app/load-retry';
+import { RootErrorBoundary } from '@/app/root-error-boundary';
+import { registerServiceWorker } from '@/app/service-worker';
+import { loadStartFonts } from '@/app/start-fonts';
 import { AppState } from '@/app-state';
 import { installSettings, parseSettings, settings, type Settings } from '@/config/settings';
 import { firebaseApp } from '@/content/firebase-app';
 import { createPlatform } from '@/platform/create-platform';
-import { installPlatform } from '@/platform/registry';
+import { installPlatform, platform } from '@/platform/registry';
 import type { Platform as Services } from '@/platform/types';
-import { FONT_FILES } from '@/theme/fonts';
 
 /** The deployment's settings, as app.config.ts validated and embedded them. */
 function embeddedSettings(): Settings {
@@ -31,14 +33,24 @@ export async function boot(createServices: (s: Settings) => Services = createPla
   AppState.instance();
 }
 
+function reportFailure(e: unknown): void {
+  console.error('Start-up failed:', e instanceof Error ? e.message : String(e));
+}
+
+/** A download that failed (the connection dropped) and will be tried again: the debug log only. */
+function reportDownloadFailure(e: unknown): void {
+  platform().log.debug(`Start-up download failed, tried again: ${e instanceof Error ? e.message : String(e)}`);
+}
+
 /**
  * Loads Firestore and opens the content store (with the demo content in demo
- * mode). Started once the first screen is up (see after-first-screen.ts), so that
- * the SDK's code is not on the way to it; Splash waits for the store before it
- * leads anywhere.
+ * mode). Started once the first screen is up (see after-first-screen.ts), so
+ * that evaluating the SDK's code does not disturb it; the screens that show
+ * content wait for the store. The SDK's code is tried again until it arrives;
+ * a store that cannot open is reported, and those screens keep waiting.
  */
 export async function startContentStore(s: Settings = settings()): Promise<void> {
-  const { initContentStore } = await import('@/content/firestore');
+  const { initContentStore } = await loadWithRetry(() => import('@/content/firestore'), { onFailure: reportDownloadFailure });
   // The SDK's code has just run: opening the store waits for the next task, so neither blocks a frame for long.
   await new Promise((resolve) => setTimeout(resolve, 0));
   await initContentStore(s);
@@ -46,42 +58,46 @@ export async function startContentStore(s: Settings = settings()): Promise<void>
 
 type BootState = 'starting' | { App: ComponentType } | 'failed';
 
-function reportFailure(e: unknown): void {
-  // Without Firebase the app does not start.
-  console.error('Start-up failed:', e instanceof Error ? e.message : String(e));
-}
-
-/** Registered as the root component: the app appears once start-up has finished and its code has loaded. */
+/**
+ * Registered as the root component. The app appears once start-up has finished
+ * and its code has loaded (on the web the page's static logo shows meanwhile);
+ * it does not wait for the text fonts, which only the screens after Splash draw.
+ */
 export function Main() {
   const [state, setState] = useState<BootState>('starting');
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
-  const shown = typeof state !== 'string' && (fontsLoaded || fontError !== null);
 
   useEffect(() => {
     // Every start begins on Splash, whatever address the page was loaded at.
     if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
     boot()
-      .then(() => import('@/app/my-app'))
+      .then(() => {
+        void loadStartFonts();
+        return loadWithRetry(() => import('@/app/my-app'), { onFailure: reportDownloadFailure });
+      })
       .then(
         // A transition: React builds the app's first tree in slices between frames, not in one long task.
         ({ MyApp }) => startTransition(() => setState({ App: MyApp })),
         (e: unknown) => {
+          // Without Firebase and the settings the app does not start.
           reportFailure(e);
           setState('failed');
         },
       );
   }, []);
 
+  const shown = typeof state !== 'string';
   useEffect(() => {
     if (!shown) return;
-    return afterFirstScreen(() =>
-      startContentStore().catch((e: unknown) => {
-        reportFailure(e);
-        setState('failed');
-      }),
-    );
+    return afterFirstScreen(() => {
+      startContentStore().catch(reportFailure);
+      registerServiceWorker();
+    });
   }, [shown]);
 
   if (!shown) return null;
-  return <state.App />;
+  return (
+    <RootErrorBoundary>
+      <state.App />
+    </RootErrorBoundary>
+  );
 }

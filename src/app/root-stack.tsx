@@ -1,77 +1,47 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { Freeze } from 'react-freeze';
 import { afterFirstScreen } from '@/app/after-first-screen';
+import { lazyScreen, type LazyScreen } from '@/app/lazy-screen';
 import { Splash } from '@/screens/splash/splash';
 import { onStackTrimmed, stackTrims, wasDropped } from '@/navigation/navigation';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 
-type Loaded = { default: React.ComponentType };
-
-/** A screen whose code loads when it is first shown, or earlier through `preload`. */
-interface LazyScreen {
-  Screen: React.ComponentType;
-  preload(): Promise<unknown>;
-}
-
-/**
- * Every screen but Splash is a chunk of its own on the web (phones bundle them
- * all): the first screen paints without waiting for the rest of the app.
- * A screen mounted once its code is in renders it at once; one mounted before
- * renders nothing until it arrives, and keeps that tree afterwards (switching
- * trees would build the screen anew and lose its state).
- */
-function lazyScreen(load: () => Promise<React.ComponentType>): LazyScreen {
-  let component: React.ComponentType | undefined;
-  let pending: Promise<React.ComponentType> | undefined;
-  const preload = () =>
-    (pending ??= load().then(
-      (c) => (component = c),
-      (e: unknown) => {
-        // A fetch that failed (the network dropped) before the screen was first shown is tried again then.
-        pending = undefined;
-        throw e;
-      },
-    ));
-  const Deferred = lazy(() => preload().then((c): Loaded => ({ default: c })));
-  function Screen(props: object) {
-    const [Ready] = useState(() => component);
-    if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Deferred {...props} />
-      </Suspense>
-    );
-  }
-  return { Screen, preload };
-}
+// What each screen waits for besides its code.
+const CODE = { content: false };
+const CONTENT = { content: true };
 
 const LAZY = {
-  Inicial: lazyScreen(() => import('@/screens/inicial/inicial').then((m) => m.Inicial)),
-  NavBarPage: lazyScreen(() => import('@/app/nav-bar-page').then((m) => m.NavBarPage as React.ComponentType)),
-  Planos: lazyScreen(() => import('@/screens/planos/planos').then((m) => m.Planos)),
-  Dicas: lazyScreen(() => import('@/screens/dicas/dicas').then((m) => m.Dicas)),
-  Faq: lazyScreen(() => import('@/screens/faq/faq').then((m) => m.Faq)),
-  FaleConosco: lazyScreen(() => import('@/screens/fale-conosco/fale-conosco').then((m) => m.FaleConosco)),
-  AvisoLGPD: lazyScreen(() => import('@/screens/aviso-lgpd/aviso-lgpd').then((m) => m.AvisoLGPD)),
-  PoliticaPrivacidade: lazyScreen(() => import('@/screens/politica-privacidade/politica-privacidade').then((m) => m.PoliticaPrivacidade)),
-  Documentos: lazyScreen(() => import('@/screens/documentos/documentos').then((m) => m.Documentos)),
-  Downdetector: lazyScreen(() => import('@/screens/downdetector/downdetector').then((m) => m.Downdetector)),
-  Downdetectors: lazyScreen(() => import('@/screens/downdetectors/downdetectors').then((m) => m.Downdetectors)),
-  InstrucoesTesteVelocidade: lazyScreen(() =>
-    import('@/screens/instrucoes-teste-velocidade/instrucoes-teste-velocidade').then((m) => m.InstrucoesTesteVelocidade),
+  Inicial: lazyScreen(() => import('@/screens/inicial/inicial').then((m) => m.Inicial), CODE),
+  NavBarPage: lazyScreen(() => import('@/app/nav-bar-page').then((m) => m.NavBarPage as React.ComponentType), CONTENT),
+  Planos: lazyScreen(() => import('@/screens/planos/planos').then((m) => m.Planos), CONTENT),
+  Dicas: lazyScreen(() => import('@/screens/dicas/dicas').then((m) => m.Dicas), CONTENT),
+  Faq: lazyScreen(() => import('@/screens/faq/faq').then((m) => m.Faq), CONTENT),
+  FaleConosco: lazyScreen(() => import('@/screens/fale-conosco/fale-conosco').then((m) => m.FaleConosco), CONTENT),
+  AvisoLGPD: lazyScreen(() => import('@/screens/aviso-lgpd/aviso-lgpd').then((m) => m.AvisoLGPD), CODE),
+  PoliticaPrivacidade: lazyScreen(
+    () => import('@/screens/politica-privacidade/politica-privacidade').then((m) => m.PoliticaPrivacidade),
+    CODE,
   ),
-  HabilitaNotificacoes: lazyScreen(() =>
-    import('@/screens/habilita-notificacoes/habilita-notificacoes').then((m) => m.HabilitaNotificacoes),
+  Documentos: lazyScreen(() => import('@/screens/documentos/documentos').then((m) => m.Documentos), CONTENT),
+  Downdetector: lazyScreen(() => import('@/screens/downdetector/downdetector').then((m) => m.Downdetector), CODE),
+  Downdetectors: lazyScreen(() => import('@/screens/downdetectors/downdetectors').then((m) => m.Downdetectors), CODE),
+  InstrucoesTesteVelocidade: lazyScreen(
+    () => import('@/screens/instrucoes-teste-velocidade/instrucoes-teste-velocidade').then((m) => m.InstrucoesTesteVelocidade),
+    CODE,
   ),
-  ValidacaoTecnico: lazyScreen(() => import('@/screens/validacao-tecnico/validacao-tecnico').then((m) => m.ValidacaoTecnico)),
-  Checklist: lazyScreen(() => import('@/screens/checklist/checklist').then((m) => m.Checklist)),
+  HabilitaNotificacoes: lazyScreen(
+    () => import('@/screens/habilita-notificacoes/habilita-notificacoes').then((m) => m.HabilitaNotificacoes),
+    CODE,
+  ),
+  ValidacaoTecnico: lazyScreen(() => import('@/screens/validacao-tecnico/validacao-tecnico').then((m) => m.ValidacaoTecnico), CODE),
+  Checklist: lazyScreen(() => import('@/screens/checklist/checklist').then((m) => m.Checklist), CODE),
 } satisfies { [N in Exclude<RouteName, 'Splash'>]: LazyScreen };
 
-/** Where Splash goes next: fetched while Splash shows, so neither waits visibly. */
-const START_PATH = ['Inicial', 'NavBarPage'] as const;
+/** Where Splash goes next: fetched while Splash shows (the web page preloads their files), so none waits visibly. */
+const START_PATH = ['Inicial', 'NavBarPage', 'HabilitaNotificacoes'] as const;
 /** When the other screens' code is fetched: after Splash's three seconds and the first screen's load. */
 const REST_AFTER_MS = 5000;
 
@@ -137,11 +107,11 @@ export function RootStack({ initialRouteName = 'Splash', initialParams }: { init
   const trims = useSyncExternalStore(onStackTrimmed, stackTrims);
   const screenLayout = useMemo(() => layoutFor(trims), [trims]);
   useEffect(() => {
-    // A failure shows again, and is retried, when the screen is needed.
-    const next = afterFirstScreen(() => START_PATH.forEach((name) => LAZY[name].preload().catch(() => undefined)));
+    // A failed download is tried again until it arrives (lazy-screen.tsx).
+    const next = afterFirstScreen(() => START_PATH.forEach((name) => void LAZY[name].preload()));
     // The other screens once the start is over: a connection lost later (the reason many customers
     // open the app) must not leave a screen that cannot load.
-    const rest = setTimeout(() => preloadScreens().catch(() => undefined), REST_AFTER_MS);
+    const rest = setTimeout(() => void preloadScreens(), REST_AFTER_MS);
     return () => {
       next();
       clearTimeout(rest);

@@ -13,15 +13,19 @@ export function AnimateOnPageLoad({
   children,
   style,
   onDrawn,
+  startAt = 0,
 }: {
   info: AnimationInfo;
   children: ReactNode;
   style?: ViewStyle;
   /** Called once, in the frame in which the element is first drawn (its opacity above 0). */
   onDrawn?: () => void;
+  /** Where on its time line the animation is when the element is first shown (ms): it continues one already under way. */
+  startAt?: number;
 }) {
-  const [clock] = useState(() => new Animated.Value(0));
   const length = timelineLength(info.effects);
+  const [from] = useState(() => Math.min(Math.max(0, startAt), length));
+  const [clock] = useState(() => new Animated.Value(from));
   const drawnCallback = useRef(onDrawn);
   useEffect(() => {
     drawnCallback.current = onDrawn;
@@ -35,7 +39,7 @@ export function AnimateOnPageLoad({
       called = true;
       drawnCallback.current?.();
     };
-    if (after < 0) {
+    if (after < from) {
       call();
       return;
     }
@@ -44,18 +48,18 @@ export function AnimateOnPageLoad({
       if (value > after) call();
     });
     return () => clock.removeListener(id);
-  }, [clock, length, info]);
+  }, [clock, length, info, from]);
   useEffect(() => {
     if (!info.appliesInitialState) return;
     const run = Animated.timing(clock, {
       toValue: length,
-      duration: length,
+      duration: length - from,
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
     run.start();
     return () => run.stop();
-  }, [clock, length, info]);
+  }, [clock, length, info, from]);
 
   if (!info.appliesInitialState) return <>{children}</>;
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { fakes } from '@/test-support/reset';
 import { AppButton, type AppButtonOptions } from './app-button';
 import { AppIconButton } from './app-icon-button';
+import { GESTURE_WINDOW_MS } from './use-busy-tap';
 
 const options: AppButtonOptions = {
   width: 200,
@@ -36,6 +37,25 @@ describe('AppButton', () => {
     expect(screen.getByText('Enviar')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' })));
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  // A link opens at once on the web: the action is over before a double click's second click.
+  it('runs a link that opens at once only once within the gesture window', async () => {
+    jest.useFakeTimers();
+    try {
+      const onTap = jest.fn();
+      render(<AppButton launchesLink label="Abrir" onTap={onTap} options={options} />);
+      const press = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Abrir' })));
+      await press();
+      await act(() => jest.advanceTimersByTimeAsync(GESTURE_WINDOW_MS - 100));
+      await press();
+      expect(onTap).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      await press();
+      expect(onTap).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('returns to its label when the action fails, and the failure goes to the debug log', async () => {

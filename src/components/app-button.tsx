@@ -32,14 +32,25 @@ export interface AppButtonProps {
   disabled?: boolean;
   testID?: string;
   accessibilityHint?: string;
+  /** The action opens a page or an app outside: a double tap opens it once. */
+  launchesLink?: boolean;
 }
 
 const DEFAULT_PADDING: EdgeInsets = { left: 8, right: 8, top: 4, bottom: 4 };
 const MIN_LABEL_SIZE = 12;
 
 /** A filled text button that runs its action once at a time and shows a ring meanwhile. */
-export function AppButton({ label, onTap, options, showsProgress = true, disabled = false, testID, accessibilityHint }: AppButtonProps) {
-  const { running, tap } = useBusyTap(label, onTap);
+export function AppButton({
+  label,
+  onTap,
+  options,
+  showsProgress = true,
+  disabled = false,
+  testID,
+  accessibilityHint,
+  launchesLink = false,
+}: AppButtonProps) {
+  const { running, tap } = useBusyTap(label, onTap, { launchesLink });
   const padding = options.padding ?? DEFAULT_PADDING;
   const labelColor = (disabled ? options.disabledLabelColor : undefined) ?? options.labelStyle.color;
   const fontSize = options.labelStyle.fontSize ?? 14;

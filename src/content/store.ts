@@ -37,6 +37,11 @@ export function installDb(db: Firestore | undefined): void {
   }
 }
 
+/** Whether a store is installed now (the screens that read content wait for one). */
+export function isContentStoreReady(): boolean {
+  return installed !== undefined;
+}
+
 /** The installed store. */
 export function getDb(): Firestore {
   if (!installed) throw new Error('content store used before initContentStore() (in tests: seedContent())');

@@ -30,7 +30,7 @@ export function Documentos() {
       <FontAwesome5 testID="documentos-icon" name="file-alt" size={110} color={theme.secondaryColor} />
       <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15 }), styles.intro]}>{INTRO}</Text>
       <View style={styles.buttons}>
-        <AppButton label="Acessar contrato" onTap={contrato} options={options} />
+        <AppButton launchesLink label="Acessar contrato" onTap={contrato} options={options} />
         <AppButton label="Termos de uso" onTap={termosDeUso} options={options} />
         <AppButton label="Sobre seus dados (LGPD)" onTap={sobreSeusDados} options={options} />
       </View>

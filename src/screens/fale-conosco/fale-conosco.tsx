@@ -101,7 +101,7 @@ export function FaleConosco() {
         />
       </View>
       <View style={styles.centred}>
-        <AppButton label="Enviar" onTap={() => enviar(form, () => mounted.current)} options={sendButton} />
+        <AppButton launchesLink label="Enviar" onTap={() => enviar(form, () => mounted.current)} options={sendButton} />
       </View>
     </TitledScreen>
   );

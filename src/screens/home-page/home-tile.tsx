@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FitText } from '@/components/fit-text';
 import { runHandler } from '@/components/handler';
+import { useBusyTap } from '@/components/use-busy-tap';
 import type { InformacoesRecord } from '@/content/informacoes-record';
 import { argbToCss } from '@/theme/argb';
 import { useAppTheme } from '@/theme/app-theme';
@@ -18,11 +19,22 @@ export function TileGlyph({ icon, color }: { icon: TileIcon; color: string }) {
 }
 
 /** A navy shortcut box of the home screen: icon at the top left, label at the bottom left. */
-export function HomeTile({ label, icon, onTap }: { label: string; icon: TileIcon; onTap: () => void }) {
+export function HomeTile({
+  label,
+  icon,
+  onTap,
+  launchesLink,
+}: {
+  label: string;
+  icon: TileIcon;
+  onTap: () => unknown;
+  launchesLink: boolean;
+}) {
   const theme = useAppTheme();
+  const guarded = useBusyTap(label, onTap, { launchesLink: true });
   return (
     <Pressable
-      onPress={onTap}
+      onPress={launchesLink ? guarded.tap : () => void runHandler(label, onTap)}
       accessibilityRole="button"
       accessibilityLabel={label}
       android_ripple={{ color: INK }}
@@ -51,7 +63,8 @@ export function HomeTileRow({ entries, info }: { entries: readonly HomeTileEntry
           key={entry.label}
           label={entry.label}
           icon={entry.icon}
-          onTap={() => void runHandler(entry.label, () => entry.onTap(info))}
+          onTap={() => entry.onTap(info)}
+          launchesLink={entry.launchesLink}
         />
       ))}
     </View>

@@ -20,7 +20,7 @@ export function OutageCheck({ config }: { config: OutageScreenConfig }) {
       <OutlineIcons testID="outage-icon" name="cog-outline" size={110} color={theme[config.iconColor]} style={styles.icon} />
       <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15, lineHeight: 1.5 }), styles.text]}>{OUTAGE_TEXT}</Text>
       <View style={styles.button}>
-        <AppButton label="Acessar Downdetector" onTap={() => acessarDowndetector(config)} options={options} />
+        <AppButton launchesLink label="Acessar Downdetector" onTap={() => acessarDowndetector(config)} options={options} />
       </View>
     </View>
   );

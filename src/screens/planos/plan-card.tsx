@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIconButton } from '@/components/app-icon-button';
 import { AppImage } from '@/components/app-image';
-import { runHandler } from '@/components/handler';
 import { ProgressRing } from '@/components/progress-ring';
+import { useBusyTap } from '@/components/use-busy-tap';
 import type { PlanosRecord } from '@/content/planos-record';
 import { queryInformacoesRecord } from '@/content/queries';
 import { useLiveQuery } from '@/content/use-live-query';
@@ -20,18 +20,15 @@ async function chevronTap(): Promise<void> {}
 export function PlanCard({ plano }: { plano: PlanosRecord }) {
   const theme = useAppTheme();
   const informacoes = useLiveQuery(queryInformacoesRecord());
-  if (informacoes === undefined) return <ProgressRing />;
-  const info = informacoes[0];
-  if (info === undefined) return null;
+  const info = informacoes?.[0];
   const nome = plano.plano ?? '';
+  const { tap } = useBusyTap('plan card', () => (info ? abrePlano(info, nome) : undefined), { launchesLink: true });
+  if (informacoes === undefined) return <ProgressRing />;
+  if (info === undefined) return null;
 
   return (
     <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void runHandler('plan card', () => abrePlano(info, nome))}
-        style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-      >
+      <Pressable accessibilityRole="button" onPress={tap} style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}>
         <AppImage source={ROUTER} resizeMode="cover" style={styles.image} />
         <View style={styles.texts}>
           <Text testID="plan-name" style={theme.text('bodyText1', { fontSize: 16 })}>

@@ -49,15 +49,19 @@ describe('Splash', () => {
     expect(stack()).toEqual(['Splash', target]);
   });
 
-  it('keeps the logo until the content store is open, then routes', async () => {
+  it('leads on at three seconds without the content store: the shell waits for it in its waiting state', async () => {
+    resetForTest({ prefs: flags(true, true, true) });
     const db = contentStore();
     installDb(undefined);
     await renderApp();
-    await advance(5000);
-    expect(stack()).toEqual(['Splash']);
+    await advance(3100);
+    expect(stack()).toEqual(['Splash', 'NavBarPage']);
+    expect(screen.getByTestId('screen-waiting')).toBeTruthy();
+    expect(screen.queryByText('Home')).toBeNull();
     installDb(db);
     await advance(10);
-    expect(stack()).toEqual(['Splash', 'Inicial']);
+    expect(screen.queryByTestId('screen-waiting')).toBeNull();
+    expect(screen.getByText('Home')).toBeTruthy();
   });
 
   it('stays on the logo and routes nowhere when shown again', async () => {

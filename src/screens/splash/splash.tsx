@@ -3,9 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
-import { contentStoreReady } from '@/content/store';
 import { AnimateOnPageLoad } from '@/components/animated-entrance';
-import { splashAnimations } from '@/components/animations';
+import { splashAnimations, timelineLength } from '@/components/animations';
 import { AppImage } from '@/components/app-image';
 import { delay } from '@/components/delay';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
@@ -14,12 +13,34 @@ import { useMounted } from '@/components/use-mounted';
 import { pushAndWait } from '@/navigation/navigation';
 import { hideLaunchScreen } from '@/platform/launch-screen';
 import { firstRunDestination } from './splash-routing';
+import { msSinceFirstPaint } from './start-clock';
 
 const LOGO = require('../../../assets/images/Logomarca.png');
+
+export const SPLASH_MS = 3000;
+
+/**
+ * The launch screen (the web page's static logo, or the phone's) gives way once
+ * this logo has been drawn. On the web both play the same entrance on the
+ * page's clock; the static one stays on top until the entrance is over, so that
+ * no frame shows the hand-over, and goes a frame after this one has painted.
+ */
+function handOver(entranceMs: number): void {
+  const since = msSinceFirstPaint();
+  if (since === null) {
+    hideLaunchScreen();
+    return;
+  }
+  const afterPaint = () => requestAnimationFrame(() => requestAnimationFrame(hideLaunchScreen));
+  if (since >= entranceMs) afterPaint();
+  else setTimeout(afterPaint, entranceMs - since);
+}
 
 export function Splash() {
   const { width } = useWindowDimensions();
   const [animations] = useState(splashAnimations);
+  // On the web the entrance began with the page's first paint: the logo continues it at the same point.
+  const [startAt] = useState(() => msSinceFirstPaint() ?? 0);
   const mounted = useMounted();
 
   useFirstDisplay('Splash', async () => {
@@ -27,9 +48,10 @@ export function Splash() {
     logFirebaseEvent('Splash_custom_action');
     await lockOrientation();
     logFirebaseEvent('Splash_wait__delay');
-    await delay(3000);
-    // The content loads while the logo shows; the next screens read it.
-    await contentStoreReady();
+    // Three seconds from the start's first paint (on the web, while the code arrives); the next screen
+    // waits for what it still lacks with its own waiting state.
+    const since = msSinceFirstPaint();
+    await delay(since === null ? SPLASH_MS : Math.max(0, SPLASH_MS - since));
     if (!mounted.current) return;
     const destination = firstRunDestination(appState());
     logFirebaseEvent('Splash_navigate_to');
@@ -40,8 +62,11 @@ export function Splash() {
   return (
     <DismissKeyboard style={styles.screen}>
       <View style={styles.centre}>
-        {/* The launch screen's logo gives way in the frame this one is first drawn: never two logos at once. */}
-        <AnimateOnPageLoad info={animations.imageOnPageLoadAnimation} onDrawn={hideLaunchScreen}>
+        <AnimateOnPageLoad
+          info={animations.imageOnPageLoadAnimation}
+          startAt={startAt}
+          onDrawn={() => handOver(timelineLength(animations.imageOnPageLoadAnimation.effects))}
+        >
           <AppImage
             testID="splash-logo"
             source={LOGO}

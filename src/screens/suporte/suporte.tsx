@@ -55,7 +55,13 @@ function SupportBody({ record }: { record: InformacoesRecord }) {
           {i > 0 && dividers && <View testID="support-row-divider" style={[styles.divider, { backgroundColor: theme.alternate }]} />}
           <View style={styles.row}>
             {row.map((tile) => (
-              <SupportTile key={tile.label} label={tile.label} icon={tile.icon} onTap={() => tocarTile(tile, record)} />
+              <SupportTile
+                key={tile.label}
+                label={tile.label}
+                icon={tile.icon}
+                onTap={() => tocarTile(tile, record)}
+                launchesLink={tile.stepEvent !== 'Container_navigate_to'}
+              />
             ))}
           </View>
         </View>

@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { runHandler } from '@/components/handler';
+import { useBusyTap } from '@/components/use-busy-tap';
 import { useAppTheme } from '@/theme/app-theme';
 import { tileAccessibilityLabel, type TileIcon } from './suporte-tiles';
 
@@ -11,18 +12,21 @@ export interface SupportTileProps {
   label: string;
   icon: TileIcon;
   onTap: () => unknown;
+  /** A link tile opens its page once per double tap; a screen tile pushes once per tap. */
+  launchesLink: boolean;
 }
 
-/** A white box with an icon above its label. No busy guard: every tap runs the action. */
-export function SupportTile({ label, icon, onTap }: SupportTileProps) {
+/** A white box with an icon above its label. */
+export function SupportTile({ label, icon, onTap, launchesLink }: SupportTileProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const name = tileAccessibilityLabel(label);
+  const guarded = useBusyTap(`Suporte tile ${name}`, onTap, { launchesLink: true });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      onPress={() => void runHandler(`Suporte tile ${name}`, onTap)}
+      onPress={launchesLink ? guarded.tap : () => void runHandler(`Suporte tile ${name}`, onTap)}
       style={({ pressed }) => [styles.tile, { width: width * 0.4 }, pressed ? styles.pressed : null]}
     >
       {icon.family === 'brand' ? (

@@ -1,0 +1,190 @@
+// What a web export needs besides Metro's output, written into the export's
+// folder once it is complete: the service worker that makes the app start
+// offline after one visit (Workbox, with the build's own file list to
+// precache) and the start's preload links in index.html, so that the next
+// screens' code, the content store and the fonts download from the first paint
+// instead of after the start scripts have run. Synchronous (it runs as the
+// exporter's process exits, see metro.config.js) and idempotent: run it again
+// after adding a file (content.bundle) and the list and links follow.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.join(__dirname, '..', '..');
+const WORKBOX_VERSION = require(path.join(ROOT, 'node_modules', 'workbox-sw', 'package.json')).version;
+const WORKBOX_DIR = `workbox-v${WORKBOX_VERSION}`;
+/** Workbox's runtime, as its loader (workbox-sw) finds the modules under modulePathPrefix. */
+const WORKBOX_FILES = [
+  ['workbox-sw', 'workbox-sw.js'],
+  ['workbox-core', 'workbox-core.prod.js'],
+  ['workbox-routing', 'workbox-routing.prod.js'],
+  ['workbox-strategies', 'workbox-strategies.prod.js'],
+  ['workbox-precaching', 'workbox-precaching.prod.js'],
+];
+const SERVICE_WORKER = 'sw.js';
+/**
+ * Not precached: the worker itself, the exporter's metadata, source maps, compressed twins a
+ * server wrote, and dot files (servers do not serve them: one failed download fails the install).
+ */
+const NOT_PRECACHED = [/^sw\.js$/, /^metadata\.json$/, /\.map$/, /\.(br|gz)$/, /^workbox-v[^/]+\//, /(^|\/)\./];
+/** Files whose name carries a content hash: their address changes with their content. */
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+/**
+ * Every file under dir, as site-relative paths with forward slashes, sorted.
+ * @param {string} dir
+ * @param {string} [prefix]
+ * @returns {string[]}
+ */
+function listFiles(dir, prefix = '') {
+  /** @type {string[]} */
+  const files = [];
+  for (const entry of fs.readdirSync(path.join(dir, prefix), { withFileTypes: true })) {
+    const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) files.push(...listFiles(dir, rel));
+    else if (entry.isFile()) files.push(rel);
+  }
+  return files.sort();
+}
+
+/** The app's root, which Splash needs: fetched with the page's own start scripts. */
+const ROOT_CHUNK = /^_expo\/static\/js\/web\/my-app-[0-9a-f]{32}\.js$/;
+/** The code of the screens that Splash leads to, and the content store's: what the start needs next. */
+const NEXT_CHUNKS = /^_expo\/static\/js\/web\/(inicial|nav-bar-page|habilita-notificacoes|firestore)-[0-9a-f]{32}\.js$/;
+/** The text fonts and the icon fonts that Inicial, Home and Suporte draw. */
+const START_FONTS =
+  /^assets\/assets\/fonts\/(icons\/)?(Poppins_\d+\w+|LexendDeca_\d+\w+|FontAwesome5_\w+|MaterialIcons)\.[0-9a-f]{32}\.ttf$/;
+const MARK = {
+  first: ['<!-- start preloads -->', '<!-- end start preloads -->'],
+  next: ['<!-- next preloads -->', '<!-- end next preloads -->'],
+};
+
+/**
+ * @param {string} file
+ * @param {'high' | 'low'} priority
+ */
+const scriptLink = (file, priority) => `<link rel="preload" href="/${file}" as="script" fetchpriority="${priority}" />`;
+
+/**
+ * The start's preload links. First, in the head: the page's start scripts and
+ * the app's root, at high priority, so that the logo and Splash come first.
+ * Next, after the page's scripts, in the order the start uses them: the next
+ * screens' code, the fonts, the content store's code and its bundle.
+ * @param {string[]} files
+ * @param {string[]} startScripts the files the page's own script tags name
+ */
+function preloadLinks(files, startScripts) {
+  const first = [...startScripts, ...files.filter((f) => ROOT_CHUNK.test(f))].map((f) => scriptLink(f, 'high'));
+  const chunks = files
+    .filter((f) => NEXT_CHUNKS.test(f))
+    .sort((a, b) => Number(a.includes('/firestore-')) - Number(b.includes('/firestore-')));
+  const next = [
+    ...chunks.filter((f) => !f.includes('/firestore-')).map((f) => scriptLink(f, 'low')),
+    ...files
+      .filter((f) => START_FONTS.test(f))
+      .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/ttf" crossorigin fetchpriority="low" />`),
+    ...chunks.filter((f) => f.includes('/firestore-')).map((f) => scriptLink(f, 'low')),
+  ];
+  // The content bundle is fetched by the app with fetch(): a preload of the same mode (cors) is reused.
+  if (files.includes('content.bundle'))
+    next.push('<link rel="preload" href="/content.bundle" as="fetch" crossorigin fetchpriority="low" />');
+  return { first, next };
+}
+
+/**
+ * The html without the block between the marks, and the block's place.
+ * @param {string} html
+ * @param {string[]} marks
+ */
+function withoutBlock(html, [open, close]) {
+  const start = html.indexOf(open);
+  const end = html.indexOf(close);
+  if (start < 0 || end < start) return html;
+  return html.slice(0, start).trimEnd() + '\n' + html.slice(end + close.length).replace(/^\s*\n/, '');
+}
+
+/**
+ * @param {string} outDir
+ * @param {string[]} files
+ */
+function writePreloads(outDir, files) {
+  const index = path.join(outDir, 'index.html');
+  let html = withoutBlock(withoutBlock(fs.readFileSync(index, 'utf8'), MARK.first), MARK.next);
+  const startScripts = [...html.matchAll(/<script src="\/([^"]+)"/g)].map((m) => m[1]);
+  const { first, next } = preloadLinks(files, startScripts);
+  const block = (/** @type {string[]} */ [open, close], /** @type {string[]} */ links) => [open, ...links, close].join('\n    ');
+  html = html.replace('</head>', `  ${block(MARK.first, first)}\n  </head>`).replace('</body>', `  ${block(MARK.next, next)}\n  </body>`);
+  fs.writeFileSync(index, html);
+}
+
+/** @param {string} outDir */
+function copyWorkbox(outDir) {
+  const target = path.join(outDir, WORKBOX_DIR);
+  fs.mkdirSync(target, { recursive: true });
+  for (const [pkg, file] of WORKBOX_FILES) fs.copyFileSync(path.join(ROOT, 'node_modules', pkg, 'build', file), path.join(target, file));
+}
+
+/**
+ * The precache list: every file of the build, hashed names by their address, the others by their content.
+ * @param {string} outDir
+ * @param {string[]} files
+ * @returns {{ url: string, revision: string | null }[]}
+ */
+function precacheEntries(outDir, files) {
+  return files
+    .filter((file) => !NOT_PRECACHED.some((re) => re.test(file)))
+    .map((file) => ({
+      url: `/${file}`,
+      revision: HASHED.test(file)
+        ? null
+        : crypto
+            .createHash('md5')
+            .update(fs.readFileSync(path.join(outDir, file)))
+            .digest('hex'),
+    }));
+}
+
+/** @param {{ url: string, revision: string | null }[]} entries */
+function serviceWorkerSource(entries) {
+  return `// Written by the web export (scripts/metro/finish-web-export.js); do not edit.
+importScripts('/${WORKBOX_DIR}/workbox-sw.js');
+workbox.setConfig({ modulePathPrefix: '/${WORKBOX_DIR}/', debug: false });
+const { clientsClaim } = workbox.core;
+const { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } = workbox.precaching;
+const { NavigationRoute, registerRoute } = workbox.routing;
+const { NetworkFirst } = workbox.strategies;
+
+// A new deployment installs beside the running one and waits: the open tabs keep
+// the files they started with, and the next start (no tab of the app left open)
+// runs the new one. Hence no skipWaiting. The first worker takes the page that
+// installed it at once (the same build), so that its later downloads already
+// come from the cache; a later worker only activates with no tab open.
+clientsClaim();
+cleanupOutdatedCaches();
+precacheAndRoute(${JSON.stringify(entries, null, 1)});
+
+// Every address of the app is the one page.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+
+// A content bundle added to the folder after the export: the network's, else the last one fetched.
+registerRoute(
+  ({ url, request }) => url.origin === self.location.origin && url.pathname === '/content.bundle' && request.method === 'GET',
+  new NetworkFirst({ cacheName: 'tarvel-content-bundle' }),
+);
+// Nothing else is answered here: Firestore keeps its own cache, and its traffic goes to the network.
+`;
+}
+
+/**
+ * Completes the web export in outDir; returns the number of files precached.
+ * @param {string} outDir
+ */
+function finishWebExport(outDir) {
+  copyWorkbox(outDir);
+  const files = listFiles(outDir);
+  writePreloads(outDir, files);
+  const entries = precacheEntries(outDir, files);
+  fs.writeFileSync(path.join(outDir, SERVICE_WORKER), serviceWorkerSource(entries));
+  return entries.length;
+}
+
+module.exports = { finishWebExport, preloadLinks, listFiles, precacheEntries };

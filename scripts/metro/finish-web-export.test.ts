@@ -1,0 +1,83 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { finishWebExport } from './finish-web-export';
+
+// A small export folder: the page, a start chunk, a later screen's chunk, a font,
+// a picture without a hash and what must never be precached.
+const FILES: Record<string, string> = {
+  'index.html':
+    '<html><head><title>t</title></head><body><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>',
+  '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'start',
+  '_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js': 'root',
+  '_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js': 'inicial',
+  '_expo/static/js/web/planos-0123456789abcdef0123456789abcdef.js': 'planos',
+  'assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.ttf': 'font',
+  'splash-logo.png': 'logo',
+  'metadata.json': '{}',
+  '_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js.map': 'map',
+  '_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js.br': 'br',
+  '.relay-port': '8787',
+};
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'finish-web-'));
+  for (const [file, text] of Object.entries(FILES)) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), text);
+  }
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** The precache list that sw.js carries. */
+function precached(): { url: string; revision: string | null }[] {
+  const sw = readFileSync(path.join(dir, 'sw.js'), 'utf8');
+  return JSON.parse(/precacheAndRoute\((\[[\s\S]*?\])\);/.exec(sw)?.[1] ?? 'null');
+}
+
+const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
+
+it('precaches every file of the build, hashed names by address and the others by content', () => {
+  finishWebExport(dir);
+  const list = precached();
+  expect(list.map((e) => e.url)).toEqual([
+    '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+    '/_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js',
+    '/_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js',
+    '/_expo/static/js/web/planos-0123456789abcdef0123456789abcdef.js',
+    '/assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.ttf',
+    '/index.html',
+    '/splash-logo.png',
+  ]);
+  expect(list.filter((e) => e.revision === null).length).toBe(5);
+  expect(list.find((e) => e.url === '/splash-logo.png')?.revision).toMatch(/^[0-9a-f]{32}$/);
+  // The worker's own runtime comes with the build, never from a CDN.
+  expect(read('sw.js')).toContain("importScripts('/workbox-v");
+  expect(read('sw.js')).not.toMatch(/https?:\/\//);
+});
+
+it('preloads the start first and what comes next after it, once however often it runs, and follows a content bundle added later', () => {
+  finishWebExport(dir);
+  const firstRevision = precached().find((e) => e.url === '/index.html')?.revision;
+  writeFileSync(path.join(dir, 'content.bundle'), 'bundle');
+  finishWebExport(dir);
+  const html = read('index.html');
+  const preloads = (part: string) =>
+    [...part.matchAll(/<link rel="preload" href="([^"]+)"[^>]*fetchpriority="(\w+)"/g)].map((m) => `${m[1]} ${m[2]}`);
+  const [head, body] = html.split('</head>');
+  expect(preloads(head)).toEqual([
+    '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js high',
+    '/_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js high',
+  ]);
+  // After the page's own scripts, in the order the start needs them.
+  expect(body.indexOf('<script')).toBeLessThan(body.indexOf('<link'));
+  expect(preloads(body)).toEqual([
+    '/_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js low',
+    '/assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.ttf low',
+    '/content.bundle low',
+  ]);
+  expect(precached().map((e) => e.url)).toContain('/content.bundle');
+  // The page changed, so its revision did: the next start's worker fetches it anew.
+  expect(precached().find((e) => e.url === '/index.html')?.revision).not.toBe(firstRevision);
+});

@@ -1,0 +1,81 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { installDb } from '@/content/store';
+import { contentStore } from '@/test-support/content-store';
+import { fakes } from '@/test-support/reset';
+import { advance } from '@/test-support/render-app';
+import { FIRST_RETRY_MS, loadWithRetry } from './load-retry';
+import { lazyScreen } from './lazy-screen';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const Planos = () => <Text>Nossos planos</Text>;
+
+/** A chunk download that fails `failures` times (the connection is down), then arrives. */
+function flakyLoad(failures: number) {
+  let calls = 0;
+  return jest.fn((): Promise<React.ComponentType> => {
+    calls += 1;
+    return calls <= failures ? Promise.reject(new Error('Loading module /planos.js failed.')) : Promise.resolve(Planos);
+  });
+}
+
+describe('lazyScreen', () => {
+  it('shows the waiting state while its code cannot load, and the screen once a retry brings it', async () => {
+    const load = flakyLoad(2);
+    const { Screen } = lazyScreen(load, { content: false });
+    render(<Screen />);
+    await advance(0);
+    expect(screen.getByTestId('progress-ring')).toBeTruthy();
+    await advance(FIRST_RETRY_MS);
+    expect(screen.queryByText('Nossos planos')).toBeNull();
+    await advance(2 * FIRST_RETRY_MS);
+    expect(screen.getByText('Nossos planos')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(fakes().log.lines).toEqual([
+      'Screen code not loaded yet: Loading module /planos.js failed.',
+      'Screen code not loaded yet: Loading module /planos.js failed.',
+    ]);
+  });
+
+  it('draws a screen that shows content only once the content store is open', async () => {
+    const db = contentStore();
+    installDb(undefined);
+    const { Screen, preload } = lazyScreen(flakyLoad(0), { content: true });
+    await preload();
+    render(<Screen />);
+    await advance(0);
+    expect(screen.getByTestId('screen-waiting')).toBeTruthy();
+    installDb(db);
+    await advance(0);
+    expect(screen.getByText('Nossos planos')).toBeTruthy();
+  });
+
+  it('draws at once, with no waiting frame, when everything is in', async () => {
+    const { Screen, preload } = lazyScreen(flakyLoad(0), { content: false });
+    await preload();
+    render(<Screen />);
+    expect(screen.getByText('Nossos planos')).toBeTruthy();
+  });
+});
+
+describe('loadWithRetry', () => {
+  it('retries with pauses that double, and gives up quietly once cancelled', async () => {
+    const pauses: number[] = [];
+    let cancelled = false;
+    const wait = async (attempt: number) => {
+      pauses.push(attempt);
+      if (attempt === 2) cancelled = true;
+    };
+    const never = loadWithRetry(() => Promise.reject(new Error('offline')), { wait, cancelled: () => cancelled });
+    let settledWith: string | undefined;
+    never.then(
+      () => (settledWith = 'resolved'),
+      () => (settledWith = 'rejected'),
+    );
+    await advance(0);
+    expect(pauses).toEqual([0, 1, 2]);
+    expect(settledWith).toBeUndefined();
+  });
+});

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressRing } from '@/components/progress-ring';
+import { contentStoreReady, isContentStoreReady } from '@/content/store';
+import { platform } from '@/platform/registry';
+import { loadWithRetry } from './load-retry';
+import { startFontsReady, startFontsSettled } from './start-fonts';
+
+/** A screen whose code loads when it is first shown, or earlier through `preload`. */
+export interface LazyScreen {
+  Screen: React.ComponentType;
+  /** Loads the code; a failed download is retried until it arrives, so this never rejects. */
+  preload(): Promise<unknown>;
+}
+
+function logFailure(e: unknown): void {
+  try {
+    platform().log.debug(`Screen code not loaded yet: ${e instanceof Error ? e.message : String(e)}`);
+  } catch {
+    // no services installed: nothing to report to
+  }
+}
+
+/**
+ * Every screen but Splash is a chunk of its own on the web (phones bundle them
+ * all). A screen is drawn once its code is in, the text fonts have settled and,
+ * for a screen that shows content, the content store is open; until then it
+ * shows the app's waiting state (never an empty page), however long a lost
+ * connection keeps them away. Once drawn it keeps its tree: the waiting state
+ * holds no state to lose.
+ */
+export function lazyScreen(load: () => Promise<React.ComponentType>, { content }: { content: boolean }): LazyScreen {
+  let component: React.ComponentType | undefined;
+  let pending: Promise<React.ComponentType> | undefined;
+  const preload = () => (pending ??= loadWithRetry(load, { onFailure: logFailure }).then((c) => (component = c)));
+  const ready = () => component !== undefined && startFontsSettled() && (!content || isContentStoreReady());
+
+  function Screen(props: object) {
+    const [Ready, setReady] = useState(() => (ready() ? component : undefined));
+    useEffect(() => {
+      if (Ready) return;
+      let live = true;
+      void Promise.all([preload(), startFontsReady(), content ? contentStoreReady() : undefined]).then(() => {
+        if (live) setReady(() => component);
+      });
+      return () => {
+        live = false;
+      };
+    }, [Ready]);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <View testID="screen-waiting" style={styles.waiting}>
+        <ProgressRing />
+      </View>
+    );
+  }
+  return { Screen, preload };
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#FFFFFF' },
+});

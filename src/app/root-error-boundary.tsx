@@ -1,0 +1,70 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppButton } from '@/components/app-button';
+import { filledButtonOptions } from '@/components/filled-button-options';
+import { platform } from '@/platform/registry';
+import { useAppTheme } from '@/theme/app-theme';
+
+export const ERROR_TITLE = 'Algo não saiu como esperado';
+export const ERROR_TEXT = 'Não foi possível mostrar esta tela. Verifique sua conexão e toque em Tentar novamente.';
+export const RETRY_LABEL = 'Tentar novamente';
+
+interface State {
+  failed: boolean;
+  /** A new key builds the app anew on a retry. */
+  attempt: number;
+}
+
+/**
+ * Catches a failure while drawing the app: instead of an empty page, a message
+ * and a button that starts the app over from its first screen.
+ */
+export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error('The app stopped drawing:', error.message, info.componentStack ?? '');
+    try {
+      platform().log.debug(`Render failed: ${error.message}`);
+    } catch {
+      // no services installed: the console has it
+    }
+  }
+
+  private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
+  render() {
+    if (!this.state.failed)
+      return (
+        <View key={this.state.attempt} style={styles.root}>
+          {this.props.children}
+        </View>
+      );
+    return <ErrorMessage onRetry={this.retry} />;
+  }
+}
+
+function ErrorMessage({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.root, styles.message, { backgroundColor: theme.primaryBackground }]} accessibilityRole="alert">
+      <Text style={[theme.text('title2', { color: theme.primaryText, fontSize: 20 }), styles.centred]}>{ERROR_TITLE}</Text>
+      <Text style={[theme.text('bodyText1', { color: theme.secondaryText }), styles.centred]}>{ERROR_TEXT}</Text>
+      <AppButton
+        label={RETRY_LABEL}
+        onTap={onRetry}
+        options={filledButtonOptions(theme, { width: 240, height: 45, fillColor: theme.primaryColor, fontSize: 15, fontWeight: 500 })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  message: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centred: { textAlign: 'center' },
+});

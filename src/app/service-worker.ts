@@ -1,0 +1,2 @@
+// Phones install the app's code with the app: there is no service worker.
+export function registerServiceWorker(): void {}

@@ -1,0 +1,28 @@
+// On the web the start begins with the page's first paint: index.html's static
+// logo, whose entrance is a CSS animation that begins then. Splash counts its
+// three seconds, and plays its own logo's entrance, from that same moment.
+
+let origin: number | undefined;
+
+/**
+ * The moment (performance.now() time) the static logo's entrance began; read
+ * once, before the page drops it. An entrance not started yet starts with the
+ * coming frame: the page has not painted, and now is the best guess.
+ */
+function firstPaint(): number {
+  if (origin !== undefined) return origin;
+  const logo = typeof document === 'undefined' ? null : document.querySelector('#static-splash img');
+  const entrance = logo?.getAnimations?.()[0];
+  const paint = typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-paint')[0] : undefined;
+  if (typeof entrance?.startTime === 'number') origin = entrance.startTime;
+  else if (entrance || !paint) origin = performance.now();
+  else origin = paint.startTime;
+  return origin;
+}
+
+// Taken as the app's code loads, while the static logo is certainly on the page.
+firstPaint();
+
+export function msSinceFirstPaint(): number | null {
+  return Math.max(0, performance.now() - firstPaint());
+}
