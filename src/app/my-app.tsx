@@ -1,6 +1,5 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AlertDialogHost } from '@/components/alert-dialog';
 import { SnackBarHost } from '@/components/snack-bar';
@@ -37,7 +36,7 @@ export function MyApp({ initialRouteName = 'Splash', initialParams, safeAreaMetr
       </NavigationContainer>
       <SnackBarHost />
       <AlertDialogHost />
-      <StatusBar style="dark" />
+      <StatusBar barStyle="dark-content" />
     </SafeAreaProvider>
   );
 }
