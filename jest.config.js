@@ -12,8 +12,9 @@ const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
 /** @type {import('jest').Config} */
 module.exports = {
   // Screen tests start an offline Firestore and a navigator: on a loaded machine
-  // a cold first test can take several seconds. Half the cores keep them steady.
-  testTimeout: 20000,
+  // a cold first test can take several seconds, and their waits allow 20 s
+  // (src/test-support/setup.ts). Half the cores keep them steady.
+  testTimeout: 60000,
   maxWorkers: '50%',
   // Says loudly, in the last lines, which suites could not run without the Firestore emulator.
   reporters: ['default', '<rootDir>/scripts/jest/emulator-skip-reporter.js'],

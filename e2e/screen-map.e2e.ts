@@ -469,23 +469,17 @@ test('ValidacaoTecnico: the code opens Checklist; the back arrow pushes a shell 
   await expectReturn(app, page, browserBack(page), before, 'ValidacaoTecnico', 'browser back after the back arrow');
 });
 
-test('Checklist: the back arrow pushes ValidacaoTecnico, which withdraws the grant; the browser back returns to the survey, which sends the user to ValidacaoTecnico again', async ({
-  app,
-}) => {
-  const page = await openSurvey(app);
+test('Checklist: the back arrow leads out past ValidacaoTecnico to the Suporte tab it was opened from', async ({ app }) => {
+  const page = await openHub(app);
+  const hub = await here(app, page);
+  await expectPush(app, page, () => visible(page.getByRole('heading', { name: 'Suporte' })).click(), 'ValidacaoTecnico');
+  await app.waitForEvent('validacaoTecnico_update_local_state');
+  await visible(page.getByPlaceholder('Senha de acesso')).fill(CODE);
+  await expectPush(app, page, () => button(page, 'Acessar').click(), 'Checklist');
+  await app.waitForEvent('Checklist_custom_action');
   await look(app, page, 'Checklist', 'pesquisa.png');
   await visible(page.getByPlaceholder('Qual o seu nome')).fill('Ana');
-  const survey = await expectPush(app, page, () => button(page, 'Voltar').click(), 'ValidacaoTecnico', "the survey's back arrow");
-  await app.waitForEvent('validacaoTecnico_update_local_state', { count: 2 });
-  // Back onto the survey, which has lost its grant: it opens the technician screen over itself at once.
-  const views = screenViews(app).length;
-  await page.goBack();
-  await app.waitForEvent('Checklist_navigate_to');
-  await waitForViews(app, views + 1, 'the guard');
-  await showsOnTop(page, 'ValidacaoTecnico');
-  await expectDepth(page, survey.depth + 1, 'the gate over the survey');
-  await expectPath(page, SCREENS.ValidacaoTecnico.path, 'the guard');
-  assert.deepEqual(screenViews(app).slice(views), ['validacaoTecnico']);
+  await expectReturn(app, page, () => button(page, 'Voltar').click(), hub, 'Suporte', "the survey's back arrow");
 });
 
 // The survey checks the grant whenever it is shown. Every start of the app
@@ -493,7 +487,7 @@ test('Checklist: the back arrow pushes ValidacaoTecnico, which withdraws the gra
 // so on the web a survey without the grant comes from the browser's history:
 // going back past the survey (which pops it, and the technician screen shown
 // again withdraws the grant) and forward again builds that survey anew.
-test('Checklist without the grant: a survey built anew by the browser forward sends the user to ValidacaoTecnico at once', async ({
+test('Checklist without the grant: a survey built anew by the browser forward goes back to the ValidacaoTecnico under it at once', async ({
   app,
 }) => {
   const page = await openSurvey(app);
@@ -506,17 +500,15 @@ test('Checklist without the grant: a survey built anew by the browser forward se
   const events = app.names().length;
   await page.goForward();
   await app.waitForEvent('Checklist_navigate_to');
-  await waitForViews(app, views + 2, 'the guard');
   await showsOnTop(page, 'ValidacaoTecnico');
-  await expectDepth(page, survey.depth + 1, 'the gate over the rebuilt survey');
+  await expectDepth(page, survey.depth - 1, 'the gate the rebuilt survey went back to');
   await expectPath(page, SCREENS.ValidacaoTecnico.path, 'the guard');
-  assert.deepEqual(screenViews(app).slice(views), ['Checklist', 'validacaoTecnico']);
-  assert.deepEqual(app.names().slice(events, events + 5), [
+  assert.deepEqual(screenViews(app).slice(views, views + 1), ['Checklist']);
+  assert.deepEqual(app.names().slice(events, events + 4), [
     'screen_view',
     'CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD',
     'Checklist_custom_action',
     'Checklist_navigate_to',
-    'screen_view',
   ]);
 });
 

@@ -145,7 +145,8 @@ it.each(['PORT', 'RELAY_PORT', 'FIRESTORE_PORT', 'FIRESTORE_WEBCHANNEL_PORT'])(
     expect(java).toHaveLength(1);
     process.kill(java[0], 'SIGKILL');
     expect(await run.exited).toBe(1);
-    expect(run.output()).toMatch(/The Firestore emulator stopped: stopping the demo\.\n$/);
+    // Its last words: the reason, then at most the relay's own line that it has stopped.
+    expect(run.output()).toMatch(/The Firestore emulator stopped: stopping the demo\.\n(\{"severity":"INFO","message":"relay stopped"\}\n)?$/);
     await nothingLeft(run);
   });
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '@/test-support/render-app';
 
 // The tab screens start their live queries: let the first (empty) lists arrive.
-const settle = () => waitFor(() => expect(screen.queryByTestId('progress-ring')).toBeNull(), { timeout: 5000 });
+const settle = () => waitFor(() => expect(screen.queryByTestId('progress-ring')).toBeNull());
 
 describe('NavBarPage', () => {
   it.each(['HomePage', 'Suporte'] as const)('opens on the tab it is given (%s) with that item selected', async (startTab) => {

@@ -126,9 +126,6 @@ const SECTIONS: readonly PolicySection[] = [
   },
 ];
 
-/** The headings of the policy, in reading order. */
-export const POLICY_HEADINGS: readonly string[] = SECTIONS.map((s) => s.heading);
-
 /** The whole policy, paragraphs separated by blank lines, ending with the officer's e-mail address. */
 export function policyText(contactEmail: string): string {
   const blocks = [...INTRODUCTION, ...SECTIONS.flatMap((s) => [s.heading, ...s.paragraphs]), contactEmail];
