@@ -37,6 +37,10 @@ export interface Settings {
     to: string;
   };
   firebase: FirebaseSettings | null;
+  /** Crash reports go to this Sentry project when set; otherwise crashes are printed to the console. */
+  sentryDsn?: string;
+  /** The EAS Update address (https://u.expo.dev/PROJECT_ID); over-the-air updates are off without it. */
+  updatesUrl?: string;
 }
 
 /** Setting names whose values are never logged or shown. */
@@ -70,7 +74,10 @@ const TOP: Record<Exclude<keyof Settings, 'mail' | 'firebase'>, Rule> = {
   emailProvedor: EMAIL,
   emailEncarregadoDados: EMAIL,
   senhaTecnico: [(v) => /^\d{6}$/.test(v), 'must be six digits'],
+  sentryDsn: [(v) => /^https:\/\/[^\s@/]+@[^\s/?#]+\/\d+$/.test(v), 'must be a Sentry DSN ("https://KEY@HOST/PROJECT")'],
+  updatesUrl: [(v) => /^https:\/\/[^\s/?#]+\/[^\s?#]+$/.test(v), 'must be an https address with a path'],
 };
+const OPTIONAL_TOP = ['sentryDsn', 'updatesUrl'];
 
 const MAIL: Record<keyof Settings['mail'], Rule> = {
   host: [
@@ -126,7 +133,7 @@ export function parseSettings(raw: unknown, source = 'settings'): Settings {
   if (!isObject(raw)) throw new SettingsError(`Invalid deployment settings in ${source}: not an object`);
   const mail = Object.hasOwn(raw, 'mail') ? raw.mail : undefined;
   const firebase = Object.hasOwn(raw, 'firebase') ? raw.firebase : undefined;
-  checkStrings(raw, TOP, '', problems, { checkedApart: ['mail', 'firebase'] });
+  checkStrings(raw, TOP, '', problems, { optional: OPTIONAL_TOP, checkedApart: ['mail', 'firebase'] });
   if (!isObject(mail)) problems.push('mail: must be an object');
   else checkStrings(mail, MAIL, 'mail.', problems);
   if (firebase === undefined) problems.push('firebase: must be null or an object');
