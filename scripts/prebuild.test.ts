@@ -11,7 +11,8 @@ import { signReleaseWithUploadKey } from '../plugins/with-release-signing';
 // Xcode or Android SDK runs here, so this is where a config change that breaks a store build shows.
 
 const ROOT = path.resolve(__dirname, '..');
-const SKIP = new Set(['node_modules', '.git', 'artifacts', 'android', 'ios', 'dist', '.expo', 'coverage']);
+// What prebuild reads: the config, what it loads, the assets, the package's dependencies.
+const PROJECT = ['app.config.ts', 'package.json', 'firebase.json', 'tsconfig.json', 'plugins', 'src/config', 'assets', 'deployment'];
 
 const GOOGLE_SERVICES = {
   project_info: { project_id: 'tarvel-test', project_number: '1' },
@@ -36,7 +37,7 @@ type Build = { dir: string; read: (file: string) => string; plist: (file: string
 /** Prebuilds a copy of the repo for a deployment whose native Firebase files are given as `files` says. */
 async function prebuild(name: string, files: 'paths' | 'secrets', env: Record<string, string>, platform: 'all' | 'ios'): Promise<Build> {
   const dir = mkdtempSync(path.join(tmpdir(), `tarvel-prebuild-${name}-`));
-  cpSync(ROOT, dir, { recursive: true, filter: (src) => !SKIP.has(path.relative(ROOT, src).split(path.sep)[0]) });
+  for (const entry of PROJECT) cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const secrets = mkdtempSync(path.join(tmpdir(), `tarvel-secrets-${name}-`));
   writeFileSync(path.join(secrets, 'google-services.json'), JSON.stringify(GOOGLE_SERVICES));
@@ -80,7 +81,8 @@ beforeAll(async () => {
     prebuild('local', 'paths', {}, 'all'),
     prebuild('store', 'secrets', { EAS_BUILD_PROFILE: 'production', APPLE_TEAM_ID: 'AB12CD34EF' }, 'ios'),
   ]);
-}, 240_000);
+  // Minutes only on a machine that is busy with other work; about 15 s otherwise.
+}, 600_000);
 
 afterAll(() => {
   for (const build of [local, store]) if (build) rmSync(build.dir, { recursive: true, force: true });
