@@ -32,14 +32,19 @@ const GOOGLE_SERVICE_INFO = plist.build({
   PROJECT_ID: 'tarvel-test',
 });
 
+// Every folder made, removed at the end even when a prebuild fails or runs out of time.
+const made: string[] = [];
+
 type Build = { dir: string; read: (file: string) => string; plist: (file: string) => Record<string, unknown> };
 
 /** Prebuilds a copy of the repo for a deployment whose native Firebase files are given as `files` says. */
 async function prebuild(name: string, files: 'paths' | 'secrets', env: Record<string, string>, platform: 'all' | 'ios'): Promise<Build> {
   const dir = mkdtempSync(path.join(tmpdir(), `tarvel-prebuild-${name}-`));
+  made.push(dir);
   for (const entry of PROJECT) cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const secrets = mkdtempSync(path.join(tmpdir(), `tarvel-secrets-${name}-`));
+  made.push(secrets);
   writeFileSync(path.join(secrets, 'google-services.json'), JSON.stringify(GOOGLE_SERVICES));
   writeFileSync(path.join(secrets, 'GoogleService-Info.plist'), GOOGLE_SERVICE_INFO);
   const demo = JSON.parse(readFileSync(path.join(ROOT, 'deployment/demo-settings.json'), 'utf8')) as Record<string, unknown>;
@@ -66,7 +71,6 @@ async function prebuild(name: string, files: 'paths' | 'secrets', env: Record<st
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
   const status = await new Promise<number | null>((done) => child.on('close', done));
-  rmSync(secrets, { recursive: true, force: true });
   if (status !== 0) throw new Error(`expo prebuild (${name}) failed (${status}):\n${output}`);
   const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
   return { dir, read, plist: (file) => plist.parse(read(file)) as Record<string, unknown> };
@@ -85,7 +89,7 @@ beforeAll(async () => {
 }, 600_000);
 
 afterAll(() => {
-  for (const build of [local, store]) if (build) rmSync(build.dir, { recursive: true, force: true });
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
 });
 
 const APP = 'ios/TarvelTelecom';
