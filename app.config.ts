@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
 // The settings schema is the app's own TypeScript module: load it through tsx
 // so that the build and the app validate with the same rules.
 import { register } from 'tsx/cjs/api';
@@ -7,6 +9,17 @@ import { register } from 'tsx/cjs/api';
 register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the TypeScript hook is registered
 const { loadSettingsFile } = require('./src/config/settings-file') as typeof import('./src/config/settings-file');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the app's own config plugins, TypeScript too
+const appPlugins = require('./plugins') as typeof import('./plugins');
+const {
+  nativeFilePath,
+  withAnalyticsWithoutAdId,
+  withFirebaseAppDelegate,
+  withIosRegion,
+  withNotificationExtensionTeam,
+  withPortraitOnLargeScreens,
+  withReleaseSigning,
+} = appPlugins;
 
 // The deployment is chosen by one environment variable naming its settings
 // file; without it the app is the demo. A bad setting fails the build here.
@@ -18,23 +31,81 @@ const settings = loadSettingsFile(settingsFile, {
   // Lets `npm run web` point the demo at the mail relay it starts.
   mailHost: mailHost === undefined ? undefined : { value: mailHost, from: 'TARVEL_MAIL_HOST' },
 });
-const fromSettings = (p: string) => resolve(dirname(settingsFile), p);
+// Store-build settings: the native Firebase files, the signing team, push's entitlement, the version.
+const nativeFile = (setting: 'androidGoogleServicesFile' | 'iosGoogleServiceInfoPlist') => {
+  const value = settings.firebase?.[setting];
+  return value ? nativeFilePath(setting, value, dirname(settingsFile)) : undefined;
+};
+const androidGoogleServicesFile = nativeFile('androidGoogleServicesFile');
+const iosGoogleServiceInfoPlist = nativeFile('iosGoogleServiceInfoPlist');
+// The one version of the app; EAS keeps the build numbers (eas.json: appVersionSource "remote").
+const { version } = JSON.parse(readFileSync(resolve(__dirname, 'package.json'), 'utf8')) as { version: string };
+// EAS Build names the profile it builds; a development-signed build needs the development push environment.
+const buildProfile = process.env.EAS_BUILD_PROFILE;
+const pushEnvironment = buildProfile === undefined || buildProfile === 'development' ? 'development' : 'production';
+const IOS_DEPLOYMENT_TARGET = '16.4';
 
-const plugins: ExpoConfig['plugins'] = [
+// Expo's type names plugins by package only; its runner takes plugin functions too, as the app's own are.
+type Plugin = string | [string, unknown] | ConfigPlugin | [ConfigPlugin<never>, unknown];
+const plugins: Plugin[] = [
   'expo-font',
   'expo-web-browser',
   ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
   ['expo-splash-screen', { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
+  // React Native Firebase takes Firebase as Swift packages, which link only into dynamic frameworks.
+  ['expo-build-properties', { ios: { useFrameworks: 'dynamic', deploymentTarget: IOS_DEPLOYMENT_TARGET } }],
+  [withIosRegion, { region: 'pt-BR' }],
+  withPortraitOnLargeScreens,
+  withReleaseSigning,
 ];
-if (settings.OneSignalAppID) plugins.push(['onesignal-expo-plugin', { mode: 'production' }]);
-const nativeFirebase = settings.firebase?.androidGoogleServicesFile || settings.firebase?.iosGoogleServiceInfoPlist;
-if (nativeFirebase) plugins.push('@react-native-firebase/app');
+if (settings.OneSignalAppID) {
+  plugins.push(
+    // Before OneSignal's plugin: a later plugin's project change runs first, and this one mends OneSignal's.
+    withNotificationExtensionTeam,
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: pushEnvironment,
+        iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
+        smallIcons: ['./assets/images/notification-icon.png'],
+        smallIconAccentColor: '#252A44',
+      },
+    ],
+  );
+}
+if (androidGoogleServicesFile || iosGoogleServiceInfoPlist) {
+  plugins.push('@react-native-firebase/app', withFirebaseAppDelegate, withAnalyticsWithoutAdId);
+}
+// Crash reports and their source maps go to Sentry only for a deployment that has a project there.
+if (settings.sentryDsn) {
+  plugins.push(['@sentry/react-native/expo', { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT }]);
+}
+
+// Required-reason APIs that React Native, Expo's modules, AsyncStorage and Firebase call (Apple's reasons:
+// the app's own defaults, timestamps of its own files, elapsed time, free space before writing caches).
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyAccessedAPITypes: [
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+  ],
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarvel Telecom',
   slug: 'tarvel-telecom',
-  version: '1.0.0',
+  version,
+  // An update reaches only builds whose native code it was made for.
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: settings.updatesUrl
+    ? { enabled: true, url: settings.updatesUrl, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
+    : { enabled: false },
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/images/icon.png',
@@ -43,20 +114,43 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'br.com.tarvel.app',
     supportsTablet: false,
     requireFullScreen: true,
-    ...(settings.firebase?.iosGoogleServiceInfoPlist
-      ? { googleServicesFile: fromSettings(settings.firebase.iosGoogleServiceInfoPlist) }
-      : {}),
+    // Given by the build (EAS sets it from its credentials); without one Xcode asks when signing.
+    ...(process.env.APPLE_TEAM_ID ? { appleTeamId: process.env.APPLE_TEAM_ID } : {}),
+    ...(iosGoogleServiceInfoPlist ? { googleServicesFile: iosGoogleServiceInfoPlist } : {}),
+    // The app uses only standard HTTPS: exempt from export compliance documentation.
+    config: { usesNonExemptEncryption: false },
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'pt-BR',
+      CFBundleLocalizations: ['pt-BR'],
+      // React Native Firebase's app module links PhotoKit, which App Store review requires a purpose for; the
+      // app never opens the photo library, so iOS never shows this.
+      NSPhotoLibraryUsageDescription: 'A Tarvel Telecom não acessa suas fotos.',
+    },
+    privacyManifests,
   },
   android: {
     package: 'br.com.tarvel.app',
-    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#252A44' },
-    ...(settings.firebase?.androidGoogleServicesFile
-      ? { googleServicesFile: fromSettings(settings.firebase.androidGoogleServicesFile) }
-      : {}),
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      monochromeImage: './assets/images/monochrome-icon.png',
+      backgroundColor: '#252A44',
+    },
+    ...(androidGoogleServicesFile ? { googleServicesFile: androidGoogleServicesFile } : {}),
+    // The template's and the libraries' permissions that the app does not use (no overlays, no files, no ads).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'com.google.android.gms.permission.AD_ID',
+    ],
   },
   // The favicon is public/favicon.ico (scripts/render-assets.mjs), copied as it is.
   web: { bundler: 'metro', output: 'single', lang: 'pt-BR', name: 'Tarvel Telecom' },
-  plugins,
+  plugins: plugins as ExpoConfig['plugins'],
   // Embedded as JSON text: the manifest does not keep null values as they are.
-  extra: { settings: JSON.stringify(settings) },
+  extra: {
+    settings: JSON.stringify(settings),
+    // `eas init` creates the project; its id links the builds and updates to it.
+    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
+  },
 });

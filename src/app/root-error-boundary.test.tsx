@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { fakes } from '@/test-support/reset';
 import { ERROR_TEXT, ERROR_TITLE, RETRY_LABEL, RootErrorBoundary } from './root-error-boundary';
 
 let failing = true;
@@ -10,6 +11,7 @@ function Fragile() {
 
 it('shows a message instead of an empty page when drawing fails, and starts over on a retry', async () => {
   failing = true;
+  // React prints what it caught too.
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
     render(
@@ -22,7 +24,9 @@ it('shows a message instead of an empty page when drawing fails, and starts over
     failing = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
     expect(screen.getByText('Tela inicial')).toBeTruthy();
-    expect(error).toHaveBeenCalledWith('The app stopped drawing:', 'chunk gone', expect.any(String));
+    expect(fakes().crash.reports).toEqual([
+      { error: expect.objectContaining({ message: 'chunk gone' }), componentStack: expect.stringContaining('Fragile') },
+    ]);
   } finally {
     error.mockRestore();
   }

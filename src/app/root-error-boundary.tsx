@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
-import { platform } from '@/platform/registry';
+import { reportCrash } from '@/platform/report-crash';
 import { useAppTheme } from '@/theme/app-theme';
 
 export const ERROR_TITLE = 'Algo não saiu como esperado';
@@ -27,12 +27,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error('The app stopped drawing:', error.message, info.componentStack ?? '');
-    try {
-      platform().log.debug(`Render failed: ${error.message}`);
-    } catch {
-      // no services installed: the console has it
-    }
+    reportCrash({ error, componentStack: info.componentStack ?? undefined });
   }
 
   private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));

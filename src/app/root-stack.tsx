@@ -6,8 +6,10 @@ import { Freeze } from 'react-freeze';
 import { afterFirstScreen } from '@/app/after-first-screen';
 import { lazyScreen, type LazyScreen } from '@/app/lazy-screen';
 import { Splash } from '@/screens/splash/splash';
+import { backFromRootListeners, backFromRootOptions } from '@/navigation/back-from-root';
 import { onStackTrimmed, stackTrims, wasDropped } from '@/navigation/navigation';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { leaveApp } from '@/platform/leave-app';
 
 // What each screen waits for besides its code.
 const CODE = { content: false };
@@ -118,7 +120,12 @@ export function RootStack({ initialRouteName = 'Splash', initialParams }: { init
     };
   }, []);
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={(args) => ({ ...SCREEN_OPTIONS, ...backFromRootOptions(args) })}
+      screenListeners={backFromRootListeners(leaveApp)}
+      screenLayout={screenLayout}
+    >
       {(Object.keys(SCREENS) as RouteName[]).map((name) => (
         <Stack.Screen
           key={name}

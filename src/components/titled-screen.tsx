@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '@/theme/app-theme';
 import { DismissKeyboard } from './dismiss-keyboard';
+import { KeyboardAwareScroll } from './keyboard-aware-scroll';
 import { TitleBar, type TitleBarProps } from './title-bar';
 
 export interface TitledScreenProps extends TitleBarProps {
@@ -14,7 +15,10 @@ export interface TitledScreenProps extends TitleBarProps {
   scrollTestID?: string;
 }
 
-/** A screen with the navy title bar above a body where a tap outside a control closes the keyboard. */
+/**
+ * A screen with the navy title bar above a body where a tap outside a control closes the keyboard. A
+ * scrolling body keeps the focused field, and the FormAction under it, clear of the keyboard.
+ */
 export function TitledScreen({ children, scroll = true, contentStyle, background, scrollTestID, ...bar }: TitledScreenProps) {
   const theme = useAppTheme();
   return (
@@ -22,9 +26,9 @@ export function TitledScreen({ children, scroll = true, contentStyle, background
       <TitleBar {...bar} />
       <DismissKeyboard>
         {scroll ? (
-          <ScrollView testID={scrollTestID} keyboardShouldPersistTaps="handled" contentContainerStyle={contentStyle}>
+          <KeyboardAwareScroll testID={scrollTestID} contentContainerStyle={contentStyle}>
             {children}
-          </ScrollView>
+          </KeyboardAwareScroll>
         ) : (
           <View style={[styles.fill, contentStyle]}>{children}</View>
         )}

@@ -1,5 +1,6 @@
 import type { Settings } from '@/config/settings';
 import { createAnalyticsClient } from './analytics-client';
+import { createCrashReporter } from './crash-reporter';
 import { asyncStoragePrefs } from './async-storage-prefs';
 import { expoBrowser } from './expo-browser';
 import { linkingLauncher } from './linking-launcher';
@@ -19,5 +20,6 @@ export function createPlatform(s: Settings): Platform {
     push: createPushClient(s, log),
     fetch: (input, init) => globalThis.fetch(input, init),
     log,
+    crash: createCrashReporter(s, log),
   };
 }

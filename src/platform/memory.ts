@@ -1,6 +1,8 @@
 import type {
   AnalyticsClient,
   AnalyticsParams,
+  CrashReport,
+  CrashReporter,
   DebugLog,
   HttpFetch,
   InAppBrowser,
@@ -157,6 +159,22 @@ export class MemoryLog implements DebugLog {
   }
 }
 
+export class MemoryCrashReporter implements CrashReporter {
+  readonly reports: CrashReport[] = [];
+  constructor(private readonly print?: (line: string) => void) {}
+
+  report(crash: CrashReport): void {
+    this.reports.push(crash);
+    this.print?.(`crash ${describeError(crash.error)}${crash.componentStack ? `\n${crash.componentStack.trim()}` : ''}`);
+  }
+}
+
+/** "Name: message" of a thrown value, whatever was thrown. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return `non-error thrown: ${String(error)}`;
+}
+
 export interface MemoryPlatform extends Platform {
   prefs: MemoryPreferenceStore;
   analytics: MemoryAnalytics;
@@ -165,6 +183,7 @@ export interface MemoryPlatform extends Platform {
   orientation: MemoryOrientation;
   push: MemoryPush;
   log: MemoryLog;
+  crash: MemoryCrashReporter;
 }
 
 const noFetch: HttpFetch = () => Promise.reject(new Error('no HTTP in this platform'));
@@ -181,5 +200,6 @@ export function createMemoryPlatform(
     push: new MemoryPush(options.print),
     fetch: options.fetch ?? noFetch,
     log: new MemoryLog(options.print),
+    crash: new MemoryCrashReporter(options.print),
   };
 }

@@ -70,6 +70,16 @@ export interface PushClient {
 
 export type HttpFetch = (input: string, init?: RequestInit) => Promise<Response>;
 
+export interface CrashReport {
+  error: unknown;
+  /** React's component stack of a render error: which screen and component threw. */
+  componentStack?: string;
+}
+
+export interface CrashReporter {
+  report(crash: CrashReport): void;
+}
+
 export interface DebugLog {
   debug(line: string): void;
 }
@@ -83,6 +93,7 @@ export interface Platform {
   push: PushClient;
   fetch: HttpFetch;
   log: DebugLog;
+  crash: CrashReporter;
 }
 
 // The modules with a web variant (X.ts) and a phone variant (X.native.ts): each

@@ -1,3 +1,4 @@
+import { FormAction } from '@/components/keyboard-aware-scroll';
 import { useReducer, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { AppButton } from '@/components/app-button';
@@ -101,12 +102,14 @@ export function Checklist() {
           </View>
         </View>
       ))}
-      <AppButton
-        testID="checklist-enviar"
-        label="Enviar"
-        onTap={() => enviar(answers, () => mounted.current, keyFor)}
-        options={buttonOptions}
-      />
+      <FormAction>
+        <AppButton
+          testID="checklist-enviar"
+          label="Enviar"
+          onTap={() => enviar(answers, () => mounted.current, keyFor)}
+          options={buttonOptions}
+        />
+      </FormAction>
     </TitledScreen>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppButton, type AppButtonOptions } from '@/components/app-button';
 import { AppDropDown } from '@/components/app-drop-down';
+import { FormAction } from '@/components/keyboard-aware-scroll';
 import { ProgressRing } from '@/components/progress-ring';
 import { TitledScreen } from '@/components/titled-screen';
 import { useFirstDisplay } from '@/components/use-first-display';
@@ -101,7 +102,9 @@ export function FaleConosco() {
         />
       </View>
       <View style={styles.centred}>
-        <AppButton launchesLink label="Enviar" onTap={() => enviar(form, () => mounted.current)} options={sendButton} />
+        <FormAction>
+          <AppButton launchesLink label="Enviar" onTap={() => enviar(form, () => mounted.current)} options={sendButton} />
+        </FormAction>
       </View>
     </TitledScreen>
   );

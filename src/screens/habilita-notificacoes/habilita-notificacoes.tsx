@@ -1,3 +1,4 @@
+import { FormAction } from '@/components/keyboard-aware-scroll';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, type TextInputInstance } from 'react-native';
@@ -62,7 +63,9 @@ export function HabilitaNotificacoes() {
           style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.entry]}
         />
       </Pressable>
-      <AppButton label="Cadastrar" onTap={() => cadastrar(documento)} options={buttonOptions} />
+      <FormAction>
+        <AppButton label="Cadastrar" onTap={() => cadastrar(documento)} options={buttonOptions} />
+      </FormAction>
       <Pressable
         onPress={() => void runHandler('Depois vejo isso', depoisVejoIsso)}
         accessibilityRole="button"

@@ -1,0 +1,229 @@
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import plist from '@expo/plist';
+import { nativeFilePath } from '../plugins/native-file';
+import { signReleaseWithUploadKey } from '../plugins/with-release-signing';
+
+// The phone projects as a store build gets them: `expo prebuild` for a deployment with Firebase and OneSignal,
+// in a copy of the repo, and the generated files read as Xcode, Gradle and the stores read them. No phone,
+// Xcode or Android SDK runs here, so this is where a config change that breaks a store build shows.
+
+const ROOT = path.resolve(__dirname, '..');
+// What prebuild reads: the config, what it loads, the assets, the package's dependencies.
+const PROJECT = ['app.config.ts', 'package.json', 'firebase.json', 'tsconfig.json', 'plugins', 'src/config', 'assets', 'deployment'];
+
+const GOOGLE_SERVICES = {
+  project_info: { project_id: 'tarvel-test', project_number: '1' },
+  client: [
+    {
+      client_info: { mobilesdk_app_id: '1:1:android:1', android_client_info: { package_name: 'br.com.tarvel.app' } },
+      api_key: [{ current_key: 'k' }],
+    },
+  ],
+  configuration_version: '1',
+};
+const GOOGLE_SERVICE_INFO = plist.build({
+  API_KEY: 'k',
+  BUNDLE_ID: 'br.com.tarvel.app',
+  GOOGLE_APP_ID: '1:1:ios:1',
+  GCM_SENDER_ID: '1',
+  PROJECT_ID: 'tarvel-test',
+});
+
+// Every folder made, removed at the end even when a prebuild fails or runs out of time.
+const made: string[] = [];
+
+type Build = { dir: string; read: (file: string) => string; plist: (file: string) => Record<string, unknown> };
+
+/** Prebuilds a copy of the repo for a deployment whose native Firebase files are given as `files` says. */
+async function prebuild(name: string, files: 'paths' | 'secrets', env: Record<string, string>, platform: 'all' | 'ios'): Promise<Build> {
+  const dir = mkdtempSync(path.join(tmpdir(), `tarvel-prebuild-${name}-`));
+  made.push(dir);
+  for (const entry of PROJECT) cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const secrets = mkdtempSync(path.join(tmpdir(), `tarvel-secrets-${name}-`));
+  made.push(secrets);
+  writeFileSync(path.join(secrets, 'google-services.json'), JSON.stringify(GOOGLE_SERVICES));
+  writeFileSync(path.join(secrets, 'GoogleService-Info.plist'), GOOGLE_SERVICE_INFO);
+  const demo = JSON.parse(readFileSync(path.join(ROOT, 'deployment/demo-settings.json'), 'utf8')) as Record<string, unknown>;
+  const native =
+    files === 'paths'
+      ? { androidGoogleServicesFile: 'google-services.json', iosGoogleServiceInfoPlist: 'GoogleService-Info.plist' }
+      : { androidGoogleServicesFile: '$GOOGLE_SERVICES_JSON', iosGoogleServiceInfoPlist: '$GOOGLE_SERVICE_INFO_PLIST' };
+  const firebase = { apiKey: 'k', projectId: 'tarvel-test', appId: '1:1:web:1', ...native };
+  writeFileSync(path.join(secrets, 'settings.json'), JSON.stringify({ ...demo, firebase }));
+
+  const base = { ...process.env };
+  for (const key of ['EAS_BUILD_PROFILE', 'APPLE_TEAM_ID', 'SENTRY_ORG', 'SENTRY_PROJECT', 'EAS_PROJECT_ID']) delete base[key];
+  const childEnv = {
+    ...base,
+    ...env,
+    TARVEL_SETTINGS: path.join(secrets, 'settings.json'),
+    GOOGLE_SERVICES_JSON: path.join(secrets, 'google-services.json'),
+    GOOGLE_SERVICE_INFO_PLIST: path.join(secrets, 'GoogleService-Info.plist'),
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  const child = spawn('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform], { cwd: dir, env: childEnv });
+  let output = '';
+  child.stdout.on('data', (d) => (output += d));
+  child.stderr.on('data', (d) => (output += d));
+  const status = await new Promise<number | null>((done) => child.on('close', done));
+  if (status !== 0) throw new Error(`expo prebuild (${name}) failed (${status}):\n${output}`);
+  const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
+  return { dir, read, plist: (file) => plist.parse(read(file)) as Record<string, unknown> };
+}
+
+let local: Build;
+let store: Build;
+
+beforeAll(async () => {
+  // A developer's machine (no EAS profile, no team) and an EAS production build with its file secrets.
+  [local, store] = await Promise.all([
+    prebuild('local', 'paths', {}, 'all'),
+    prebuild('store', 'secrets', { EAS_BUILD_PROFILE: 'production', APPLE_TEAM_ID: 'AB12CD34EF' }, 'ios'),
+  ]);
+  // Minutes only on a machine that is busy with other work; about 15 s otherwise.
+}, 600_000);
+
+afterAll(() => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+});
+
+const APP = 'ios/TarvelTelecom';
+const PBXPROJ = 'ios/TarvelTelecom.xcodeproj/project.pbxproj';
+
+/** The build settings of every configuration of the named target's product. */
+function buildSettings(pbxproj: string, product: string): string[] {
+  return pbxproj
+    .split('isa = XCBuildConfiguration;')
+    .slice(1)
+    .filter((block) => block.includes(`PRODUCT_NAME = ${product};`) || block.includes(`PRODUCT_NAME = "${product}";`));
+}
+
+describe('iOS', () => {
+  it('links dynamic frameworks, which the Swift packages of Firebase need, on one deployment target', () => {
+    expect(JSON.parse(local.read('ios/Podfile.properties.json'))).toMatchObject({
+      'ios.useFrameworks': 'dynamic',
+      'ios.deploymentTarget': '16.4',
+    });
+    const extension = buildSettings(local.read(PBXPROJ), 'OneSignalNotificationServiceExtension');
+    expect(extension).toHaveLength(2);
+    for (const settings of extension) expect(settings).toMatch(/IPHONEOS_DEPLOYMENT_TARGET = 16\.4;/);
+  });
+
+  it('configures Firebase at launch and leaves the advertising-id support out of analytics', () => {
+    expect(local.read(`${APP}/AppDelegate.swift`)).toMatch(
+      /FirebaseApp\.configure\(\)\n\s*return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/,
+    );
+    expect(local.read('ios/Podfile')).toMatch(/^\$RNFirebaseAnalyticsWithoutAdIdSupport = true$/m);
+    expect(local.read(`${APP}/GoogleService-Info.plist`)).toContain('1:1:ios:1');
+  });
+
+  it('speaks Brazilian Portuguese only', () => {
+    const pbxproj = local.read(PBXPROJ);
+    expect(pbxproj).toContain('developmentRegion = "pt-BR";');
+    expect(pbxproj).toMatch(/knownRegions = \(\s*"pt-BR",\s*Base,\s*\);/);
+    expect(local.plist(`${APP}/Info.plist`)).toMatchObject({ CFBundleDevelopmentRegion: 'pt-BR', CFBundleLocalizations: ['pt-BR'] });
+  });
+
+  it('gives what review asks: purpose strings, export compliance, the required-reason APIs', () => {
+    const info = local.plist(`${APP}/Info.plist`);
+    expect(info.NSPhotoLibraryUsageDescription).toEqual(expect.stringMatching(/\S/));
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    const manifest = local.plist(`${APP}/PrivacyInfo.xcprivacy`);
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    const types = (manifest.NSPrivacyAccessedAPITypes as { NSPrivacyAccessedAPIType: string }[]).map((t) => t.NSPrivacyAccessedAPIType);
+    expect(types).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyAccessedAPICategoryUserDefaults',
+        'NSPrivacyAccessedAPICategoryFileTimestamp',
+        'NSPrivacyAccessedAPICategorySystemBootTime',
+        'NSPrivacyAccessedAPICategoryDiskSpace',
+      ]),
+    );
+  });
+
+  it.each([
+    ['a local build', () => local, 'development', undefined],
+    ['an EAS production build', () => store, 'production', 'AB12CD34EF'],
+  ])('signs %s for its push environment and team', (_label, build, environment, team) => {
+    expect(build().plist(`${APP}/TarvelTelecom.entitlements`)['aps-environment']).toBe(environment);
+    const pbxproj = build().read(PBXPROJ);
+    expect(pbxproj).not.toMatch(/DEVELOPMENT_TEAM = undefined|DevelopmentTeam = undefined/);
+    const extension = buildSettings(pbxproj, 'OneSignalNotificationServiceExtension');
+    for (const settings of extension) {
+      if (team) expect(settings).toContain(`DEVELOPMENT_TEAM = ${team};`);
+      else expect(settings).not.toContain('DEVELOPMENT_TEAM');
+    }
+  });
+
+  it('takes the native Firebase file that an environment variable names, as EAS hands in file secrets', () => {
+    expect(store.read(`${APP}/GoogleService-Info.plist`)).toContain('1:1:ios:1');
+  });
+});
+
+describe('Android', () => {
+  const manifest = () => local.read('android/app/src/main/AndroidManifest.xml');
+
+  it('ships only the permissions the app uses', () => {
+    const kept = [...manifest().matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map((m) => m[1]);
+    expect(kept.sort()).toEqual(['android.permission.INTERNET', 'android.permission.VIBRATE']);
+    for (const blocked of [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'com.google.android.gms.permission.AD_ID',
+    ]) {
+      expect(manifest()).toContain(`<uses-permission android:name="${blocked}" tools:node="remove"/>`);
+    }
+  });
+
+  it('keeps the portrait lock on large screens', () => {
+    expect(manifest()).toContain('android:screenOrientation="portrait"');
+    expect(manifest()).toContain(
+      '<property android:name="android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"/>',
+    );
+  });
+
+  it("has a themed launcher icon and the provider's notification icon", () => {
+    expect(local.read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
+      '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+    );
+    const res = path.join(local.dir, 'android/app/src/main/res');
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(readdirSync(path.join(res, `drawable-${density}`))).toContain('ic_stat_onesignal_default.png');
+      expect(readdirSync(path.join(res, `mipmap-${density}`))).toContain('ic_launcher_monochrome.webp');
+    }
+  });
+
+  it('signs a release with the upload key, never the debug key, and takes the version from package.json', () => {
+    const gradle = local.read('android/app/build.gradle');
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    expect(gradle).toContain("throw new GradleException('A release build needs the upload key");
+    const { version } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string };
+    expect(gradle).toContain(`versionName "${version}"`);
+    expect(local.read('android/app/src/main/res/values/strings.xml')).toContain('file:fingerprint');
+  });
+
+  it('has over-the-air updates off for a deployment that does not turn them on', () => {
+    expect(manifest()).toContain('<meta-data android:name="expo.modules.updates.ENABLED" android:value="false"/>');
+  });
+});
+
+describe('the build-time helpers', () => {
+  it('refuses a native Firebase file named by an environment variable that is not set', () => {
+    expect(() => nativeFilePath('iosGoogleServiceInfoPlist', '$NOT_SET_HERE', '/deploy', {})).toThrow(
+      'firebase.iosGoogleServiceInfoPlist names the environment variable NOT_SET_HERE, which is not set',
+    );
+    expect(nativeFilePath('androidGoogleServicesFile', 'files/g.json', '/deploy', {})).toBe('/deploy/files/g.json');
+  });
+
+  it('stops instead of guessing when the template no longer signs its release where expected', () => {
+    expect(() => signReleaseWithUploadKey('android {\n}\n')).toThrow('the release signing configuration is not where it was expected');
+  });
+});

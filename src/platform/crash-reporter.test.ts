@@ -1,0 +1,69 @@
+import { NativeModules } from 'react-native';
+import { settings, type Settings } from '@/config/settings';
+import { createCrashReporter } from './crash-reporter.native';
+import { MemoryLog, createMemoryPlatform } from './memory';
+import { installPlatform } from './registry';
+import { reportCrash } from './report-crash';
+
+const DSN = 'https://k3y@o1.ingest.sentry.io/42';
+const withDsn = (): Settings => ({ ...settings(), sentryDsn: DSN });
+
+describe('reportCrash', () => {
+  it('reports each error once through the crash seam, with its component stack', () => {
+    const p = createMemoryPlatform();
+    installPlatform(p);
+    const first = new Error('render failed');
+    const second = new TypeError('undefined is not a function');
+    reportCrash({ error: first, componentStack: '\n    in PlanosPage' });
+    reportCrash({ error: first, componentStack: '\n    in PlanosPage' });
+    reportCrash({ error: second });
+    reportCrash({ error: 'a thrown string' });
+    expect(p.crash.reports).toEqual([
+      { error: first, componentStack: '\n    in PlanosPage' },
+      { error: second },
+      { error: 'a thrown string' },
+    ]);
+  });
+
+  it('prints a crash that happens before the services are installed', () => {
+    installPlatform(undefined as never); // start-up has not run yet
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    reportCrash({ error: new RangeError('too early'), componentStack: '\n    in MyApp\n' });
+    expect(error.mock.calls).toEqual([['crash RangeError: too early\nin MyApp']]);
+    error.mockRestore();
+  });
+});
+
+describe('the phone crash reporter', () => {
+  afterEach(() => {
+    delete (NativeModules as Record<string, unknown>).RNSentry;
+    jest.dontMock('@sentry/react-native');
+  });
+
+  it.each([
+    ['no DSN', () => settings(), []],
+    [
+      'a DSN but no Sentry in the build',
+      withDsn,
+      ['crash reports: this build has no native module RNSentry (Expo Go?); calls are printed to the console'],
+    ],
+  ])('prints crashes to the console with %s', (_label, s, debugLines) => {
+    const log = new MemoryLog();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    createCrashReporter(s(), log).report({ error: new Error('boom') });
+    expect(error.mock.calls).toEqual([['crash Error: boom']]);
+    expect(log.lines).toEqual(debugLines);
+    error.mockRestore();
+  });
+
+  it('starts Sentry with the DSN and no personal data, and sends it the error and where it was thrown', () => {
+    (NativeModules as Record<string, unknown>).RNSentry = {};
+    const sdk = { init: jest.fn(), captureException: jest.fn() };
+    jest.doMock('@sentry/react-native', () => sdk);
+    const reporter = createCrashReporter(withDsn(), new MemoryLog());
+    const error = new Error('boom');
+    reporter.report({ error, componentStack: '\n    in FaleConosco' });
+    expect(sdk.init).toHaveBeenCalledWith({ dsn: DSN, sendDefaultPii: false });
+    expect(sdk.captureException).toHaveBeenCalledWith(error, { contexts: { react: { componentStack: '\n    in FaleConosco' } } });
+  });
+});
