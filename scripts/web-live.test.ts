@@ -146,7 +146,9 @@ it.each(['PORT', 'RELAY_PORT', 'FIRESTORE_PORT', 'FIRESTORE_WEBCHANNEL_PORT'])(
     process.kill(java[0], 'SIGKILL');
     expect(await run.exited).toBe(1);
     // Its last words: the reason, then at most the relay's own line that it has stopped.
-    expect(run.output()).toMatch(/The Firestore emulator stopped: stopping the demo\.\n(\{"severity":"INFO","message":"relay stopped"\}\n)?$/);
+    expect(run.output()).toMatch(
+      /The Firestore emulator stopped: stopping the demo\.\n(\{"severity":"INFO","message":"relay stopped"\}\n)?$/,
+    );
     await nothingLeft(run);
   });
 
