@@ -13,7 +13,7 @@ const jestConfig = createRequire(import.meta.url)('./jest.config.js');
 const NOT_FOR_MUTANTS = [
   '/node_modules/',
   '<rootDir>/src/screens/',
-  '<rootDir>/src/app/',
+  '<rootDir>/src/root/',
   '<rootDir>/src/navigation/',
   '<rootDir>/src/main',
   '<rootDir>/scripts/',

@@ -1,11 +1,11 @@
 import Constants from 'expo-constants';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { afterFirstScreen } from '@/app/after-first-screen';
-import { loadWithRetry } from '@/app/load-retry';
-import { RootErrorBoundary } from '@/app/root-error-boundary';
-import { registerServiceWorker } from '@/app/service-worker';
-import { loadStartFonts } from '@/app/start-fonts';
+import { afterFirstScreen } from '@/root/after-first-screen';
+import { loadWithRetry } from '@/root/load-retry';
+import { RootErrorBoundary } from '@/root/root-error-boundary';
+import { registerServiceWorker } from '@/root/service-worker';
+import { loadStartFonts } from '@/root/start-fonts';
 import { AppState } from '@/app-state';
 import { installSettings, parseSettings, settings, type Settings } from '@/config/settings';
 import { firebaseApp } from '@/content/firebase-app';
@@ -72,7 +72,7 @@ export function Main() {
     boot()
       .then(() => {
         void loadStartFonts();
-        return loadWithRetry(() => import('@/app/my-app'), { onFailure: reportDownloadFailure });
+        return loadWithRetry(() => import('@/root/my-app'), { onFailure: reportDownloadFailure });
       })
       .then(
         // A transition: React builds the app's first tree in slices between frames, not in one long task.

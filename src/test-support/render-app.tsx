@@ -1,7 +1,7 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { AppState } from '@/app-state';
-import { MyApp } from '@/app/my-app';
-import { preloadScreens } from '@/app/root-stack';
+import { MyApp } from '@/root/my-app';
+import { preloadScreens } from '@/root/root-stack';
 import { stackNames } from '@/navigation/navigation';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 

@@ -4,7 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { AlertDialogHost } from '@/components/alert-dialog';
 import { SnackBarHost } from '@/components/snack-bar';
 import { boundStack, navigationRef } from '@/navigation/navigation';
-import { RootStack } from '@/app/root-stack';
+import { RootStack } from '@/root/root-stack';
 import { ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/navigation/routes';
 
 export const APP_TITLE = 'Tarvel Telecom';

@@ -3,8 +3,8 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { Freeze } from 'react-freeze';
-import { afterFirstScreen } from '@/app/after-first-screen';
-import { lazyScreen, type LazyScreen } from '@/app/lazy-screen';
+import { afterFirstScreen } from '@/root/after-first-screen';
+import { lazyScreen, type LazyScreen } from '@/root/lazy-screen';
 import { Splash } from '@/screens/splash/splash';
 import { backFromRootListeners, backFromRootOptions } from '@/navigation/back-from-root';
 import { onStackTrimmed, stackTrims, wasDropped } from '@/navigation/navigation';
@@ -17,7 +17,7 @@ const CONTENT = { content: true };
 
 const LAZY = {
   Inicial: lazyScreen(() => import('@/screens/inicial/inicial').then((m) => m.Inicial), CODE),
-  NavBarPage: lazyScreen(() => import('@/app/nav-bar-page').then((m) => m.NavBarPage as React.ComponentType), CONTENT),
+  NavBarPage: lazyScreen(() => import('@/root/nav-bar-page').then((m) => m.NavBarPage as React.ComponentType), CONTENT),
   Planos: lazyScreen(() => import('@/screens/planos/planos').then((m) => m.Planos), CONTENT),
   Dicas: lazyScreen(() => import('@/screens/dicas/dicas').then((m) => m.Dicas), CONTENT),
   Faq: lazyScreen(() => import('@/screens/faq/faq').then((m) => m.Faq), CONTENT),
