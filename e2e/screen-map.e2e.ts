@@ -250,13 +250,17 @@ ROUTINGS.forEach(({ flags, opens, why }, i) =>
     await expectPath(page, '/', 'Splash at start');
     await expectNoBackArrow(page, 'Splash');
     if (i === 0) await look(app, page, 'Splash');
-    const before = await expectPushFrom(app, page, atStart, () => app.waitForEvent('Splash_navigate_to'), opens);
+    await expectPushFrom(app, page, atStart, () => app.waitForEvent('Splash_navigate_to'), opens);
     if (i === 0) {
-      // Splash stays beneath: back there it shows the logo again and routes nowhere.
-      await expectReturn(app, page, browserBack(page), before, 'Splash');
+      // Splash stays beneath, and back from the screen it opened keeps that screen: the app's root, where a
+      // phone's back leaves the app (e2e/back-button.e2e.ts), never a logo that leads nowhere.
+      const opened = await here(app, page);
+      await page.goBack();
       await page.waitForTimeout(3500);
+      await showsOnTop(page, opens);
+      await expectDepth(page, opened.depth, 'back from the first screen');
+      await expectPath(page, opened.path, 'back from the first screen');
       assert.equal(app.names().filter((n) => n === 'Splash_navigate_to').length, 1, 'Splash routed a second time');
-      await expectDepth(page, 1, 'Splash after its wait');
     }
   }),
 );
