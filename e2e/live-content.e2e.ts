@@ -72,6 +72,12 @@ async function dialled(customer: LiveCustomer, page: Page): Promise<string> {
   return request.url();
 }
 
+test('the content bundle, written after the export, is precached by the service worker and preloaded by index.html', async ({ live }) => {
+  const [worker, index] = await Promise.all(['sw.js', ''].map((f) => fetch(`${live.baseUrl}/${f}`).then((r) => r.text())));
+  expect(worker).toContain('"url": "/content.bundle"');
+  expect(index).toContain('<link rel="preload" href="/content.bundle"');
+});
+
 test('cold start online: the support hub shows the emulator’s content, and its phone tile dials the emulator’s number', async ({
   live,
   customer,

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { newerSource } from '../../scripts/build-freshness.mjs';
 import { exportWeb } from '../../scripts/export-web.mjs';
+import { finishWebExport } from '../../scripts/metro/finish-web-export';
 import { precompress, startStaticServer } from '../../scripts/static-server.mjs';
 import { liveSettings, PROJECT_ID, runContentTool, startEmulator } from '../../scripts/web-live.mjs';
 import { RETURNING } from './demo';
@@ -111,6 +112,8 @@ export async function startLiveServices({
       exportWeb({ outDir, mailHost: '', extraEnv: { TARVEL_SETTINGS: settingsFile } });
       // The build step a provider runs: the project's content as the build's bundle.
       runContentTool(['bundle', join(outDir, BUNDLE_FILE), '--project', PROJECT_ID], emulator.address);
+      // The bundle came after the export: the service worker's list and index.html's preloads take it in.
+      finishWebExport(outDir);
       precompress(outDir);
       writeFileSync(join(outDir, PORT_FILE), String(port));
     }
