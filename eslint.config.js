@@ -102,6 +102,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // A function that reads in one screen: past 60 lines, split it (a hook for a screen's state, a component per
+    // part, one function per step or per grammar rule). Tests and journeys are lists of cases, so they are left out;
+    // tables (texts, options, rows) are object literals, which the rule does not count, so they need no exception.
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/*.e2e.ts',
+      // split on another branch
+      'bench/run.ts',
+      'src/components/app-button.tsx',
+      'src/components/app-drop-down.tsx',
+      'src/components/fit-text.web.tsx',
+      'src/screens/fale-conosco/contact-entry.tsx',
+    ],
+    rules: { 'max-lines-per-function': ['error', { max: 60, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', module: 'writable', require: 'readonly' },

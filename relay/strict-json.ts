@@ -28,131 +28,144 @@ const HEX4 = /^[0-9a-fA-F]{4}$/;
 
 /** Parses text as JSON (RFC 8259), refusing repeated member names and nesting deeper than maxDepth. */
 export function parseStrictJson(text: string, maxDepth = 32): JsonValue {
-  let at = 0;
+  return new Reader(text, maxDepth).document();
+}
 
-  const fail = (what: string): never => {
-    throw new JsonError(`${what} at offset ${at}`);
-  };
+// One method per production of the grammar; `at` is the offset of the next
+// character to read.
+class Reader {
+  private at = 0;
 
-  const skipSpace = () => {
-    while (at < text.length) {
-      const c = text.charCodeAt(at);
+  constructor(
+    private readonly text: string,
+    private readonly maxDepth: number,
+  ) {}
+
+  document(): JsonValue {
+    const result = this.value(0);
+    this.skipSpace();
+    if (this.at !== this.text.length) this.fail('text after the value');
+    return result;
+  }
+
+  private fail(what: string): never {
+    throw new JsonError(`${what} at offset ${this.at}`);
+  }
+
+  private skipSpace(): void {
+    const { text } = this;
+    while (this.at < text.length) {
+      const c = text.charCodeAt(this.at);
       if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) break;
-      at++;
+      this.at++;
     }
-  };
+  }
 
-  const literal = (word: string, value: JsonValue): JsonValue => {
-    if (!text.startsWith(word, at)) fail('unexpected character');
-    at += word.length;
+  private value(depth: number): JsonValue {
+    this.skipSpace();
+    const c = this.text[this.at];
+    if (c === '{' || c === '[') {
+      if (depth >= this.maxDepth) this.fail('nesting too deep');
+      return c === '{' ? this.object(depth + 1) : this.array(depth + 1);
+    }
+    if (c === '"') return this.string();
+    if (c === 't') return this.literal('true', true);
+    if (c === 'f') return this.literal('false', false);
+    if (c === 'n') return this.literal('null', null);
+    return this.number();
+  }
+
+  private literal(word: string, value: JsonValue): JsonValue {
+    if (!this.text.startsWith(word, this.at)) this.fail('unexpected character');
+    this.at += word.length;
     return value;
-  };
+  }
 
-  const string = (): string => {
-    at++; // the opening quote
+  private number(): number {
+    NUMBER.lastIndex = this.at;
+    const m = NUMBER.exec(this.text);
+    if (m === null || m[0] === '') return this.fail(this.at >= this.text.length ? 'unexpected end' : 'unexpected character');
+    this.at = NUMBER.lastIndex;
+    return Number(m[0]);
+  }
+
+  private string(): string {
+    const { text } = this;
+    this.at++; // the opening quote
     let out = '';
     for (;;) {
-      PLAIN.lastIndex = at;
+      PLAIN.lastIndex = this.at;
       PLAIN.exec(text);
-      out += text.slice(at, PLAIN.lastIndex);
-      at = PLAIN.lastIndex;
-      if (at >= text.length) fail('unterminated string');
-      const c = text[at];
+      out += text.slice(this.at, PLAIN.lastIndex);
+      this.at = PLAIN.lastIndex;
+      if (this.at >= text.length) this.fail('unterminated string');
+      const c = text[this.at];
       if (c === '"') {
-        at++;
+        this.at++;
         return out;
       }
-      if (c !== '\\') fail('control character in string');
-      const e = text[at + 1];
-      if (e === 'u') {
-        const hex = text.slice(at + 2, at + 6);
-        if (!HEX4.test(hex)) fail('bad \\u escape');
-        out += String.fromCharCode(parseInt(hex, 16));
-        at += 6;
-      } else if (e !== undefined && e in ESCAPES) {
-        out += ESCAPES[e];
-        at += 2;
-      } else {
-        fail('bad escape');
-      }
+      if (c !== '\\') this.fail('control character in string');
+      out += this.escape();
     }
-  };
+  }
 
-  const value = (depth: number): JsonValue => {
-    skipSpace();
-    const c = text[at];
-    if (c === '{' || c === '[') {
-      if (depth >= maxDepth) fail('nesting too deep');
-      return c === '{' ? object(depth + 1) : array(depth + 1);
+  /** Reads the escape sequence at `at` (its backslash included) and returns the character it stands for. */
+  private escape(): string {
+    const e = this.text[this.at + 1];
+    if (e === 'u') {
+      const hex = this.text.slice(this.at + 2, this.at + 6);
+      if (!HEX4.test(hex)) this.fail('bad \\u escape');
+      this.at += 6;
+      return String.fromCharCode(parseInt(hex, 16));
     }
-    if (c === '"') return string();
-    if (c === 't') return literal('true', true);
-    if (c === 'f') return literal('false', false);
-    if (c === 'n') return literal('null', null);
-    NUMBER.lastIndex = at;
-    const m = NUMBER.exec(text);
-    if (m === null || m[0] === '') return fail(at >= text.length ? 'unexpected end' : 'unexpected character');
-    at = NUMBER.lastIndex;
-    return Number(m[0]);
-  };
+    if (e === undefined || !(e in ESCAPES)) this.fail('bad escape');
+    this.at += 2;
+    return ESCAPES[e];
+  }
 
-  const object = (depth: number): JsonObject => {
-    at++; // {
+  private object(depth: number): JsonObject {
+    this.at++; // {
     const out = Object.create(null) as JsonObject;
     const seen = new Set<string>();
-    skipSpace();
-    if (text[at] === '}') {
-      at++;
+    this.skipSpace();
+    if (this.text[this.at] === '}') {
+      this.at++;
       return out;
     }
     for (;;) {
-      skipSpace();
-      if (text[at] !== '"') fail('expected a member name');
-      const name = string();
-      if (seen.has(name)) throw new JsonError(`repeated member name at offset ${at}`, true);
+      this.skipSpace();
+      if (this.text[this.at] !== '"') this.fail('expected a member name');
+      const name = this.string();
+      if (seen.has(name)) throw new JsonError(`repeated member name at offset ${this.at}`, true);
       seen.add(name);
-      skipSpace();
-      if (text[at] !== ':') fail('expected ":"');
-      at++;
-      out[name] = value(depth);
-      skipSpace();
-      if (text[at] === ',') {
-        at++;
-        continue;
-      }
-      if (text[at] === '}') {
-        at++;
-        return out;
-      }
-      fail('expected "," or "}"');
+      this.skipSpace();
+      if (this.text[this.at] !== ':') this.fail('expected ":"');
+      this.at++;
+      out[name] = this.value(depth);
+      if (this.endOfList('}')) return out;
     }
-  };
+  }
 
-  const array = (depth: number): JsonValue[] => {
-    at++; // [
+  private array(depth: number): JsonValue[] {
+    this.at++; // [
     const out: JsonValue[] = [];
-    skipSpace();
-    if (text[at] === ']') {
-      at++;
+    this.skipSpace();
+    if (this.text[this.at] === ']') {
+      this.at++;
       return out;
     }
     for (;;) {
-      out.push(value(depth));
-      skipSpace();
-      if (text[at] === ',') {
-        at++;
-        continue;
-      }
-      if (text[at] === ']') {
-        at++;
-        return out;
-      }
-      fail('expected "," or "]"');
+      out.push(this.value(depth));
+      if (this.endOfList(']')) return out;
     }
-  };
+  }
 
-  const result = value(0);
-  skipSpace();
-  if (at !== text.length) fail('text after the value');
-  return result;
+  /** After a member or an element: false on a comma (another follows), true on the closing bracket. */
+  private endOfList(close: '}' | ']'): boolean {
+    this.skipSpace();
+    const c = this.text[this.at];
+    if (c !== ',' && c !== close) this.fail(`expected "," or "${close}"`);
+    this.at++;
+    return c === close;
+  }
 }

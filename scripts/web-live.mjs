@@ -85,32 +85,7 @@ export async function startEmulator({
     await exitOf(child, 8_000);
   };
   try {
-    await /** @type {Promise<void>} */ (
-      new Promise((resolveReady, reject) => {
-        let output = '';
-        const timer = setTimeout(() => reject(new Error(`Firestore emulator not ready after 60 s:\n${output}`)), 60_000);
-        const onData = (/** @type {Buffer} */ chunk) => {
-          output += chunk;
-          if (output.includes(READY_LINE)) {
-            clearTimeout(timer);
-            resolveReady();
-          }
-        };
-        child.stdout?.on('data', onData);
-        child.stderr?.on('data', onData);
-        child.once('exit', (code) => {
-          clearTimeout(timer);
-          // A port taken between the check and the start: one line, not the JVM's stack.
-          if (BIND_FAILURE.test(output)) {
-            reject(
-              new StartError(
-                `A port of the Firestore emulator (${args.filter((a) => a.includes('port=')).join(' ')}) is in use: set FIRESTORE_PORT (and FIRESTORE_WEBSOCKET_PORT, FIRESTORE_WEBCHANNEL_PORT) to free ports.`,
-              ),
-            );
-          } else reject(new Error(`Firestore emulator exited (code ${code}):\n${output}`));
-        });
-      })
-    );
+    await emulatorReady(child, args);
   } catch (e) {
     await stop();
     throw e;
@@ -118,6 +93,40 @@ export async function startEmulator({
   child.stdout?.resume();
   child.stderr?.resume();
   return { address: `127.0.0.1:${port}`, exited, stop };
+}
+
+/**
+ * Resolves when the emulator says it runs; rejects when it exits first (in one
+ * line when a port of `args` was taken) or is not ready in a minute.
+ * @param {ChildProcess} child
+ * @param {readonly string[]} args
+ * @returns {Promise<void>}
+ */
+function emulatorReady(child, args) {
+  return new Promise((resolveReady, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`Firestore emulator not ready after 60 s:\n${output}`)), 60_000);
+    const onData = (/** @type {Buffer} */ chunk) => {
+      output += chunk;
+      if (output.includes(READY_LINE)) {
+        clearTimeout(timer);
+        resolveReady();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      // A port taken between the check and the start: one line, not the JVM's stack.
+      if (BIND_FAILURE.test(output)) {
+        reject(
+          new StartError(
+            `A port of the Firestore emulator (${args.filter((a) => a.includes('port=')).join(' ')}) is in use: set FIRESTORE_PORT (and FIRESTORE_WEBSOCKET_PORT, FIRESTORE_WEBCHANNEL_PORT) to free ports.`,
+          ),
+        );
+      } else reject(new Error(`Firestore emulator exited (code ${code}):\n${output}`));
+    });
+  });
 }
 
 /** @param {string} emulatorAddress */
@@ -274,6 +283,37 @@ function startRelay(run, { port, appPort, settings, outbox }) {
   });
 }
 
+/**
+ * Starts the emulator on the run's ports; the run stops when the emulator does. Resolves to its address.
+ * @param {ReturnType<typeof liveRun>} run
+ * @param {ReturnType<typeof livePorts>} ports
+ */
+async function startLiveEmulator(run, ports) {
+  console.log(`Starting the Firestore emulator on 127.0.0.1:${ports.firestore.port} ...`);
+  const emulator = await startEmulator({
+    port: ports.firestore.port,
+    websocketPort: ports.websocket.port,
+    webchannelPort: ports.webchannel.port,
+    rulesFile: resolve('firestore.rules'),
+    onSpawn: run.track,
+  });
+  emulator.exited.then(() => {
+    if (run.stopping) return;
+    console.error('The Firestore emulator stopped: stopping the demo.');
+    void run.stop(1);
+  });
+  return emulator.address;
+}
+
+/** @param {{ url: string, address: string, mailHost: string, outbox: string }} live */
+function printWelcome({ url, address, mailHost, outbox }) {
+  console.log(`\nTarvel Telecom (live content) at ${url}`);
+  console.log(`  Firestore emulator ${address}, project ${PROJECT_ID}; mail relay on ${mailHost}, outbox ${outbox}/`);
+  console.log('  Edit the live content (the open app follows at once):');
+  console.log(`    FIRESTORE_EMULATOR_HOST=${address} npm run content -- import FILE --project ${PROJECT_ID}`);
+  console.log('  Ctrl-C stops the app, the relay and the emulator.');
+}
+
 async function main() {
   const ports = livePorts();
   const outDir = process.env.WEB_OUT_DIR ?? 'dist';
@@ -291,20 +331,7 @@ async function main() {
     });
 
   try {
-    console.log(`Starting the Firestore emulator on 127.0.0.1:${ports.firestore.port} ...`);
-    const emulator = await startEmulator({
-      port: ports.firestore.port,
-      websocketPort: ports.websocket.port,
-      webchannelPort: ports.webchannel.port,
-      rulesFile: resolve('firestore.rules'),
-      onSpawn: run.track,
-    });
-    emulator.exited.then(() => {
-      if (run.stopping) return;
-      console.error('The Firestore emulator stopped: stopping the demo.');
-      void run.stop(1);
-    });
-    const address = emulator.address;
+    const address = await startLiveEmulator(run, ports);
     // Imported from a copy: the import keeps its backup beside the file it reads, and that is no place for it.
     const content = join(run.work, 'demo-content.json');
     copyFileSync('deployment/demo-content.json', content);
@@ -330,11 +357,7 @@ async function main() {
     run.serving(server);
     if (run.stopping) return;
 
-    console.log(`\nTarvel Telecom (live content) at ${url}`);
-    console.log(`  Firestore emulator ${address}, project ${PROJECT_ID}; mail relay on ${mailHost}, outbox ${outbox}/`);
-    console.log('  Edit the live content (the open app follows at once):');
-    console.log(`    FIRESTORE_EMULATOR_HOST=${address} npm run content -- import FILE --project ${PROJECT_ID}`);
-    console.log('  Ctrl-C stops the app, the relay and the emulator.');
+    printWelcome({ url, address, mailHost, outbox });
   } catch (e) {
     // A step cut short by a stop is no failure of its own: the stop says nothing more.
     if (run.stopping) return;

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Keyboard,
   Platform,
@@ -51,6 +51,51 @@ export function FormAction({ children }: { children: ReactNode }) {
   );
 }
 
+type FocusedField = { current: unknown };
+
+/** On the web: the field that takes the focus inside `viewport` is the one to keep in view. Returns the cleanup. */
+function followWebFocus(viewport: ViewInstance | null, focused: FocusedField, keepSoon: () => void): (() => void) | undefined {
+  const node = viewport as unknown as HTMLElement | null;
+  if (!node?.addEventListener) return undefined;
+  const onFocus = (e: FocusEvent) => {
+    if (!(e.target as Element | null)?.matches?.('input, textarea')) return;
+    focused.current = e.target;
+    keepSoon();
+  };
+  const onBlur = () => (focused.current = undefined);
+  node.addEventListener('focusin', onFocus);
+  node.addEventListener('focusout', onBlur);
+  return () => {
+    node.removeEventListener('focusin', onFocus);
+    node.removeEventListener('focusout', onBlur);
+  };
+}
+
+/** On phones: the keyboard's arrival sets the inset below `frame` and keeps the focused field in view. Returns the cleanup. */
+function followKeyboard(
+  frame: RefObject<ViewInstance | null>,
+  focused: FocusedField,
+  keepSoon: () => void,
+  setKeyboardInset: (inset: number) => void,
+): () => void {
+  const shown = Keyboard.addListener('keyboardDidShow', (e) => {
+    focused.current = TextInput.State.currentlyFocusedInput() ?? undefined;
+    void windowSpan(frame.current).then((body) => {
+      // The new inset changes the scrolling area's layout, which keeps the field in view again.
+      if (body) setKeyboardInset(Math.max(0, body.bottom - e.endCoordinates.screenY));
+    });
+    keepSoon();
+  });
+  const hidden = Keyboard.addListener('keyboardDidHide', () => {
+    focused.current = undefined;
+    setKeyboardInset(0);
+  });
+  return () => {
+    shown.remove();
+    hidden.remove();
+  };
+}
+
 export interface KeyboardAwareScrollProps {
   children: ReactNode;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -79,40 +124,13 @@ export function KeyboardAwareScroll({ children, contentContainerStyle, testID }:
   // After the frame that follows the focus: the browser's own scrolling to the field, the keyboard's arrival.
   const keepSoon = useCallback(() => requestAnimationFrame(() => void keepInView()), [keepInView]);
 
-  useEffect(() => {
-    if (Platform.OS === 'web') {
-      const node = viewport.current as unknown as HTMLElement | null;
-      if (!node?.addEventListener) return;
-      const onFocus = (e: FocusEvent) => {
-        if (!(e.target as Element | null)?.matches?.('input, textarea')) return;
-        focused.current = e.target;
-        keepSoon();
-      };
-      const onBlur = () => (focused.current = undefined);
-      node.addEventListener('focusin', onFocus);
-      node.addEventListener('focusout', onBlur);
-      return () => {
-        node.removeEventListener('focusin', onFocus);
-        node.removeEventListener('focusout', onBlur);
-      };
-    }
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => {
-      focused.current = TextInput.State.currentlyFocusedInput() ?? undefined;
-      void windowSpan(frame.current).then((body) => {
-        // The new inset changes the scrolling area's layout, which keeps the field in view again.
-        if (body) setKeyboardInset(Math.max(0, body.bottom - e.endCoordinates.screenY));
-      });
-      keepSoon();
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      focused.current = undefined;
-      setKeyboardInset(0);
-    });
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [keepSoon]);
+  useEffect(
+    () =>
+      Platform.OS === 'web'
+        ? followWebFocus(viewport.current, focused, keepSoon)
+        : followKeyboard(frame, focused, keepSoon, setKeyboardInset),
+    [keepSoon],
+  );
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = e.nativeEvent.contentOffset.y;

@@ -64,78 +64,97 @@ const ESCAPE = /\\(["\\/bfnrt]|u[0-9a-fA-F]{4})/y;
  * all or is nested too deep to scan.
  */
 export function jsonErrorOffset(text: string): number | undefined {
-  let i = 0;
-  const space = () => {
-    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
-  };
-  const string = (): boolean => {
-    i++; // the opening quote
-    while (i < text.length) {
-      const c = text[i];
-      if (c === '"') {
-        i++;
-        return true;
-      }
-      if (c === '\\') {
-        ESCAPE.lastIndex = i;
-        if (!ESCAPE.test(text)) return false;
-        i = ESCAPE.lastIndex;
-      } else if (c.charCodeAt(0) < 0x20) return false;
-      else i++;
-    }
-    return false;
-  };
-  const members = (close: string, member: () => boolean): boolean => {
-    i++; // the opening bracket
-    space();
-    if (text[i] === close) {
-      i++;
+  const scan = new Scan(text);
+  try {
+    if (!scan.value()) return scan.at;
+  } catch {
+    return undefined; // too deep for the scan
+  }
+  scan.space();
+  return scan.at < text.length ? scan.at : undefined;
+}
+
+// One method per production of the grammar, each true when the text at `at`
+// is one and `at` has moved past it, false where it stops fitting.
+class Scan {
+  at = 0;
+
+  constructor(private readonly text: string) {}
+
+  space(): void {
+    while (this.at < this.text.length && ' \t\n\r'.includes(this.text[this.at])) this.at++;
+  }
+
+  value(): boolean {
+    this.space();
+    const c = this.text[this.at];
+    if (c === '{') return this.members('}', () => this.member());
+    if (c === '[') return this.members(']', () => this.value());
+    if (c === '"') return this.string();
+    return this.number() || this.literal();
+  }
+
+  private member(): boolean {
+    this.space();
+    if (this.text[this.at] !== '"' || !this.string()) return false;
+    this.space();
+    if (this.text[this.at] !== ':') return false;
+    this.at++;
+    return this.value();
+  }
+
+  private members(close: string, member: () => boolean): boolean {
+    this.at++; // the opening bracket
+    this.space();
+    if (this.text[this.at] === close) {
+      this.at++;
       return true;
     }
     for (;;) {
       if (!member()) return false;
-      space();
-      if (text[i] === close) {
-        i++;
+      this.space();
+      if (this.text[this.at] === close) {
+        this.at++;
         return true;
       }
-      if (text[i] !== ',') return false;
-      i++;
+      if (this.text[this.at] !== ',') return false;
+      this.at++;
     }
-  };
-  const value = (): boolean => {
-    space();
-    const c = text[i];
-    if (c === '{') {
-      return members('}', () => {
-        space();
-        if (text[i] !== '"' || !string()) return false;
-        space();
-        if (text[i] !== ':') return false;
-        i++;
-        return value();
-      });
+  }
+
+  private string(): boolean {
+    const { text } = this;
+    this.at++; // the opening quote
+    while (this.at < text.length) {
+      const c = text[this.at];
+      if (c === '"') {
+        this.at++;
+        return true;
+      }
+      if (c === '\\') {
+        ESCAPE.lastIndex = this.at;
+        if (!ESCAPE.test(text)) return false;
+        this.at = ESCAPE.lastIndex;
+      } else if (c.charCodeAt(0) < 0x20) return false;
+      else this.at++;
     }
-    if (c === '[') return members(']', value);
-    if (c === '"') return string();
-    NUMBER.lastIndex = i;
-    if (NUMBER.test(text)) {
-      i = NUMBER.lastIndex;
-      return true;
-    }
+    return false;
+  }
+
+  private number(): boolean {
+    NUMBER.lastIndex = this.at;
+    if (!NUMBER.test(this.text)) return false;
+    this.at = NUMBER.lastIndex;
+    return true;
+  }
+
+  private literal(): boolean {
     for (const literal of ['true', 'false', 'null']) {
-      if (text.startsWith(literal, i)) {
-        i += literal.length;
+      if (this.text.startsWith(literal, this.at)) {
+        this.at += literal.length;
         return true;
       }
     }
     return false;
-  };
-  try {
-    if (!value()) return i;
-  } catch {
-    return undefined; // too deep for the scan
   }
-  space();
-  return i < text.length ? i : undefined;
 }

@@ -55,10 +55,15 @@ function shellQuote(word: string): string {
   return `'${word.replace(/'/g, `'\\''`)}'`;
 }
 
+interface EmulatorOptions {
+  jar?: string;
+  rulesFile?: string;
+  java?: string;
+  timeoutMs?: number;
+}
+
 /** Starts the emulator; resolves when it accepts requests. Rejects (never skips) when Java is missing. */
-export async function startFirestoreEmulator(
-  options: { jar?: string; rulesFile?: string; java?: string; timeoutMs?: number } = {},
-): Promise<FirestoreEmulator> {
+export async function startFirestoreEmulator(options: EmulatorOptions = {}): Promise<FirestoreEmulator> {
   const jar = options.jar ?? emulatorJar();
   if (!jar) throw new Error(`Firestore emulator JAR not found at ${emulatorJarPath()} (${EMULATOR_JAR_HINT})`);
   const java = options.java ?? process.env.JAVA ?? 'java';
@@ -75,8 +80,14 @@ export async function startFirestoreEmulator(
     `--websocket_port=${websocketPort}`,
     ...(options.rulesFile ? [`--rules=${options.rulesFile}`] : []),
   ];
-  // The shell starts the JVM, then waits while both this process and the JVM live.
-  const script = [
+  const emulator = new EmulatorProcess(watchdogScript(java, args));
+  await emulator.ready(options.timeoutMs ?? 60_000);
+  return emulatorClient(host, port, emulator);
+}
+
+/** The shell starts the JVM, then waits while both this process and the JVM live. */
+function watchdogScript(java: string, args: readonly string[]): string {
+  return [
     `command -v ${shellQuote(java)} >/dev/null 2>&1 || { echo "java not found: ${java.replace(/"/g, '')}" >&2; exit 127; }`,
     `${[java, ...args].map(shellQuote).join(' ')} &`,
     'jvm=$!',
@@ -84,48 +95,75 @@ export async function startFirestoreEmulator(
     `while kill -0 ${process.pid} 2>/dev/null && kill -0 $jvm 2>/dev/null; do sleep 0.5; done`,
     'kill -9 $jvm 2>/dev/null',
   ].join('\n');
-  const child: ChildProcess = spawn('sh', ['-c', script], { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  const pid = child.pid;
-  if (pid === undefined) throw new Error('could not start the Firestore emulator shell');
+}
 
-  let output = '';
-  let exited = false;
-  const exitedPromise = new Promise<void>((resolve) =>
-    child.once('exit', () => {
-      exited = true;
-      resolve();
-    }),
-  );
-  const killGroup = (signal: NodeJS.Signals): void => {
+/** The watchdog shell and the JVM under it, as one process group. */
+class EmulatorProcess {
+  private readonly child: ChildProcess;
+  private readonly pid: number;
+  private output = '';
+  private exited = false;
+  private readonly exitedPromise: Promise<void>;
+  private readonly onExit = (): void => this.killGroup('SIGKILL');
+
+  constructor(script: string) {
+    this.child = spawn('sh', ['-c', script], { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    if (this.child.pid === undefined) throw new Error('could not start the Firestore emulator shell');
+    this.pid = this.child.pid;
+    this.exitedPromise = new Promise<void>((resolve) =>
+      this.child.once('exit', () => {
+        this.exited = true;
+        resolve();
+      }),
+    );
+    process.once('exit', this.onExit);
+  }
+
+  killGroup(signal: NodeJS.Signals): void {
     try {
-      process.kill(-pid, signal);
+      process.kill(-this.pid, signal);
     } catch {
       // Already gone.
     }
-  };
-  const onExit = (): void => killGroup('SIGKILL');
-  process.once('exit', onExit);
+  }
 
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      killGroup('SIGKILL');
-      reject(new Error(`Firestore emulator not ready after ${options.timeoutMs ?? 60_000} ms:\n${output}`));
-    }, options.timeoutMs ?? 60_000);
-    const onData = (chunk: Buffer): void => {
-      output += chunk.toString();
-      if (output.includes(READY_LINE)) {
+  /** Resolves when the emulator says it runs; rejects when it exits first or takes longer than timeoutMs. */
+  ready(timeoutMs: number): Promise<void> {
+    const { child } = this;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.killGroup('SIGKILL');
+        reject(new Error(`Firestore emulator not ready after ${timeoutMs} ms:\n${this.output}`));
+      }, timeoutMs);
+      const onData = (chunk: Buffer): void => {
+        this.output += chunk.toString();
+        if (this.output.includes(READY_LINE)) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout?.on('data', onData);
+      child.stderr?.on('data', onData);
+      child.once('exit', (code) => {
         clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Firestore emulator exited (code ${code}) before it was ready:\n${output}`));
+        reject(new Error(`Firestore emulator exited (code ${code}) before it was ready:\n${this.output}`));
+      });
     });
-  });
+  }
 
+  async stop(): Promise<void> {
+    process.removeListener('exit', this.onExit);
+    if (this.exited) return;
+    this.killGroup('SIGTERM');
+    const timer = setTimeout(() => this.killGroup('SIGKILL'), 5_000);
+    await this.exitedPromise;
+    clearTimeout(timer);
+    this.child.stdout?.destroy();
+    this.child.stderr?.destroy();
+  }
+}
+
+function emulatorClient(host: string, port: number, emulator: EmulatorProcess): FirestoreEmulator {
   const base = `http://${host}:${port}`;
   return {
     host,
@@ -145,15 +183,6 @@ export async function startFirestoreEmulator(
       });
       if (!response.ok) throw new Error(`clearing failed: ${response.status}`);
     },
-    async stop() {
-      process.removeListener('exit', onExit);
-      if (exited) return;
-      killGroup('SIGTERM');
-      const timer = setTimeout(() => killGroup('SIGKILL'), 5_000);
-      await exitedPromise;
-      clearTimeout(timer);
-      child.stdout?.destroy();
-      child.stderr?.destroy();
-    },
+    stop: () => emulator.stop(),
   };
 }

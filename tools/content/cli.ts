@@ -197,59 +197,75 @@ async function runExport(file: string, project: string, emulator: string | undef
   return EXIT.ok;
 }
 
+interface CommandLine {
+  readonly command: Command;
+  readonly file: string;
+  readonly values: Values;
+}
+
+/** Reads the arguments into a command, its file and its options; an exit code when there is nothing to run (help). */
+function readCommandLine(argv: readonly string[], lang: Lang, io: CliIo): CommandLine | number {
+  let parsed;
+  try {
+    parsed = parseArgs({ args: [...argv], options: OPTIONS, allowPositionals: true, strict: true });
+  } catch (e) {
+    throw new UsageError(errorText(e));
+  }
+  const { values, positionals } = parsed;
+  if (values.lang !== undefined && !LANGS.some((l) => l === values.lang)) {
+    throw new UsageError(`--lang ${values.lang}: pt | en`);
+  }
+  if (values.help) {
+    io.out(`${HELP[lang]}\n${BUNDLE_HELP[lang]}`);
+    return EXIT.ok;
+  }
+  const [commandName, file, ...rest] = positionals;
+  const command = COMMANDS.find((c) => c === commandName);
+  if (commandName === undefined) {
+    io.err(HELP[lang]);
+    return EXIT.failure;
+  }
+  if (!command) throw new UsageError(`${commandName}: check | export | import | bundle`);
+  if (file === undefined) throw new UsageError(CLI_TEXTS[lang].noFile);
+  if (rest.length > 0) throw new UsageError(rest.join(' '));
+  const misplaced = (Object.keys(values) as OptionName[]).filter((name) => name !== 'lang' && !ALLOWED[command].includes(name));
+  if (misplaced.length > 0) throw new UsageError(`${command}: --${misplaced.join(', --')}`);
+  return { command, file, values };
+}
+
+async function runCommand({ command, file, values }: CommandLine, argv: readonly string[], lang: Lang, io: CliIo): Promise<number> {
+  if (command === 'check') {
+    const report = readContentFile(file, lang, io);
+    if (!report) return EXIT.failure;
+    printReport(report, lang, io);
+    return failing(report.findings, values.strict === true) ? EXIT.problems : EXIT.ok;
+  }
+
+  const project = values.project ?? process.env.GOOGLE_CLOUD_PROJECT;
+  if (!project) throw new UsageError(CLI_TEXTS[lang].noProject);
+  const emulator = process.env.FIRESTORE_EMULATOR_HOST || undefined;
+  // Against the emulator there is no cloud metadata server to ask for credentials.
+  if (emulator) process.env.METADATA_SERVER_DETECTION ??= 'none';
+  if (command === 'bundle') {
+    return await runBundle(
+      { out: file, project, from: values.from, force: values.force === true, strict: values.strict === true },
+      lang,
+      io,
+    );
+  }
+
+  if (command === 'import') return await runImport({ argv, file, project, emulator, values }, lang, io);
+  return await runExport(file, project, emulator, lang, io);
+}
+
 /** Runs one command line; resolves to the exit code. */
 export async function runCli(argv: readonly string[], io: CliIo = consoleIo): Promise<number> {
   const lang = requestedLang(argv);
   const texts = CLI_TEXTS[lang];
   try {
-    let parsed;
-    try {
-      parsed = parseArgs({ args: [...argv], options: OPTIONS, allowPositionals: true, strict: true });
-    } catch (e) {
-      throw new UsageError(errorText(e));
-    }
-    const { values, positionals } = parsed;
-    if (values.lang !== undefined && !LANGS.some((l) => l === values.lang)) {
-      throw new UsageError(`--lang ${values.lang}: pt | en`);
-    }
-    if (values.help) {
-      io.out(`${HELP[lang]}\n${BUNDLE_HELP[lang]}`);
-      return EXIT.ok;
-    }
-    const [commandName, file, ...rest] = positionals;
-    const command = COMMANDS.find((c) => c === commandName);
-    if (commandName === undefined) {
-      io.err(HELP[lang]);
-      return EXIT.failure;
-    }
-    if (!command) throw new UsageError(`${commandName}: check | export | import | bundle`);
-    if (file === undefined) throw new UsageError(texts.noFile);
-    if (rest.length > 0) throw new UsageError(rest.join(' '));
-    const misplaced = (Object.keys(values) as OptionName[]).filter((name) => name !== 'lang' && !ALLOWED[command].includes(name));
-    if (misplaced.length > 0) throw new UsageError(`${command}: --${misplaced.join(', --')}`);
-
-    if (command === 'check') {
-      const report = readContentFile(file, lang, io);
-      if (!report) return EXIT.failure;
-      printReport(report, lang, io);
-      return failing(report.findings, values.strict === true) ? EXIT.problems : EXIT.ok;
-    }
-
-    const project = values.project ?? process.env.GOOGLE_CLOUD_PROJECT;
-    if (!project) throw new UsageError(texts.noProject);
-    const emulator = process.env.FIRESTORE_EMULATOR_HOST || undefined;
-    // Against the emulator there is no cloud metadata server to ask for credentials.
-    if (emulator) process.env.METADATA_SERVER_DETECTION ??= 'none';
-    if (command === 'bundle') {
-      return await runBundle(
-        { out: file, project, from: values.from, force: values.force === true, strict: values.strict === true },
-        lang,
-        io,
-      );
-    }
-
-    if (command === 'import') return await runImport({ argv, file, project, emulator, values }, lang, io);
-    return await runExport(file, project, emulator, lang, io);
+    const line = readCommandLine(argv, lang, io);
+    if (typeof line === 'number') return line;
+    return await runCommand(line, argv, lang, io);
   } catch (e) {
     if (e instanceof UsageError) {
       io.err(texts.usageError(e.message));

@@ -147,87 +147,96 @@ function valueText(reason: ValueProblem, lang: Lang): string {
 const DROPS = { pt: 'o app descarta este documento', en: 'the app drops this document' };
 const EMPTY_HINT = { pt: '(use "" se o campo deve ficar vazio)', en: '(write "" if it should be empty)' };
 
+type ProblemTexts = {
+  readonly [K in Problem['kind']]: (problem: Extract<Problem, { kind: K }>, lang: Lang) => string;
+};
+
+// One entry per kind of problem: its line in each language.
+const PROBLEM_TEXTS: ProblemTexts = {
+  'wrong-type': (problem, lang) =>
+    lang === 'pt'
+      ? `esperado texto, encontrado ${KIND_NAMES.pt[problem.found]} — ${DROPS.pt}`
+      : `expected text, found ${KIND_NAMES.en[problem.found]} — ${DROPS.en}`,
+  'dotted-name': (problem, lang) =>
+    lang === 'pt'
+      ? `o ponto no nome faz o app ler "${problem.segment}" como mapa — ${DROPS.pt}`
+      : `a dot in the name makes the app read "${problem.segment}" as a map — ${DROPS.en}`,
+  'mixed-list': (_, lang) =>
+    lang === 'pt'
+      ? `lista que começa com data e hora, ponto geográfico ou mapa só pode ter valores desse tipo — ${DROPS.pt}`
+      : `a list that starts with a date/time, geo point or map must hold only that kind — ${DROPS.en}`,
+  unreadable: (problem, lang) =>
+    lang === 'pt' ? `o app não consegue ler (${problem.detail}) — ${DROPS.pt}` : `the app cannot read it (${problem.detail}) — ${DROPS.en}`,
+  'null-field': (_, lang) =>
+    lang === 'pt' ? `nulo — o app lê como texto vazio ${EMPTY_HINT.pt}` : `null — reads as empty text ${EMPTY_HINT.en}`,
+  'missing-field': (_, lang) =>
+    lang === 'pt' ? `ausente — o app lê como texto vazio ${EMPTY_HINT.pt}` : `missing — reads as empty text ${EMPTY_HINT.en}`,
+  'left-out-of-plans': (_, lang) =>
+    lang === 'pt' ? 'ausente — o plano fica fora da lista de planos' : 'missing — left out of the plans list',
+  'ignored-field': (_, lang) => (lang === 'pt' ? 'campo desconhecido — ignorado pelo app' : 'unknown field — ignored by the app'),
+  'extra-informacoes': (problem, lang) =>
+    lang === 'pt'
+      ? `só Informacoes/${problem.usedId} é usado — este documento nunca é lido`
+      : `only Informacoes/${problem.usedId} is used — this document is never read`,
+  'duplicate-label': (problem, lang) =>
+    lang === 'pt'
+      ? `o rótulo "${problem.label}" também está em Destaques/${problem.shownId}: só o primeiro por id aparece`
+      : `the label "${problem.label}" is also on Destaques/${problem.shownId}: only the first by id is shown`,
+  'label-never-shown': (problem, lang) => {
+    const pt = lang === 'pt';
+    const labels = quoted(HIGHLIGHT_LABELS, lang);
+    if (problem.label === undefined) {
+      return pt ? `sem rótulo de texto ${labels} — nunca aparece` : `no text label ${labels} — never shown`;
+    }
+    return pt
+      ? `o rótulo "${problem.label}" não é ${labels} — nunca aparece`
+      : `the label "${problem.label}" is not ${labels} — never shown`;
+  },
+  'empty-slot': (problem, lang) =>
+    lang === 'pt'
+      ? `nenhum documento com o rótulo "${problem.label}" — a tela inicial deixa esse destaque vazio`
+      : `no document labelled "${problem.label}" — the home screen leaves that highlight empty`,
+  'unknown-collection': (problem, lang) =>
+    lang === 'pt'
+      ? `coleção não lida pelo app (ele lê ${appCollections('pt')}); ${problem.documents} documento(s) não serão importados`
+      : `not read by the app (it reads ${appCollections('en')}); ${problem.documents} document(s) will not be imported`,
+  'invalid-id': (problem, lang) =>
+    lang === 'pt' ? `id de documento inválido: ${idText(problem.reason, 'pt')}` : `invalid document id: ${idText(problem.reason, 'en')}`,
+  'bad-value': (problem, lang) =>
+    lang === 'pt'
+      ? `valor inválido no arquivo: ${valueText(problem.reason, 'pt')}`
+      : `invalid value in the file: ${valueText(problem.reason, 'en')}`,
+  'too-large': (problem, lang) => {
+    const largest = problem.largest;
+    if (lang === 'pt') {
+      const field = largest ? `; este campo ocupa ${bytesText(largest.bytes, 'pt')}` : '';
+      return `documento com ${bytesText(problem.bytes, 'pt')} no Firestore, mais que o máximo de ${bytesText(STORE_LIMITS.documentBytes, 'pt')}${field}`;
+    }
+    const field = largest ? `; this field takes ${bytesText(largest.bytes, 'en')}` : '';
+    return `document of ${bytesText(problem.bytes, 'en')} in Firestore, over the maximum of ${bytesText(STORE_LIMITS.documentBytes, 'en')}${field}`;
+  },
+  'too-many-index-entries': (problem, lang) => {
+    const pt = lang === 'pt';
+    const max = STORE_LIMITS.indexEntries.toLocaleString(pt ? 'pt-BR' : 'en');
+    const n = problem.entries.toLocaleString(pt ? 'pt-BR' : 'en');
+    const field = problem.largest?.entries.toLocaleString(pt ? 'pt-BR' : 'en');
+    if (pt) {
+      return `documento com ${n} entradas de índice no Firestore, mais que o máximo de ${max} (o emulador não confere)${field ? `; este campo tem ${field}` : ''}`;
+    }
+    return `document with ${n} index entries in Firestore, over the maximum of ${max} (the emulator does not check)${field ? `; this field has ${field}` : ''}`;
+  },
+  'not-a-collection': (_, lang) =>
+    lang === 'pt'
+      ? 'não é uma coleção: esperado um objeto de id do documento -> campos'
+      : 'not a collection: expected an object of document id -> fields',
+  'not-a-document': (_, lang) =>
+    lang === 'pt' ? 'não é um documento: esperado um objeto de campos' : 'not a document: expected an object of fields',
+};
+
 export function problemText(problem: Problem, lang: Lang): string {
-  const pt = lang === 'pt';
-  switch (problem.kind) {
-    case 'wrong-type':
-      return pt
-        ? `esperado texto, encontrado ${KIND_NAMES.pt[problem.found]} — ${DROPS.pt}`
-        : `expected text, found ${KIND_NAMES.en[problem.found]} — ${DROPS.en}`;
-    case 'dotted-name':
-      return pt
-        ? `o ponto no nome faz o app ler "${problem.segment}" como mapa — ${DROPS.pt}`
-        : `a dot in the name makes the app read "${problem.segment}" as a map — ${DROPS.en}`;
-    case 'mixed-list':
-      return pt
-        ? `lista que começa com data e hora, ponto geográfico ou mapa só pode ter valores desse tipo — ${DROPS.pt}`
-        : `a list that starts with a date/time, geo point or map must hold only that kind — ${DROPS.en}`;
-    case 'unreadable':
-      return pt ? `o app não consegue ler (${problem.detail}) — ${DROPS.pt}` : `the app cannot read it (${problem.detail}) — ${DROPS.en}`;
-    case 'null-field':
-      return pt ? `nulo — o app lê como texto vazio ${EMPTY_HINT.pt}` : `null — reads as empty text ${EMPTY_HINT.en}`;
-    case 'missing-field':
-      return pt ? `ausente — o app lê como texto vazio ${EMPTY_HINT.pt}` : `missing — reads as empty text ${EMPTY_HINT.en}`;
-    case 'left-out-of-plans':
-      return pt ? 'ausente — o plano fica fora da lista de planos' : 'missing — left out of the plans list';
-    case 'ignored-field':
-      return pt ? 'campo desconhecido — ignorado pelo app' : 'unknown field — ignored by the app';
-    case 'extra-informacoes':
-      return pt
-        ? `só Informacoes/${problem.usedId} é usado — este documento nunca é lido`
-        : `only Informacoes/${problem.usedId} is used — this document is never read`;
-    case 'duplicate-label':
-      return pt
-        ? `o rótulo "${problem.label}" também está em Destaques/${problem.shownId}: só o primeiro por id aparece`
-        : `the label "${problem.label}" is also on Destaques/${problem.shownId}: only the first by id is shown`;
-    case 'label-never-shown': {
-      const labels = quoted(HIGHLIGHT_LABELS, lang);
-      if (problem.label === undefined) {
-        return pt ? `sem rótulo de texto ${labels} — nunca aparece` : `no text label ${labels} — never shown`;
-      }
-      return pt
-        ? `o rótulo "${problem.label}" não é ${labels} — nunca aparece`
-        : `the label "${problem.label}" is not ${labels} — never shown`;
-    }
-    case 'empty-slot':
-      return pt
-        ? `nenhum documento com o rótulo "${problem.label}" — a tela inicial deixa esse destaque vazio`
-        : `no document labelled "${problem.label}" — the home screen leaves that highlight empty`;
-    case 'unknown-collection':
-      return pt
-        ? `coleção não lida pelo app (ele lê ${appCollections('pt')}); ${problem.documents} documento(s) não serão importados`
-        : `not read by the app (it reads ${appCollections('en')}); ${problem.documents} document(s) will not be imported`;
-    case 'invalid-id':
-      return pt ? `id de documento inválido: ${idText(problem.reason, 'pt')}` : `invalid document id: ${idText(problem.reason, 'en')}`;
-    case 'bad-value':
-      return pt
-        ? `valor inválido no arquivo: ${valueText(problem.reason, 'pt')}`
-        : `invalid value in the file: ${valueText(problem.reason, 'en')}`;
-    case 'too-large': {
-      const largest = problem.largest;
-      if (pt) {
-        const field = largest ? `; este campo ocupa ${bytesText(largest.bytes, 'pt')}` : '';
-        return `documento com ${bytesText(problem.bytes, 'pt')} no Firestore, mais que o máximo de ${bytesText(STORE_LIMITS.documentBytes, 'pt')}${field}`;
-      }
-      const field = largest ? `; this field takes ${bytesText(largest.bytes, 'en')}` : '';
-      return `document of ${bytesText(problem.bytes, 'en')} in Firestore, over the maximum of ${bytesText(STORE_LIMITS.documentBytes, 'en')}${field}`;
-    }
-    case 'too-many-index-entries': {
-      const max = STORE_LIMITS.indexEntries.toLocaleString(pt ? 'pt-BR' : 'en');
-      const n = problem.entries.toLocaleString(pt ? 'pt-BR' : 'en');
-      const field = problem.largest?.entries.toLocaleString(pt ? 'pt-BR' : 'en');
-      if (pt) {
-        return `documento com ${n} entradas de índice no Firestore, mais que o máximo de ${max} (o emulador não confere)${field ? `; este campo tem ${field}` : ''}`;
-      }
-      return `document with ${n} index entries in Firestore, over the maximum of ${max} (the emulator does not check)${field ? `; this field has ${field}` : ''}`;
-    }
-    case 'not-a-collection':
-      return pt
-        ? 'não é uma coleção: esperado um objeto de id do documento -> campos'
-        : 'not a collection: expected an object of document id -> fields';
-    case 'not-a-document':
-      return pt ? 'não é um documento: esperado um objeto de campos' : 'not a document: expected an object of fields';
-  }
+  // The table's type pairs each kind with its own entry; TypeScript cannot follow that through an index.
+  const text = PROBLEM_TEXTS[problem.kind] as (problem: Problem, lang: Lang) => string;
+  return text(problem, lang);
 }
 
 const SEVERITY_LABEL = { pt: { error: 'ERRO ', warning: 'AVISO' }, en: { error: 'error  ', warning: 'warning' } };

@@ -2,14 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '@/app-state';
 import { AnimateOnActionTrigger } from '@/components/animated-entrance';
 import type { AnimationInfo } from '@/components/animations';
 import { AppIconButton } from '@/components/app-icon-button';
-import { AppImage } from '@/components/app-image';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
-import { FitText } from '@/components/fit-text';
 import { runHandler } from '@/components/handler';
 import { ProgressRing } from '@/components/progress-ring';
 import { useFirstDisplay } from '@/components/use-first-display';
@@ -21,15 +18,13 @@ import { useAppTheme } from '@/theme/app-theme';
 import { HighlightCarousel } from './highlight-carousel';
 import { createRowAnimations } from './home-animations';
 import { HomeCard } from './home-card';
-import { abreDicas, abreDicasSeta, abreFaq, abreFaqSeta, alternaBotoes, entrar, homePageOnLoad } from './home-page-actions';
+import { HomeHeader } from './home-header';
+import { abreDicas, abreDicasSeta, abreFaq, abreFaqSeta, alternaBotoes, homePageOnLoad } from './home-page-actions';
 import { HomeTileRow } from './home-tile';
 import { HOME_TILE_ROWS } from './home-tiles';
 
-const LOGO = require('../../../assets/images/Logomarca.png');
 const PANEL_PADDING = 16;
 const BULB_COLOR = argbToCss(0xff0d0d0d);
-/** How far the greeting and the question may shrink on a narrow phone before they are cut. */
-const GREETING_MIN_SCALE = 0.5;
 
 export function HomePage() {
   const theme = useAppTheme();
@@ -55,7 +50,6 @@ export function HomePage() {
 function HomeContent({ info, animations }: { info: InformacoesRecord; animations: Record<string, AnimationInfo> }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const mostraBotoes = useAppState('mostraBotoes');
 
   const toggle = () => alternaBotoes(!mostraBotoes);
@@ -63,25 +57,7 @@ function HomeContent({ info, animations }: { info: InformacoesRecord; animations
 
   return (
     <>
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <AppImage source={LOGO} resizeMode="contain" accessibilityLabel="Tarvel Telecom" style={{ width: width * 0.4, height: 90 }} />
-        <AppIconButton
-          icon={<MaterialIcons name="login" size={30} color={theme.primaryColor} />}
-          accessibilityLabel="Entrar"
-          onTap={entrar}
-        />
-      </View>
-      <View style={styles.intro}>
-        <FitText minimumFontScale={GREETING_MIN_SCALE} style={theme.text('bodyText1', { color: theme.primaryColor, fontSize: 16 })}>
-          Olá, seja bem vindo ao nosso APP
-        </FitText>
-        <FitText
-          minimumFontScale={GREETING_MIN_SCALE}
-          style={theme.text('bodyText1', { color: theme.primaryColor, fontSize: 14, fontWeight: 400 })}
-        >
-          Como podemos ajudar?
-        </FitText>
-      </View>
+      <HomeHeader />
       <HomeTileRow entries={HOME_TILE_ROWS[0]} info={info} />
       {mostraBotoes ? (
         <>
@@ -129,8 +105,6 @@ const styles = StyleSheet.create({
   screen: { backgroundColor: '#FFFFFF' },
   scroll: { flexGrow: 1 },
   gradient: { flexGrow: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
-  intro: { paddingHorizontal: 16, marginTop: 4 },
   toggle: { alignItems: 'center', marginVertical: 4 },
   panel: { flexGrow: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: PANEL_PADDING, paddingBottom: 24 },
 });
