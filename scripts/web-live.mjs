@@ -15,6 +15,7 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileS
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishWebExport } from './metro/finish-web-export.js';
 import { freePort, portFromEnv, portInUseLine, portProblem } from './ports.mjs';
 import { precompress, startStaticServer } from './static-server.mjs';
 
@@ -348,6 +349,8 @@ async function main() {
     });
     // The build step a provider runs: the snapshot of the project's content, served beside index.html.
     process.stdout.write(await contentTool(['bundle', join(outDir, 'content.bundle'), '--project', PROJECT_ID], address));
+    // The bundle came after the export: the service worker's list and index.html's preloads take it in.
+    finishWebExport(outDir);
     precompress(outDir);
     const { server, url } = await startStaticServer({ root: outDir, port: ports.app.port }).catch(
       (/** @type {NodeJS.ErrnoException} */ e) => {
