@@ -21,6 +21,15 @@ const FIREBASE = {
   message: 'Firestore lives in src/content/, the rest of Firebase in src/platform/.',
 };
 const LINKING = { name: 'react-native', importNames: ['Linking'], message: 'Use launchURL().' };
+// AppText follows the user's text size within the app's limit; the components that draw it, and
+// tests' stand-in screens, import Text.
+const TEXT = { name: 'react-native', importNames: ['Text'], message: 'Use AppText (or FitText) from src/components/.' };
+const TEXT_DRAWERS = [
+  'src/components/app-text.tsx',
+  'src/components/fit-text.tsx',
+  'src/components/fit-text.web.tsx',
+  'src/**/*.test.{ts,tsx}',
+];
 const REACT_NATIVE = { name: 'react-native', message: 'A pure module: it runs under plain Node, without React Native.' };
 
 // The modules that must run under plain Node (their tests do).
@@ -57,13 +66,17 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...SDKS, LINKING], patterns: [FIREBASE] }],
+      'no-restricted-imports': ['error', { paths: [...SDKS, LINKING, TEXT], patterns: [FIREBASE] }],
       '@typescript-eslint/no-explicit-any': 'error',
       // Images are loaded with require(), as Metro expects for bundled assets.
       '@typescript-eslint/no-require-imports': 'off',
       // A record's type and its reader share one name on purpose.
       '@typescript-eslint/no-redeclare': 'off',
     },
+  },
+  {
+    files: TEXT_DRAWERS,
+    rules: { 'no-restricted-imports': ['error', { paths: [...SDKS, LINKING], patterns: [FIREBASE] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

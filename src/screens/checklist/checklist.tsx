@@ -1,6 +1,7 @@
 import { FormAction } from '@/components/keyboard-aware-scroll';
 import { useReducer, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppButton } from '@/components/app-button';
 import { AppDropDown } from '@/components/app-drop-down';
 import { AppRadioButton } from '@/components/app-radio-button';
@@ -50,7 +51,7 @@ export function Checklist() {
 
   return (
     <TitledScreen title="Pesquisa de satisfação" onBack={voltarParaValidacao} contentStyle={styles.content} scrollTestID="checklist-scroll">
-      <Text style={[label, styles.intro]}>{INTRODUCAO}</Text>
+      <AppText style={[label, styles.intro]}>{INTRODUCAO}</AppText>
       <SurveyCard title="Vamos começar">
         {entry('checklist-nome', 'Qual o seu nome', answers.nome, (value) => change({ field: 'nome', value }), 'default')}
         {entry(
@@ -78,13 +79,13 @@ export function Checklist() {
       </SurveyCard>
       {QUESTION_SECTIONS.map((section) => (
         <View key={section.group}>
-          <Text accessibilityRole="header" style={[theme.text('subtitle2', { color: theme.primaryText, fontSize: 18 }), styles.heading]}>
+          <AppText accessibilityRole="header" style={[theme.text('subtitle2', { color: theme.primaryText, fontSize: 18 }), styles.heading]}>
             {section.heading}
-          </Text>
+          </AppText>
           {section.instructions.map((line) => (
-            <Text key={line} style={[theme.text('bodyText2', { fontWeight: 400 }), styles.instruction]}>
+            <AppText key={line} style={[theme.text('bodyText2', { fontWeight: 400 }), styles.instruction]}>
               {line}
-            </Text>
+            </AppText>
           ))}
           <View style={styles.cards}>
             {section.questions.map((question, index) => (

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppButton, type AppButtonOptions } from '@/components/app-button';
 import { AppDropDown } from '@/components/app-drop-down';
 import { FormAction } from '@/components/keyboard-aware-scroll';
@@ -54,7 +55,7 @@ export function FaleConosco() {
 
   return (
     <TitledScreen title="Fale conosco" onBack={voltar} contentStyle={styles.content}>
-      <Text style={[theme.text('bodyText1', { color: theme.primaryText }), styles.notice]}>{NOTICE}</Text>
+      <AppText style={[theme.text('bodyText1', { color: theme.primaryText }), styles.notice]}>{NOTICE}</AppText>
       <View style={styles.centred}>
         <AppButton label="Sobre exclusão de dados (LGPD)" onTap={sobreExclusaoDeDados} options={noticeButton} />
       </View>

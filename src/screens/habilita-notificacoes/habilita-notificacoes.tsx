@@ -1,7 +1,8 @@
 import { FormAction } from '@/components/keyboard-aware-scroll';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, type TextInputInstance } from 'react-native';
+import { Pressable, StyleSheet, TextInput, useWindowDimensions, type TextInputInstance } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
 import { runHandler } from '@/components/handler';
@@ -41,7 +42,7 @@ export function HabilitaNotificacoes() {
         accessibilityRole="image"
         testID="sino"
       />
-      <Text style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.explanation]}>{EXPLANATION}</Text>
+      <AppText style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.explanation]}>{EXPLANATION}</AppText>
       {/* A tap on the box focuses the entry rather than counting as a tap outside it. */}
       <Pressable
         accessible={false}
@@ -72,7 +73,9 @@ export function HabilitaNotificacoes() {
         hitSlop={8}
         style={styles.later}
       >
-        <Text style={[theme.text('bodyText1', { color: theme.secondaryText, fontSize: 15 }), styles.laterText]}>Depois vejo isso</Text>
+        <AppText style={[theme.text('bodyText1', { color: theme.secondaryText, fontSize: 15 }), styles.laterText]}>
+          Depois vejo isso
+        </AppText>
       </Pressable>
     </TitledScreen>
   );

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
 import { TitledScreen } from '@/components/titled-screen';
@@ -21,10 +22,13 @@ export function InstrucoesTesteVelocidade() {
   return (
     <TitledScreen title="Instruções" onBack={voltarParaSuporte} background="#FFFFFF" scroll={false} contentStyle={styles.content}>
       <MaterialIcons name="network-check" size={110} color={theme.tertiaryColor} style={styles.icon} />
-      <Text accessibilityRole="header" style={[theme.text('title1', { fontSize: 20, letterSpacing: 0.1, lineHeight: 1.4 }), styles.start]}>
+      <AppText
+        accessibilityRole="header"
+        style={[theme.text('title1', { fontSize: 20, letterSpacing: 0.1, lineHeight: 1.4 }), styles.start]}
+      >
         {HEADING}
-      </Text>
-      <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15 }), styles.start, styles.paragraph]}>{PARAGRAPH}</Text>
+      </AppText>
+      <AppText style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15 }), styles.start, styles.paragraph]}>{PARAGRAPH}</AppText>
       <View style={styles.button}>
         <AppButton label="Ir para o teste" onTap={irParaOTeste} options={options} />
       </View>

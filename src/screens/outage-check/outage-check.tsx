@@ -1,5 +1,6 @@
 import { OutlineIcons } from '@/components/outline-icons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
@@ -18,7 +19,7 @@ export function OutageCheck({ config }: { config: OutageScreenConfig }) {
   const content = (
     <View style={styles.content}>
       <OutlineIcons testID="outage-icon" name="cog-outline" size={110} color={theme[config.iconColor]} style={styles.icon} />
-      <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15, lineHeight: 1.5 }), styles.text]}>{OUTAGE_TEXT}</Text>
+      <AppText style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15, lineHeight: 1.5 }), styles.text]}>{OUTAGE_TEXT}</AppText>
       <View style={styles.button}>
         <AppButton launchesLink label="Acessar Downdetector" onTap={() => acessarDowndetector(config)} options={options} />
       </View>

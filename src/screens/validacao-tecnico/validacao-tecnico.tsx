@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
@@ -47,12 +48,12 @@ export function ValidacaoTecnico() {
           icon={<MaterialIcons name="arrow-back" size={26} color={theme.primaryText} />}
           onTap={voltarParaSuporte}
         />
-        <Text style={theme.text('bodyText1', { color: theme.primaryText, fontSize: 16, fontWeight: 500 })}>Voltar</Text>
+        <AppText style={theme.text('bodyText1', { color: theme.primaryText, fontSize: 16, fontWeight: 500 })}>Voltar</AppText>
       </View>
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={[theme.text('title1', { fontSize: 30, color: theme.primaryText }), styles.title]}>
+        <AppText accessibilityRole="header" style={[theme.text('title1', { fontSize: 30, color: theme.primaryText }), styles.title]}>
           Acesso do técnico
-        </Text>
+        </AppText>
         <View style={[styles.entryBox, elevationStyle(2)]}>
           <TextInput
             testID="senha-de-acesso"
