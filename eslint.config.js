@@ -23,9 +23,16 @@ const FIREBASE = {
 const LINKING = { name: 'react-native', importNames: ['Linking'], message: 'Use launchURL().' };
 // AppText follows the user's text size within the app's limit; the components that draw it, and
 // tests' stand-in screens, import Text.
-const TEXT = { name: 'react-native', importNames: ['Text'], message: 'Use AppText (or FitText) from src/components/.' };
+const TEXT = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use AppText, FitText or AppTextInput from src/components/.',
+};
 const TEXT_DRAWERS = [
   'src/components/app-text.tsx',
+  'src/components/app-text-input.tsx',
+  // It asks React Native which field has the focus.
+  'src/components/keyboard-aware-scroll.tsx',
   'src/components/fit-text.tsx',
   'src/components/fit-text.web.tsx',
   'src/**/*.test.{ts,tsx}',

@@ -1,5 +1,6 @@
 import { test, visible, visibleButton, assert, type AppSession } from './fixtures';
 import { checkFitted, fittedTexts } from './support/fitted-texts';
+import { HOME_TILES } from './support/tile-labels';
 
 // Texts that shrink to fit are drawn whole, at the largest size that fits, on
 // narrow and common phone widths: the home tiles, greeting and question, the
@@ -13,17 +14,6 @@ async function openHome(app: AppSession) {
   return page;
 }
 
-const TILES = [
-  'Meu financeiro',
-  'Desbloqueio confiança',
-  'Suporte Técnico',
-  'Documentos',
-  'Nossos planos',
-  'Consumo',
-  'Verificar serviços',
-  'Nosso Instagram',
-];
-
 for (const width of [320, 360, 390]) {
   test.describe(`${width} px wide`, () => {
     test.use({ viewport: { width, height: 780 } });
@@ -34,7 +24,7 @@ for (const width of [320, 360, 390]) {
       await visibleButton(page, 'Já sou cliente').click();
       await visibleButton(page, 'Documentos').waitFor();
       await page.waitForTimeout(300);
-      checkFitted(await fittedTexts(page), ['Olá, seja bem vindo ao nosso APP', 'Como podemos ajudar?', ...TILES], width);
+      checkFitted(await fittedTexts(page), ['Olá, seja bem vindo ao nosso APP', 'Como podemos ajudar?', ...HOME_TILES], width);
       await app.screenshot(`home-${width}`);
 
       await visibleButton(page, 'Documentos').click();

@@ -1,34 +1,12 @@
 import { assert, test, visible, visibleButton, type AppSession, type Page } from './fixtures';
 import { checkFitted, cutControlTexts, fittedTexts } from './support/fitted-texts';
+import { HOME_TILES, SUPPORT_TILES } from './support/tile-labels';
 
 // A customer who has set a larger text size in the browser (Chrome's "font size" setting, as an older
 // customer does on the phone) sees every title, tile label and button label whole: enlarged where the
 // box grows, shrunk to fit where the box keeps its size.
 const STORAGE = { ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true, ap_mostraBotoes: true };
 const STANDARD_SIZE = 16;
-
-const HOME_TILES = [
-  'Meu financeiro',
-  'Desbloqueio confiança',
-  'Suporte Técnico',
-  'Documentos',
-  'Nossos planos',
-  'Consumo',
-  'Verificar serviços',
-  'Nosso Instagram',
-];
-const SUPPORT_TILES = [
-  'Suporte \nWhatsapp',
-  'Teste de velocidade',
-  'Dicas',
-  'Perguntas e\nrespostas',
-  'Verificar serviços da Web',
-  'Fale conosco\n(LGPD)',
-  'Nosso\nInstagram',
-  'Nosso site',
-  'Suporte via\nE-mail',
-  'Suporte via \ntelefone',
-];
 
 /** The two ways a browser user enlarges text, each used by one of the sizes. */
 type Enlarge = 'font size setting' | 'user style sheet';
@@ -67,6 +45,30 @@ async function openAt(app: AppSession, { scale, by }: { scale: number; by: Enlar
 async function checkScreen(page: Page, expected: readonly string[], where: string) {
   checkFitted(await fittedTexts(page), expected, where);
   assert.deepEqual(await cutControlTexts(page), [], `texts cut at ${where}`);
+}
+
+/** The screens a support tile opens: their titles and buttons. */
+const FROM_SUPPORT: readonly { tile: string; texts: readonly string[] }[] = [
+  { tile: 'Teste de velocidade', texts: ['Instruções', 'Ir para o teste'] },
+  { tile: 'Verificar serviços da Web', texts: ['Analisar serviços', 'Acessar Downdetector'] },
+  { tile: 'Perguntas e respostas', texts: ['Perguntas e respostas'] },
+  { tile: 'Dicas', texts: ['Dicas'] },
+];
+
+/** The screens a home tile opens. */
+const FROM_HOME: readonly { tile: string; texts: readonly string[] }[] = [
+  { tile: 'Nossos planos', texts: ['Nossos planos'] },
+  { tile: 'Verificar serviços', texts: ['Verificar serviços', 'Acessar Downdetector'] },
+];
+
+async function openSupport(app: AppSession, size: (typeof SIZES)[number]): Promise<Page> {
+  const page = await openAt(app, size, STORAGE);
+  await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
+  await page.waitForTimeout(2300);
+  await visibleButton(page, 'Já sou cliente').click();
+  await visible(page.getByRole('tab', { name: 'Suporte' })).click();
+  await visibleButton(page, 'Nosso site').waitFor();
+  return page;
 }
 
 for (const size of SIZES) {
@@ -137,5 +139,26 @@ for (const size of SIZES) {
       await checkScreen(page, ['Política de privacidade'], `${percent} on the privacy policy`);
       await app.screenshot(`politica-${scale}`);
     });
+
+    for (const { tile, texts } of FROM_SUPPORT)
+      test(`what "${tile}" opens`, async ({ app }) => {
+        const page = await openSupport(app, size);
+        await visibleButton(page, tile).click();
+        await visible(page.getByRole('heading', { name: texts[0] })).waitFor();
+        await page.waitForTimeout(300);
+        await checkScreen(page, texts, `${percent} on ${texts[0]}`);
+      });
+
+    for (const { tile, texts } of FROM_HOME)
+      test(`what "${tile}" opens from home`, async ({ app }) => {
+        const page = await openAt(app, size, STORAGE);
+        await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
+        await page.waitForTimeout(2300);
+        await visibleButton(page, 'Já sou cliente').click();
+        await visibleButton(page, tile).click();
+        await visible(page.getByRole('heading', { name: texts[0] })).waitFor();
+        await page.waitForTimeout(300);
+        await checkScreen(page, texts, `${percent} on ${texts[0]}`);
+      });
   });
 }

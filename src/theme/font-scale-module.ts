@@ -30,6 +30,14 @@ export function scaleTextStyle(style: TextStyle, scale: number): TextStyle {
   };
 }
 
+/**
+ * Whether a screen's body scrolls: one that stays still at the standard text size scrolls at a larger
+ * one, so that no text or button is pushed off the screen.
+ */
+export function scrollsAt(scrolls: boolean, scale: number): boolean {
+  return scrolls || scale > 1;
+}
+
 /** The app's fonts (Poppins, Lexend Deca, Outfit) draw a line about 1.5 times their size when no line height is set. */
 export const NORMAL_LINE_HEIGHT = 1.5;
 

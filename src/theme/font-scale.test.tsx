@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { AppText } from '@/components/app-text';
 import { setSystemFontScale } from '@/test-support/font-scale';
-import { capFontScale, fitBounds, largestSizeFor, scaleTextStyle } from './font-scale-module';
+import { capFontScale, fitBounds, largestSizeFor, scaleTextStyle, scrollsAt } from './font-scale-module';
 import { useFontScale } from './font-scale';
 
 describe('the text size the app follows', () => {
@@ -37,6 +37,15 @@ describe('the text size the app follows', () => {
     expect(text.props.maxFontSizeMultiplier).toBe(2);
     expect(text.props.style).toEqual({ fontSize: 14, lineHeight: 20 });
   });
+});
+
+it.each([
+  [false, 1, false],
+  [false, 1.3, true],
+  [true, 1, true],
+  [false, 0.85, false],
+])('a body that scrolls: %p at the standard size, at %p: %p', (scrolls, scale, result) => {
+  expect(scrollsAt(scrolls, scale)).toBe(result);
 });
 
 describe('sizes enlarged by the app (the web)', () => {

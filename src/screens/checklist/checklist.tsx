@@ -1,6 +1,7 @@
 import { FormAction } from '@/components/keyboard-aware-scroll';
 import { useReducer, useState } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { AppTextInput } from '@/components/app-text-input';
 import { AppText } from '@/components/app-text';
 import { AppButton } from '@/components/app-button';
 import { AppDropDown } from '@/components/app-drop-down';
@@ -36,7 +37,7 @@ export function Checklist() {
     keyboardType: KeyboardTypeOptions,
   ) => (
     // No maxLength: it would cut a pasted value silently; "Enviar" names an entry that is too long.
-    <TextInput
+    <AppTextInput
       testID={testID}
       accessibilityLabel={placeholder}
       placeholder={placeholder}

@@ -3,7 +3,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type TextInputInstance,
@@ -12,9 +11,9 @@ import {
   type TextStyle,
 } from 'react-native';
 import { AppText } from '@/components/app-text';
+import { AppTextInput } from '@/components/app-text-input';
 import { useAppTheme } from '@/theme/app-theme';
-import { MAX_FONT_SCALE, scaleTextStyle } from '@/theme/font-scale-module';
-import { platformScalesText, useFontScale } from '@/theme/font-scale';
+import { useFontScale } from '@/theme/font-scale';
 
 export interface ContactEntryProps {
   label: string;
@@ -37,7 +36,7 @@ const NO_BROWSER_OUTLINE = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {
 
 /**
  * The entry's line heights at the user's text size: the caption's row and the field grow with the text
- * (on phones the platform enlarges the text itself; on the web the field's sizes are enlarged here).
+ * (AppText and AppTextInput enlarge the texts themselves).
  */
 function useEntrySizes(maxLines: number) {
   const scale = useFontScale();
@@ -50,7 +49,6 @@ function useEntrySizes(maxLines: number) {
     inputHeight: multiline ? Math.min(Math.max(contentHeight, line), maxLines * line) : line,
     scrollEnabled: multiline ? contentHeight > maxLines * line : undefined,
     onContentSizeChange: multiline ? (e: TextInputContentSizeChangeEvent) => setContentHeight(e.nativeEvent.contentSize.height) : undefined,
-    fieldText: (style: TextStyle) => (platformScalesText ? style : scaleTextStyle(style, scale)),
   };
 }
 
@@ -101,7 +99,7 @@ export function ContactEntry({
         {label}
       </AppText>
       <View>
-        <TextInput
+        <AppTextInput
           ref={input}
           testID={testID}
           accessibilityLabel={accessibilityLabel}
@@ -115,8 +113,7 @@ export function ContactEntry({
           textAlignVertical="top"
           onContentSizeChange={sizes.onContentSizeChange}
           scrollEnabled={sizes.scrollEnabled}
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
-          style={[sizes.fieldText(field), NO_BROWSER_OUTLINE, { height: sizes.inputHeight }]}
+          style={[field, NO_BROWSER_OUTLINE, { height: sizes.inputHeight }]}
         />
         {!floated && <EntryOverlay text={label} style={lexend(14)} />}
         {focused && value === '' && <EntryOverlay text={hint} style={lexend(14)} />}

@@ -1,7 +1,8 @@
 import { FormAction } from '@/components/keyboard-aware-scroll';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, useWindowDimensions, type TextInputInstance } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, type TextInputInstance } from 'react-native';
+import { AppTextInput } from '@/components/app-text-input';
 import { AppText } from '@/components/app-text';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
@@ -51,7 +52,7 @@ export function HabilitaNotificacoes() {
         onPress={() => entry.current?.focus()}
         style={[styles.entryBox, { width: width * 0.9, borderColor: theme.alternate }]}
       >
-        <TextInput
+        <AppTextInput
           ref={entry}
           testID="cpf-cnpj"
           accessibilityLabel="CPF ou CNPJ do titular"

@@ -6,6 +6,8 @@ import { filledButtonOptions } from '@/components/filled-button-options';
 import { TitledScreen } from '@/components/titled-screen';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useAppTheme } from '@/theme/app-theme';
+import { scrollsAt } from '@/theme/font-scale-module';
+import { useFontScale } from '@/theme/font-scale';
 import { irParaOTeste, voltarParaSuporte } from './instrucoes-teste-velocidade-actions';
 
 const HEADING = 'Como fazer o teste de velocidade da forma correta?';
@@ -15,12 +17,19 @@ const PARAGRAPH =
 /** How to stand for a fair speed test, then the test page. */
 export function InstrucoesTesteVelocidade() {
   const theme = useAppTheme();
+  const scale = useFontScale();
   useFirstDisplay('instrucoesTesteVelocidade');
 
   const options = filledButtonOptions(theme, { width: 200, height: 50, fillColor: theme.primaryText, fontSize: 16, fontWeight: 500 });
 
   return (
-    <TitledScreen title="Instruções" onBack={voltarParaSuporte} background="#FFFFFF" scroll={false} contentStyle={styles.content}>
+    <TitledScreen
+      title="Instruções"
+      onBack={voltarParaSuporte}
+      background="#FFFFFF"
+      scroll={scrollsAt(false, scale)}
+      contentStyle={styles.content}
+    >
       <MaterialIcons name="network-check" size={110} color={theme.tertiaryColor} style={styles.icon} />
       <AppText
         accessibilityRole="header"
@@ -37,7 +46,8 @@ export function InstrucoesTesteVelocidade() {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingHorizontal: 24, paddingVertical: 24 },
+  // Grows past the screen when it scrolls (a larger text size).
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 24 },
   icon: { alignSelf: 'center', marginBottom: 24 },
   start: { textAlign: 'left' },
   paragraph: { marginTop: 16 },

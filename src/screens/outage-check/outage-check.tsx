@@ -7,12 +7,15 @@ import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { TitleBar } from '@/components/title-bar';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useAppTheme } from '@/theme/app-theme';
+import { scrollsAt } from '@/theme/font-scale-module';
+import { useFontScale } from '@/theme/font-scale';
 import { acessarDowndetector, voltar } from './outage-check-actions';
 import { OUTAGE_TEXT, type OutageScreenConfig } from './outage-screens';
 
 /** The outage check: why and how to look a service up on Downdetector, and the button to do it. */
 export function OutageCheck({ config }: { config: OutageScreenConfig }) {
   const theme = useAppTheme();
+  const scrolls = scrollsAt(config.scrolls, useFontScale());
   useFirstDisplay(config.screenName, config.onLoad);
 
   const options = filledButtonOptions(theme, { width: 230, height: 50, fillColor: theme.primaryText, fontSize: 16, fontWeight: 500 });
@@ -29,7 +32,7 @@ export function OutageCheck({ config }: { config: OutageScreenConfig }) {
   return (
     <View style={styles.screen}>
       <TitleBar title={config.title} onBack={() => voltar(config)} />
-      <DismissKeyboard>{config.scrolls ? <ScrollView testID="outage-scroll">{content}</ScrollView> : content}</DismissKeyboard>
+      <DismissKeyboard>{scrolls ? <ScrollView testID="outage-scroll">{content}</ScrollView> : content}</DismissKeyboard>
     </View>
   );
 }

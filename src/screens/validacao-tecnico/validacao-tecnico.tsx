@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppTextInput } from '@/components/app-text-input';
 import { AppText } from '@/components/app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { lockOrientation } from '@/actions/lock-orientation';
@@ -55,7 +56,7 @@ export function ValidacaoTecnico() {
           Acesso do técnico
         </AppText>
         <View style={[styles.entryBox, elevationStyle(2)]}>
-          <TextInput
+          <AppTextInput
             testID="senha-de-acesso"
             accessibilityLabel="Senha de acesso"
             placeholder="Senha de acesso"
