@@ -1,4 +1,4 @@
-import { assert, test, visible, visibleButton, type AppSession, type Page } from './fixtures';
+import { assert, CODE, expect, openTechnicianScreen, test, visible, visibleButton, type AppSession, type Page } from './fixtures';
 import { checkFitted, cutControlTexts, fittedTexts } from './support/fitted-texts';
 import { HOME_TILES, SUPPORT_TILES } from './support/tile-labels';
 
@@ -15,29 +15,33 @@ const SIZES: readonly { scale: number; by: Enlarge }[] = [
   { scale: 2, by: 'font size setting' },
 ];
 
-/** Larger text, set before the app starts: Chrome's font size setting takes whole pixels. */
-async function openAt(app: AppSession, { scale, by }: { scale: number; by: Enlarge }, storage: Record<string, unknown>): Promise<Page> {
+/** Larger text, set as a user sets it before the app starts: Chrome's font size setting takes whole pixels. */
+async function enlarge(app: AppSession, { scale, by }: { scale: number; by: Enlarge }): Promise<void> {
   if (by === 'font size setting') {
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Page.enable');
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: STANDARD_SIZE * scale } });
-  } else {
-    await app.context.addInitScript((percent: number) => {
-      const add = () => {
-        const sheet = document.createElement('style');
-        sheet.textContent = `html { font-size: ${percent}% }`;
-        document.documentElement.appendChild(sheet);
-      };
-      // The script runs before the page has its root element.
-      if (document.documentElement) add();
-      else
-        new MutationObserver((_, watch) => {
-          if (!document.documentElement) return;
-          watch.disconnect();
-          add();
-        }).observe(document, { childList: true });
-    }, scale * 100);
+    return;
   }
+  await app.context.addInitScript((percent: number) => {
+    const add = () => {
+      const sheet = document.createElement('style');
+      sheet.textContent = `html { font-size: ${percent}% }`;
+      document.documentElement.appendChild(sheet);
+    };
+    // The script runs before the page has its root element.
+    if (document.documentElement) add();
+    else
+      new MutationObserver((_, watch) => {
+        if (!document.documentElement) return;
+        watch.disconnect();
+        add();
+      }).observe(document, { childList: true });
+  }, scale * 100);
+}
+
+async function openAt(app: AppSession, size: { scale: number; by: Enlarge }, storage: Record<string, unknown>): Promise<Page> {
+  await enlarge(app, size);
   return app.open({ storage });
 }
 
@@ -160,5 +164,32 @@ for (const size of SIZES) {
         await page.waitForTimeout(300);
         await checkScreen(page, texts, `${percent} on ${texts[0]}`);
       });
+
+    test('the technician access and the survey', async ({ app }) => {
+      await enlarge(app, size);
+      const page = await openTechnicianScreen(app);
+      await checkScreen(page, ['Acessar'], `${percent} on the technician access`);
+      await visible(page.getByPlaceholder('Senha de acesso')).fill(CODE);
+      await visibleButton(page, 'Acessar').click();
+      await app.waitForEvent('CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD');
+      await visible(page.getByText('Vamos começar')).waitFor();
+      await checkScreen(page, ['Pesquisa de satisfação'], `${percent} on the survey`);
+      await visibleButton(page, 'Enviar').scrollIntoViewIfNeeded();
+      await checkScreen(page, ['Enviar'], `${percent} on the survey, at its button`);
+      await app.screenshot(`pesquisa-${scale}`);
+    });
   });
 }
+
+test('a text size changed while the app runs takes effect at once', async ({ app }) => {
+  const page = await app.open({ storage: STORAGE });
+  await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
+  await page.waitForTimeout(2300);
+  const label = page.locator('[data-fit-max]').filter({ hasText: 'Já sou cliente' }).filter({ visible: true });
+  assert.equal(await label.getAttribute('data-fit-max'), '15');
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 2 * STANDARD_SIZE } });
+  // Twice 15, as far as the 45-high button has room for (35 px inside: 23.33).
+  await expect.poll(() => label.getAttribute('data-fit-max')).toBe('23.33');
+  await checkScreen(page, ['Já sou cliente', 'Quero ser cliente', 'Fale conosco (LGPD)'], 'a text size changed to 200 %');
+});

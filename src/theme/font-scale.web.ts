@@ -5,9 +5,16 @@ import { capFontScale, type FontScaleModule } from './font-scale-module';
 // setting (and a user style sheet) shows as the root element's font size, 16 px by default.
 const STANDARD_ROOT_SIZE = 16;
 
-function rootScale(): number {
+function readRootScale(): number {
   if (typeof document === 'undefined') return 1;
   return capFontScale(parseFloat(getComputedStyle(document.documentElement).fontSize) / STANDARD_ROOT_SIZE);
+}
+
+// Every text asks on every render: the root's style is read once, and again only when it changes.
+let current: number | undefined;
+function rootScale(): number {
+  current ??= readRootScale();
+  return current;
 }
 
 // A hidden box 1rem wide: the browser resizes it whenever the root's font size changes, which no
@@ -21,6 +28,7 @@ function subscribe(listener: () => void): () => void {
     box.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;top:0;left:0';
     document.body.appendChild(box);
     probe = new ResizeObserver(() => {
+      current = readRootScale();
       for (const l of listeners) l();
     });
     probe.observe(box);
