@@ -21,6 +21,22 @@ const FIREBASE = {
   message: 'Firestore lives in src/content/, the rest of Firebase in src/platform/.',
 };
 const LINKING = { name: 'react-native', importNames: ['Linking'], message: 'Use launchURL().' };
+// AppText follows the user's text size within the app's limit; the components that draw it, and
+// tests' stand-in screens, import Text.
+const TEXT = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use AppText, FitText or AppTextInput from src/components/.',
+};
+const TEXT_DRAWERS = [
+  'src/components/app-text.tsx',
+  'src/components/app-text-input.tsx',
+  // It asks React Native which field has the focus.
+  'src/components/keyboard-aware-scroll.tsx',
+  'src/components/fit-text.tsx',
+  'src/components/fit-text.web.tsx',
+  'src/**/*.test.{ts,tsx}',
+];
 const REACT_NATIVE = { name: 'react-native', message: 'A pure module: it runs under plain Node, without React Native.' };
 
 // The modules that must run under plain Node (their tests do).
@@ -57,13 +73,17 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...SDKS, LINKING], patterns: [FIREBASE] }],
+      'no-restricted-imports': ['error', { paths: [...SDKS, LINKING, TEXT], patterns: [FIREBASE] }],
       '@typescript-eslint/no-explicit-any': 'error',
       // Images are loaded with require(), as Metro expects for bundled assets.
       '@typescript-eslint/no-require-imports': 'off',
       // A record's type and its reader share one name on purpose.
       '@typescript-eslint/no-redeclare': 'off',
     },
+  },
+  {
+    files: TEXT_DRAWERS,
+    rules: { 'no-restricted-imports': ['error', { paths: [...SDKS, LINKING], patterns: [FIREBASE] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
@@ -103,18 +123,15 @@ module.exports = defineConfig([
   },
   {
     // A function that reads in one screen: past 60 lines, split it (a hook for a screen's state, a component per
-    // part, one function per step or per grammar rule). Tests and journeys are lists of cases, so they are left out;
-    // tables (texts, options, rows) are object literals, which the rule does not count, so they need no exception.
+    // part, one function per step or per grammar rule). Tests and journeys are lists of cases, so they are left out,
+    // and so are the journeys' helpers: what they hand to the page to run there is one closure by necessity. Tables
+    // (texts, options, rows) are object literals, which the rule does not count, so they need no exception.
     files: ['**/*.{ts,tsx,js,mjs,cjs}'],
     ignores: [
       '**/*.test.{ts,tsx}',
-      '**/*.e2e.ts',
+      'e2e/**',
       // split on another branch
       'bench/run.ts',
-      'src/components/app-button.tsx',
-      'src/components/app-drop-down.tsx',
-      'src/components/fit-text.web.tsx',
-      'src/screens/fale-conosco/contact-entry.tsx',
     ],
     rules: { 'max-lines-per-function': ['error', { max: 60, skipBlankLines: true, skipComments: true }] },
   },

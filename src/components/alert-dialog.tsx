@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
+import { AppText } from './app-text';
 import { useAppTheme } from '@/theme/app-theme';
 
 export interface AlertDialogContent {
@@ -46,11 +47,11 @@ export function AlertDialogHost() {
     <View style={styles.overlay} testID="alert-dialog">
       <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Fechar" accessibilityRole="button" />
       <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
-        <Text style={[theme.text('title2', { fontSize: 20, color: theme.primaryText }), styles.title]}>{open.content.title}</Text>
-        <Text style={theme.text('bodyText2', { fontWeight: 400, fontSize: 15 })}>{open.content.text}</Text>
+        <AppText style={[theme.text('title2', { fontSize: 20, color: theme.primaryText }), styles.title]}>{open.content.title}</AppText>
+        <AppText style={theme.text('bodyText2', { fontWeight: 400, fontSize: 15 })}>{open.content.text}</AppText>
         <View style={styles.actions}>
           <Pressable ref={button} onPress={close} accessibilityRole="button" style={styles.button}>
-            <Text style={theme.text('bodyText1', { color: theme.secondaryColor, fontWeight: 600 })}>{open.content.buttonLabel}</Text>
+            <AppText style={theme.text('bodyText1', { color: theme.secondaryColor, fontWeight: 600 })}>{open.content.buttonLabel}</AppText>
           </Pressable>
         </View>
       </View>

@@ -4,28 +4,8 @@ import { stateAt, timelineLength, type AnimationInfo } from './animations';
 
 const SAMPLES = 60;
 
-/**
- * Plays a self-driven page-load animation once, when the element is first
- * shown. The element keeps its space while hidden.
- */
-export function AnimateOnPageLoad({
-  info,
-  children,
-  style,
-  onDrawn,
-  startAt = 0,
-}: {
-  info: AnimationInfo;
-  children: ReactNode;
-  style?: ViewStyle;
-  /** Called once, in the frame in which the element is first drawn (its opacity above 0). */
-  onDrawn?: () => void;
-  /** Where on its time line the animation is when the element is first shown (ms): it continues one already under way. */
-  startAt?: number;
-}) {
-  const length = timelineLength(info.effects);
-  const [from] = useState(() => Math.min(Math.max(0, startAt), length));
-  const [clock] = useState(() => new Animated.Value(from));
+/** Calls onDrawn once, in the frame in which the clock first shows the element (its opacity above 0). */
+function useOnDrawn(clock: Animated.Value, info: AnimationInfo, length: number, from: number, onDrawn: (() => void) | undefined) {
   const drawnCallback = useRef(onDrawn);
   useEffect(() => {
     drawnCallback.current = onDrawn;
@@ -49,6 +29,31 @@ export function AnimateOnPageLoad({
     });
     return () => clock.removeListener(id);
   }, [clock, length, info, from]);
+}
+
+/**
+ * Plays a self-driven page-load animation once, when the element is first
+ * shown. The element keeps its space while hidden.
+ */
+export function AnimateOnPageLoad({
+  info,
+  children,
+  style,
+  onDrawn,
+  startAt = 0,
+}: {
+  info: AnimationInfo;
+  children: ReactNode;
+  style?: ViewStyle;
+  /** Called once, in the frame in which the element is first drawn (its opacity above 0). */
+  onDrawn?: () => void;
+  /** Where on its time line the animation is when the element is first shown (ms): it continues one already under way. */
+  startAt?: number;
+}) {
+  const length = timelineLength(info.effects);
+  const [from] = useState(() => Math.min(Math.max(0, startAt), length));
+  const [clock] = useState(() => new Animated.Value(from));
+  useOnDrawn(clock, info, length, from, onDrawn);
   useEffect(() => {
     if (!info.appliesInitialState) return;
     const run = Animated.timing(clock, {

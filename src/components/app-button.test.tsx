@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { setSystemFontScale } from '@/test-support/font-scale';
 import { fakes } from '@/test-support/reset';
 import { AppButton, type AppButtonOptions } from './app-button';
 import { AppIconButton } from './app-icon-button';
@@ -73,10 +74,21 @@ describe('AppButton', () => {
     expect(screen.getByTestId('app-button-progress').props.color).toBe('#FFFFFF');
   });
 
-  it('keeps its label on one line, shrinking down to 12 before the ellipsis', () => {
+  // The button keeps its size: a larger system text size enlarges the label only as far as its 30 px
+  // of room (40 high, less padding and outline) holds a line, and it still shrinks down to 12.
+  it.each([
+    ['the standard size', 1, 16],
+    ['120 %', 1.2, 19.2],
+    ['130 %: as large as its room holds', 1.3, 20],
+    ['200 %: the same', 2, 20],
+    ['beyond 200 %: the same', 3.1, 20],
+  ])('keeps its label on one line at %s, shrinking down to 12 before the ellipsis', (_, scale, largest) => {
+    setSystemFontScale(scale);
     render(<AppButton label="Um rótulo comprido demais para o botão" onTap={jest.fn()} options={options} />);
     const label = screen.getByText('Um rótulo comprido demais para o botão');
-    expect(label.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail', adjustsFontSizeToFit: true, minimumFontScale: 12 / 16 });
+    expect(label.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail', adjustsFontSizeToFit: true });
+    expect(label.props.maxFontSizeMultiplier * 16).toBeCloseTo(largest);
+    expect(label.props.minimumFontScale * largest).toBeCloseTo(12);
   });
 
   it('has corners of 8 and a shadow depth of 2 unless told otherwise', () => {

@@ -39,6 +39,62 @@ export interface AppButtonProps {
 const DEFAULT_PADDING: EdgeInsets = { left: 8, right: 8, top: 4, bottom: 4 };
 const MIN_LABEL_SIZE = 12;
 
+/** The button's box: exactly its width and height, with its fill, outline, corners, padding and shadow. */
+function buttonShape(options: AppButtonOptions, disabled: boolean, padding: EdgeInsets): ViewStyle {
+  return {
+    width: options.width,
+    height: options.height,
+    borderRadius: options.borderRadius ?? 8,
+    borderColor: options.borderSide.color,
+    borderWidth: options.borderSide.width,
+    backgroundColor: disabled && options.disabledFillColor ? options.disabledFillColor : options.fillColor,
+    paddingLeft: padding.left,
+    paddingRight: padding.right,
+    paddingTop: padding.top,
+    paddingBottom: padding.bottom,
+    ...elevationStyle(options.elevation ?? 2),
+  };
+}
+
+interface ButtonFaceProps {
+  label: string;
+  options: AppButtonOptions;
+  labelColor: TextStyle['color'];
+  /** The room inside the padding and the outline: a larger text size shrinks the label into it. */
+  innerHeight: number;
+  pressed: boolean;
+  ring: boolean;
+  borderRadius: ViewStyle['borderRadius'];
+}
+
+/** What the button shows: its label on one line, or the ring while its action runs; the press overlay above. */
+function ButtonFace({ label, options, labelColor, innerHeight, pressed, ring, borderRadius }: ButtonFaceProps) {
+  const fontSize = options.labelStyle.fontSize ?? 14;
+  return (
+    <>
+      {pressed && (
+        <View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { borderRadius, backgroundColor: options.pressedOverlayColor ?? 'rgba(255, 255, 255, 0.16)' }]}
+        />
+      )}
+      {ring ? (
+        <ActivityIndicator testID="app-button-progress" size={23} color={labelColor ?? '#FFFFFF'} style={styles.ring} />
+      ) : (
+        <FitText
+          ellipsizeMode="tail"
+          minimumFontScale={Math.min(1, MIN_LABEL_SIZE / fontSize)}
+          step={1}
+          maxHeight={innerHeight}
+          style={StyleSheet.flatten([options.labelStyle, { color: labelColor }, styles.label]) ?? undefined}
+        >
+          {label}
+        </FitText>
+      )}
+    </>
+  );
+}
+
 /** A filled text button that runs its action once at a time and shows a ring meanwhile. */
 export function AppButton({
   label,
@@ -53,20 +109,8 @@ export function AppButton({
   const { running, tap } = useBusyTap(label, onTap, { launchesLink });
   const padding = options.padding ?? DEFAULT_PADDING;
   const labelColor = (disabled ? options.disabledLabelColor : undefined) ?? options.labelStyle.color;
-  const fontSize = options.labelStyle.fontSize ?? 14;
-  const shape: ViewStyle = {
-    width: options.width,
-    height: options.height,
-    borderRadius: options.borderRadius ?? 8,
-    borderColor: options.borderSide.color,
-    borderWidth: options.borderSide.width,
-    backgroundColor: disabled && options.disabledFillColor ? options.disabledFillColor : options.fillColor,
-    paddingLeft: padding.left,
-    paddingRight: padding.right,
-    paddingTop: padding.top,
-    paddingBottom: padding.bottom,
-    ...elevationStyle(options.elevation ?? 2),
-  };
+  const shape = buttonShape(options, disabled, padding);
+  const innerHeight = options.height - padding.top - padding.bottom - 2 * options.borderSide.width;
   return (
     <Pressable
       testID={testID}
@@ -79,29 +123,15 @@ export function AppButton({
       style={({ pressed }) => [styles.base, shape, pressed && !running ? { opacity: 0.92 } : null]}
     >
       {({ pressed }) => (
-        <>
-          {pressed && (
-            <View
-              pointerEvents="none"
-              style={[
-                StyleSheet.absoluteFill,
-                { borderRadius: shape.borderRadius, backgroundColor: options.pressedOverlayColor ?? 'rgba(255, 255, 255, 0.16)' },
-              ]}
-            />
-          )}
-          {running && showsProgress ? (
-            <ActivityIndicator testID="app-button-progress" size={23} color={labelColor ?? '#FFFFFF'} style={styles.ring} />
-          ) : (
-            <FitText
-              ellipsizeMode="tail"
-              minimumFontScale={Math.min(1, MIN_LABEL_SIZE / fontSize)}
-              step={1}
-              style={StyleSheet.flatten([options.labelStyle, { color: labelColor }, styles.label]) ?? undefined}
-            >
-              {label}
-            </FitText>
-          )}
-        </>
+        <ButtonFace
+          label={label}
+          options={options}
+          labelColor={labelColor}
+          innerHeight={innerHeight}
+          pressed={pressed}
+          ring={running && showsProgress}
+          borderRadius={shape.borderRadius}
+        />
       )}
     </Pressable>
   );

@@ -54,6 +54,16 @@ describe('AppDropDown', () => {
     expect(entries().map((e) => e.props.accessibilityLabel)).toEqual(SUBJECTS);
   });
 
+  // The box keeps its 50: 40 inside the padding and outline hold a line of Poppins at 26.7.
+  it.each([
+    ['a tall enough box: twice the size', { fontSize: 12 }, 2],
+    ['the fale conosco style: as large as the box holds', { fontSize: 14 }, 40 / 1.5 / 14],
+    ['a style with its own line height', { fontSize: 14, lineHeight: 28 }, 40 / 2 / 14],
+  ])('caps the shown text at the height of its box: %s', async (_, itemStyle, cap) => {
+    await renderDropDown({ itemStyle });
+    expect(screen.getByText('Escolha uma opção').props.maxFontSizeMultiplier).toBeCloseTo(cap);
+  });
+
   it('reports a tapped entry, shows it and closes the menu', async () => {
     const { chosen } = await renderDropDown();
     fireEvent.press(button());

@@ -6,12 +6,14 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type HostInstance,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
+import { largestSizeFor, MAX_FONT_SCALE } from '@/theme/font-scale-module';
+import { AppText } from './app-text';
 import { CLOSED, dropDownKey, type DropDownKeyState, type KeyEventLike } from './choice-keys';
 import { effectiveOptions, menuElevation, shownChoice } from './choice-options';
 import { elevationStyle } from './elevation';
@@ -52,18 +54,9 @@ interface Anchor {
 
 type Focusable = { focus(): void } | null;
 
-/** A boxed drop-down list with a hint; the screen keeps the chosen text from `onChanged`. */
-export function AppDropDown(props: AppDropDownProps) {
-  const { onChanged, itemStyle, testID } = props;
-  const options = effectiveOptions(props.options);
-  const [selected, setSelected] = useState<string | undefined>(undefined);
-  const [menu, setMenu] = useState<DropDownKeyState>(CLOSED);
-  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
-  const trigger = useRef<HostInstance>(null);
-  const content = useRef<HostInstance>(null);
-  const pad = props.contentPadding;
-  // The whole box takes the tap, its padding included; what is drawn stays in place.
-  const reach = {
+/** The whole box takes the tap, its padding included; what is drawn stays in place. */
+function reachStyle(pad: ContentPadding): ViewStyle {
+  return {
     marginStart: -pad.start,
     marginTop: -pad.top,
     marginEnd: -pad.end,
@@ -73,6 +66,35 @@ export function AppDropDown(props: AppDropDownProps) {
     paddingEnd: pad.end,
     paddingBottom: pad.bottom,
   };
+}
+
+function boxStyle(props: AppDropDownProps): ViewStyle {
+  const pad = props.contentPadding;
+  return {
+    width: props.width,
+    borderWidth: props.borderWidth,
+    borderRadius: props.borderRadius,
+    borderColor: props.borderColor,
+    paddingStart: pad.start,
+    paddingTop: pad.top,
+    paddingEnd: pad.end,
+    paddingBottom: pad.bottom,
+  };
+}
+
+/** The box keeps its height: a larger text size enlarges the shown text only as far as a line fits in it. */
+function shownTextCap({ itemStyle, contentPadding, borderWidth }: AppDropDownProps): number {
+  const room = HEIGHT - contentPadding.top - contentPadding.bottom - 2 * borderWidth;
+  return Math.max(1, Math.min(MAX_FONT_SCALE, largestSizeFor(itemStyle, room, 1) / (itemStyle.fontSize ?? 14)));
+}
+
+/** The choice, the menu's state and where it opens, and what a tap or a key does to them. */
+function useDropDown(options: readonly string[], onChanged: (value: string) => void) {
+  const [selected, setSelected] = useState<string | undefined>(undefined);
+  const [menu, setMenu] = useState<DropDownKeyState>(CLOSED);
+  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
+  const trigger = useRef<HostInstance>(null);
+  const content = useRef<HostInstance>(null);
   const shown = shownChoice(selected, options);
   const chosenIndex = shown === undefined ? -1 : options.indexOf(shown);
 
@@ -92,6 +114,7 @@ export function AppDropDown(props: AppDropDownProps) {
     setSelected(text);
     onChanged(text);
   };
+  const toggle = () => (menu.open ? close() : open(chosenIndex >= 0 ? chosenIndex : 0));
   const onKey = (e: KeyEventLike) => {
     const { key, ctrlKey, metaKey, altKey } = e.nativeEvent;
     if (ctrlKey || metaKey || altKey) return;
@@ -106,41 +129,33 @@ export function AppDropDown(props: AppDropDownProps) {
     else if (!result.state.open && menu.open) close();
     else setMenu(result.state);
   };
+  return { shown, chosenIndex, menu, setMenu, anchor, trigger, content, toggle, close, choose, onKey };
+}
 
+/** A boxed drop-down list with a hint; the screen keeps the chosen text from `onChanged`. */
+export function AppDropDown(props: AppDropDownProps) {
+  const { onChanged, itemStyle, testID } = props;
+  const options = effectiveOptions(props.options);
+  const { shown, chosenIndex, menu, setMenu, anchor, trigger, content, toggle, close, choose, onKey } = useDropDown(options, onChanged);
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.box,
-        {
-          width: props.width,
-          borderWidth: props.borderWidth,
-          borderRadius: props.borderRadius,
-          borderColor: props.borderColor,
-          paddingStart: props.contentPadding.start,
-          paddingTop: props.contentPadding.top,
-          paddingEnd: props.contentPadding.end,
-          paddingBottom: props.contentPadding.bottom,
-        },
-      ]}
-    >
+    <View testID={testID} style={[styles.box, boxStyle(props)]}>
       <Pressable
         ref={trigger}
         testID={testID && `${testID}-button`}
-        onPress={() => (menu.open ? close() : open(chosenIndex >= 0 ? chosenIndex : 0))}
+        onPress={toggle}
         accessibilityRole="combobox"
         accessibilityLabel={props.accessibilityLabel}
         accessibilityValue={{ text: shown ?? DROP_DOWN_HINT }}
         accessibilityState={{ expanded: menu.open }}
         // react-native-web reads the state from aria props only.
         aria-expanded={menu.open}
-        style={[styles.trigger, reach]}
+        style={[styles.trigger, reachStyle(props.contentPadding)]}
         onKeyDownCapture={onKey}
       >
         <View ref={content} style={styles.content}>
-          <Text numberOfLines={1} style={[itemStyle, styles.shown]}>
+          <AppText numberOfLines={1} maxFontSizeMultiplier={shownTextCap(props)} style={[itemStyle, styles.shown]}>
             {shown ?? DROP_DOWN_HINT}
-          </Text>
+          </AppText>
           <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
         </View>
       </Pressable>
@@ -177,6 +192,50 @@ interface DropDownMenuProps {
   onKey: (e: KeyEventLike) => void;
 }
 
+/** Where the list opens: under the box, or above it when there is more room there; hidden until measured. */
+function menuPosition(anchor: Anchor | undefined, windowHeight: number, count: number): ViewStyle {
+  if (!anchor) return styles.unmeasured;
+  const below = windowHeight - (anchor.y + anchor.height) - MENU_MARGIN;
+  const above = anchor.y - MENU_MARGIN;
+  const placeAbove = below < Math.min(count * ENTRY_HEIGHT, 3 * ENTRY_HEIGHT) && above > below;
+  return {
+    left: anchor.x,
+    width: anchor.width,
+    maxHeight: Math.max(ENTRY_HEIGHT, placeAbove ? above : below),
+    ...(placeAbove ? { bottom: windowHeight - anchor.y } : { top: anchor.y + anchor.height }),
+  };
+}
+
+interface MenuEntryProps {
+  ref: (el: Focusable) => void;
+  text: string;
+  chosen: boolean;
+  highlighted: boolean;
+  itemStyle: TextStyle;
+  onPress: () => void;
+  onHoverIn: () => void;
+}
+
+/** One option of the opened list: the chosen one is marked selected, the highlighted one shaded. */
+function MenuEntry({ ref, text, chosen, highlighted, itemStyle, onPress, onHoverIn }: MenuEntryProps) {
+  return (
+    <Pressable
+      ref={(el) => ref(el as Focusable)}
+      onPress={onPress}
+      onHoverIn={onHoverIn}
+      accessibilityRole="menuitem"
+      accessibilityLabel={text}
+      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
+      style={({ pressed }) => [styles.entry, (pressed || highlighted) && styles.highlighted]}
+    >
+      <AppText numberOfLines={1} style={itemStyle}>
+        {text}
+      </AppText>
+    </Pressable>
+  );
+}
+
 /** The opened list, over the screen just under the box; a tap beside it closes it. */
 function DropDownMenu({
   testID,
@@ -199,19 +258,6 @@ function DropDownMenu({
     if (Platform.OS === 'web') entries.current[highlighted]?.focus();
   }, [highlighted]);
 
-  const below = anchor ? window.height - (anchor.y + anchor.height) - MENU_MARGIN : 0;
-  const above = anchor ? anchor.y - MENU_MARGIN : 0;
-  const wanted = options.length * ENTRY_HEIGHT;
-  const placeAbove = anchor !== undefined && below < Math.min(wanted, 3 * ENTRY_HEIGHT) && above > below;
-  const position = anchor
-    ? {
-        left: anchor.x,
-        width: anchor.width,
-        maxHeight: Math.max(ENTRY_HEIGHT, placeAbove ? above : below),
-        ...(placeAbove ? { bottom: window.height - anchor.y } : { top: anchor.y + anchor.height }),
-      }
-    : styles.unmeasured;
-
   return (
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onClose}>
       <Pressable
@@ -221,26 +267,26 @@ function DropDownMenu({
         accessible={false}
         tabIndex={-1}
       />
-      <View testID={testID} accessibilityRole="menu" style={[styles.menu, position, elevationStyle(depth)]} onKeyDownCapture={onKey}>
+      <View
+        testID={testID}
+        accessibilityRole="menu"
+        style={[styles.menu, menuPosition(anchor, window.height, options.length), elevationStyle(depth)]}
+        onKeyDownCapture={onKey}
+      >
         <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
           {options.map((text, index) => (
-            <Pressable
+            <MenuEntry
               key={`${index}:${text}`}
               ref={(el) => {
-                entries.current[index] = el as Focusable;
+                entries.current[index] = el;
               }}
+              text={text}
+              chosen={index === chosenIndex}
+              highlighted={index === highlighted}
+              itemStyle={itemStyle}
               onPress={() => onChoose(index)}
               onHoverIn={() => onHighlight(index)}
-              accessibilityRole="menuitem"
-              accessibilityLabel={text}
-              accessibilityState={{ selected: index === chosenIndex }}
-              aria-selected={index === chosenIndex}
-              style={({ pressed }) => [styles.entry, (pressed || index === highlighted) && styles.highlighted]}
-            >
-              <Text numberOfLines={1} style={itemStyle}>
-                {text}
-              </Text>
-            </Pressable>
+            />
           ))}
         </ScrollView>
       </View>
@@ -255,6 +301,6 @@ const styles = StyleSheet.create({
   shown: { flex: 1 },
   menu: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden' },
   unmeasured: { opacity: 0, left: 0, top: 0 },
-  entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  entry: { minHeight: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   highlighted: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
+import { AppText } from './app-text';
 import { argbToCss } from '@/theme/argb';
 import { radioKey, type KeyEventLike } from './choice-keys';
 import { effectiveOptions, MIN_HIT, verticalReach, type VerticalReach } from './choice-options';
@@ -86,7 +87,7 @@ export function RadioButton({
       onKeyDownCapture={onKey}
     >
       {buttonPosition === RadioButtonPosition.left && circle}
-      <Text style={textStyle}>{description}</Text>
+      <AppText style={textStyle}>{description}</AppText>
       {buttonPosition === RadioButtonPosition.right && circle}
     </Pressable>
   );

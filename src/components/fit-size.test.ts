@@ -53,6 +53,9 @@ describe('lineCount', () => {
     ['one two three', 15, 3],
     ['', 10, 0],
     ['toolongword', 10, Infinity],
+    ['Nosso\nInstagram', 100, 2],
+    ['Suporte via \ntelefone', 20, 3],
+    ['a\n\nb', 100, 3],
   ])('"%s" in %i px at size 5', (text, width, lines) => {
     expect(lineCount(text, 5, width, HALF_EM)).toBe(lines);
   });

@@ -19,8 +19,18 @@ export interface FitRequest {
   measure: Measure;
 }
 
-/** How many lines the text takes at this size, wrapped between words; Infinity when a word alone is too wide. */
+/**
+ * How many lines the text takes at this size, wrapped between words and at its own line breaks;
+ * Infinity when a word alone is too wide.
+ */
 export function lineCount(text: string, fontSize: number, width: number, measure: Measure): number {
+  const paragraphs = text.split('\n');
+  if (paragraphs.length === 1) return paragraphLines(text, fontSize, width, measure);
+  // A line break starts a line even after an empty one.
+  return paragraphs.reduce((sum, paragraph) => sum + Math.max(1, paragraphLines(paragraph, fontSize, width, measure)), 0);
+}
+
+function paragraphLines(text: string, fontSize: number, width: number, measure: Measure): number {
   const words = text.split(/\s+/).filter((w) => w.length > 0);
   let lines = 0;
   let line = '';

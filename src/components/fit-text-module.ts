@@ -11,6 +11,8 @@ export interface FitTextProps {
   /** How far apart the sizes tried are (the web tries them in turn; phones shrink by their own steps). */
   step?: number;
   ellipsizeMode?: 'tail' | 'clip';
+  /** The height of a box that does not grow: a larger text size never draws the lines taller than it. */
+  maxHeight?: number;
   accessibilityRole?: 'header';
 }
 

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type HostInstance, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { fitBounds, largestSizeFor, scaleTextStyle } from '@/theme/font-scale-module';
+import { useFontScale } from '@/theme/font-scale';
 import { fitFontSize, type Measure } from './fit-size';
 import type { FitTextModule, FitTextProps } from './fit-text-module';
 
@@ -42,7 +44,56 @@ function onFontLoad(listener: () => void): () => void {
 }
 const fontLoadCount = () => fontLoads;
 
-/** Text that shrinks to fit its box, down to its least scale; then it is cut. */
+/** The width the box is given, known before the first paint so that no frame shows the text cut. */
+function useBoxWidth() {
+  const box = useRef<HostInstance>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    // react-native-web's View is its DOM element.
+    const node = box.current as unknown as HTMLElement | null;
+    if (node?.getBoundingClientRect) setWidth(node.getBoundingClientRect().width);
+  }, []);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  return { box, width, onLayout };
+}
+
+interface FitInput {
+  text: string;
+  flat: TextStyle;
+  width: number;
+  max: number;
+  min: number;
+  maxLines: number;
+  step: number;
+}
+
+/** The largest size between min and max at which the text fits the width, measured in its real font. */
+function useFittedSize({ text, flat, width, max, min, maxLines, step }: FitInput): number {
+  const fonts = useSyncExternalStore(onFontLoad, fontLoadCount, fontLoadCount);
+  const key = [text, width, max, min, maxLines, step, flat.fontFamily, flat.fontWeight, flat.fontStyle, flat.letterSpacing, fonts].join(
+    '|',
+  );
+  return useMemo(
+    () =>
+      fitFontSize({
+        text,
+        fontSize: max,
+        minFontSize: min,
+        width: width - SAFETY,
+        maxLines,
+        step,
+        measure: canvasMeasure(flat),
+      }),
+    // key names everything the size depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key],
+  );
+}
+
+/**
+ * Text that shrinks to fit its box, down to its least scale; then it is cut. The browser's text size
+ * enlarges it, and it may still shrink to the same least size as at the standard size.
+ */
 export function FitText({
   children,
   style,
@@ -51,60 +102,24 @@ export function FitText({
   step = 0.1,
   ellipsizeMode,
   accessibilityRole,
+  maxHeight,
 }: FitTextProps) {
-  const box = useRef<HostInstance>(null);
-  const [width, setWidth] = useState(0);
-  const fonts = useSyncExternalStore(onFontLoad, fontLoadCount, fontLoadCount);
-  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
-  const fontSize = flat.fontSize ?? DEFAULT_SIZE;
-  const minFontSize = Math.round(fontSize * Math.min(1, minimumFontScale) * 100) / 100;
-
-  // Before the first paint: the box's width is known by then, so no frame shows the text cut.
-  useLayoutEffect(() => {
-    // react-native-web's View is its DOM element.
-    const node = box.current as unknown as HTMLElement | null;
-    if (node?.getBoundingClientRect) setWidth(node.getBoundingClientRect().width);
-  }, []);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-
-  const key = [
-    children,
-    width,
-    fontSize,
-    minFontSize,
-    numberOfLines,
-    step,
-    flat.fontFamily,
-    flat.fontWeight,
-    flat.fontStyle,
-    flat.letterSpacing,
-    fonts,
-  ].join('|');
-  const size = useMemo(
-    () =>
-      fitFontSize({
-        text: children,
-        fontSize,
-        minFontSize,
-        width: width - SAFETY,
-        maxLines: numberOfLines,
-        step,
-        measure: canvasMeasure(flat),
-      }),
-    // key names everything the size depends on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [key],
-  );
-
+  const scale = useFontScale();
+  const { box, width, onLayout } = useBoxWidth();
+  const given: TextStyle = StyleSheet.flatten(style) ?? {};
+  const flat = scaleTextStyle(given, scale);
+  const largest = maxHeight === undefined ? Infinity : largestSizeFor(given, maxHeight, numberOfLines);
+  const { max, min } = fitBounds(given.fontSize ?? DEFAULT_SIZE, minimumFontScale, scale, largest);
+  const size = useFittedSize({ text: children, flat, width, max, min, maxLines: numberOfLines, step });
   // The sizes it may take, for the page's own checks.
-  const dataSet = { fitMax: fontSize, fitMin: minFontSize, fitStep: step, fitLines: numberOfLines };
+  const dataSet = { fitMax: max, fitMin: min, fitStep: step, fitLines: numberOfLines };
   return (
     <View ref={box} style={styles.box} onLayout={onLayout}>
       <Text
         accessibilityRole={accessibilityRole}
         numberOfLines={numberOfLines}
         ellipsizeMode={ellipsizeMode}
-        style={[style, { fontSize: size }]}
+        style={[flat, drawnSizes(given, size)]}
         // react-native-web writes dataSet as data-* attributes; React Native's types do not list it.
         {...({ dataSet } as object)}
       >
@@ -112,6 +127,12 @@ export function FitText({
       </Text>
     </View>
   );
+}
+
+/** The size drawn, and a line height that grows with it past the style's own but never shrinks below it. */
+function drawnSizes(given: TextStyle, size: number): TextStyle {
+  if (typeof given.lineHeight !== 'number') return { fontSize: size };
+  return { fontSize: size, lineHeight: given.lineHeight * Math.max(1, size / (given.fontSize ?? DEFAULT_SIZE)) };
 }
 
 const styles = StyleSheet.create({

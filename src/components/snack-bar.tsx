@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
+import { AppText } from './app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigationRef } from '@/navigation/navigation';
 
@@ -106,7 +107,7 @@ export function SnackBarHost() {
       accessibilityRole="alert"
       style={[styles.bar, place, { backgroundColor: message.backgroundColor, opacity }]}
     >
-      <Text style={[styles.text, { color: message.textColor }]}>{message.text}</Text>
+      <AppText style={[styles.text, { color: message.textColor }]}>{message.text}</AppText>
     </Animated.View>
   );
 }

@@ -18,6 +18,8 @@ export interface TitleBarProps {
 
 const BAR_HEIGHT = 60;
 const SIDE = 64;
+/** The height a title may take in the bar of fixed height, however large the user's text size. */
+const TITLE_ROOM = BAR_HEIGHT - 8;
 /** The least size a long title shrinks to. */
 const MIN_TITLE_SIZE = 12;
 
@@ -27,7 +29,7 @@ export function TitleBar({ title, onBack, onTitlePress, titleStyle, elevation = 
   const insets = useSafeAreaInsets();
   const style: TextStyle = StyleSheet.flatten([theme.text('title2', { color: '#FFFFFF', fontSize: 22 }), titleStyle, styles.title]) ?? {};
   const titleText = (
-    <FitText accessibilityRole="header" minimumFontScale={MIN_TITLE_SIZE / (style.fontSize ?? 22)} style={style}>
+    <FitText accessibilityRole="header" minimumFontScale={MIN_TITLE_SIZE / (style.fontSize ?? 22)} maxHeight={TITLE_ROOM} style={style}>
       {title}
     </FitText>
   );

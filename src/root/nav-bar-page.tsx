@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState, type ComponentProps, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { FitText } from '@/components/fit-text';
 import { useSnackBarClearance } from '@/components/snack-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList, ShellTab } from '@/navigation/routes';
@@ -64,7 +65,10 @@ export function NavBarPage() {
               style={styles.item}
             >
               <MaterialIcons name={tab.icon} size={24} color={color} />
-              <Text style={[styles.label, { color, fontSize: selected ? 14 : 12 }]}>{tab.label}</Text>
+              {/* The bar keeps both labels on one line: a larger text size shrinks one that would not fit. */}
+              <FitText minimumFontScale={1} style={labelStyle(color, selected)}>
+                {tab.label}
+              </FitText>
             </Pressable>
           );
         })}
@@ -73,10 +77,14 @@ export function NavBarPage() {
   );
 }
 
+function labelStyle(color: string, selected: boolean): TextStyle {
+  return { ...styles.label, color, fontSize: selected ? 14 : 12 };
+}
+
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: BAR_COLOR, boxShadow: '0px -1px 3px rgba(0, 0, 0, 0.12)' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6, minHeight: 56 },
-  label: { fontFamily: 'Poppins_400Regular', marginTop: 2 },
+  label: { fontFamily: 'Poppins_400Regular', marginTop: 2, textAlign: 'center' },
 });

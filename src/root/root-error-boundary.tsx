@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
 import { reportCrash } from '@/platform/report-crash';
@@ -47,8 +48,8 @@ function ErrorMessage({ onRetry }: { onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.root, styles.message, { backgroundColor: theme.primaryBackground }]} accessibilityRole="alert">
-      <Text style={[theme.text('title2', { color: theme.primaryText, fontSize: 20 }), styles.centred]}>{ERROR_TITLE}</Text>
-      <Text style={[theme.text('bodyText1', { color: theme.secondaryText }), styles.centred]}>{ERROR_TEXT}</Text>
+      <AppText style={[theme.text('title2', { color: theme.primaryText, fontSize: 20 }), styles.centred]}>{ERROR_TITLE}</AppText>
+      <AppText style={[theme.text('bodyText1', { color: theme.secondaryText }), styles.centred]}>{ERROR_TEXT}</AppText>
       <AppButton
         label={RETRY_LABEL}
         onTap={onRetry}

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
 import { TitledScreen } from '@/components/titled-screen';
@@ -26,9 +27,9 @@ export function AvisoLGPD() {
       contentStyle={styles.content}
     >
       {AVISO_TEXTS.map((t) => (
-        <Text key={t.text} style={[textStyles[t.kind], t.kind === 'paragraph' ? styles.paragraph : styles.heading]}>
+        <AppText key={t.text} style={[textStyles[t.kind], t.kind === 'paragraph' ? styles.paragraph : styles.heading]}>
           {t.text}
-        </Text>
+        </AppText>
       ))}
       <View style={styles.button}>
         <AppButton label="Voltar ao formulário" onTap={voltarAoFormulario} options={buttonOptions} />

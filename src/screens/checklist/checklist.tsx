@@ -1,5 +1,6 @@
 import { FormAction } from '@/components/keyboard-aware-scroll';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppButton } from '@/components/app-button';
 import { AppDropDown } from '@/components/app-drop-down';
 import { TitledScreen } from '@/components/titled-screen';
@@ -24,7 +25,7 @@ export function Checklist() {
 
   return (
     <TitledScreen title="Pesquisa de satisfação" onBack={voltarParaValidacao} contentStyle={styles.content} scrollTestID="checklist-scroll">
-      <Text style={[label, styles.intro]}>{INTRODUCAO}</Text>
+      <AppText style={[label, styles.intro]}>{INTRODUCAO}</AppText>
       <SurveyCard title="Vamos começar">
         <SurveyEntry
           testID="checklist-nome"

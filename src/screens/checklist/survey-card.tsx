@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { elevationStyle } from '@/components/elevation';
 import { useAppTheme } from '@/theme/app-theme';
 
@@ -8,7 +9,9 @@ export function SurveyCard({ title, children }: { title: string; children: React
   const theme = useAppTheme();
   return (
     <View style={[styles.card, elevationStyle(1)]}>
-      <Text style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 15, fontWeight: 500 }), styles.title]}>{title}</Text>
+      <AppText style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 15, fontWeight: 500 }), styles.title]}>
+        {title}
+      </AppText>
       {children}
     </View>
   );

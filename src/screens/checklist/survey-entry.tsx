@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import { AppTextInput } from '@/components/app-text-input';
 import { useAppTheme } from '@/theme/app-theme';
 
 export interface SurveyEntryProps {
@@ -15,7 +16,7 @@ export function SurveyEntry({ testID, placeholder, value, onChangeText, keyboard
   const theme = useAppTheme();
   return (
     // No maxLength: it would cut a pasted value silently; "Enviar" names an entry that is too long.
-    <TextInput
+    <AppTextInput
       testID={testID}
       accessibilityLabel={placeholder}
       placeholder={placeholder}

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppRadioButton } from '@/components/app-radio-button';
 import { useAppTheme } from '@/theme/app-theme';
 import { SurveyCard } from './survey-card';
@@ -16,13 +17,13 @@ export function SurveySection({ section, onChanged, labelStyle }: SurveySectionP
   const theme = useAppTheme();
   return (
     <View>
-      <Text accessibilityRole="header" style={[theme.text('subtitle2', { color: theme.primaryText, fontSize: 18 }), styles.heading]}>
+      <AppText accessibilityRole="header" style={[theme.text('subtitle2', { color: theme.primaryText, fontSize: 18 }), styles.heading]}>
         {section.heading}
-      </Text>
+      </AppText>
       {section.instructions.map((line) => (
-        <Text key={line} style={[theme.text('bodyText2', { fontWeight: 400 }), styles.instruction]}>
+        <AppText key={line} style={[theme.text('bodyText2', { fontWeight: 400 }), styles.instruction]}>
           {line}
-        </Text>
+        </AppText>
       ))}
       <View style={styles.cards}>
         {section.questions.map((question, index) => (

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { ProgressRing } from '@/components/progress-ring';
@@ -42,12 +43,12 @@ const ContentCard = memo(function ContentCard({ heading, text }: { heading: stri
   const theme = useAppTheme();
   return (
     <View testID="content-card" style={styles.card}>
-      <Text testID="content-card-heading" style={theme.text('bodyText1', { fontSize: 16 })}>
+      <AppText testID="content-card-heading" style={theme.text('bodyText1', { fontSize: 16 })}>
         {heading}
-      </Text>
-      <Text testID="content-card-text" style={[theme.text('bodyText1', { fontSize: 13, fontWeight: 400 }), styles.text]}>
+      </AppText>
+      <AppText testID="content-card-text" style={[theme.text('bodyText1', { fontSize: 13, fontWeight: 400 }), styles.text]}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 });

@@ -67,7 +67,7 @@ describe('Documentos', () => {
     await advance(0);
     const message = screen.getByText('Carregando...');
     expect(StyleSheet.flatten(message.props.style).color).toBe(lightModeColors.primaryBackground);
-    expect(StyleSheet.flatten(message.parent?.parent?.props.style).backgroundColor).toBe(lightModeColors.alternate);
+    expect(StyleSheet.flatten(message.parent?.parent?.parent?.props.style).backgroundColor).toBe(lightModeColors.alternate);
     await advance(1900);
     expect(screen.queryByText('Carregando...')).toBeTruthy();
     await advance(200);

@@ -1,5 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
 import { ProgressRing } from '@/components/progress-ring';
@@ -28,7 +29,7 @@ export function Documentos() {
   return (
     <TitledScreen title="Documentos" onBack={voltarParaHome} contentStyle={styles.content}>
       <FontAwesome5 testID="documentos-icon" name="file-alt" size={110} color={theme.secondaryColor} />
-      <Text style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15 }), styles.intro]}>{INTRO}</Text>
+      <AppText style={[theme.text('bodyText1', { fontWeight: 400, fontSize: 15 }), styles.intro]}>{INTRO}</AppText>
       <View style={styles.buttons}>
         <AppButton launchesLink label="Acessar contrato" onTap={contrato} options={options} />
         <AppButton label="Termos de uso" onTap={termosDeUso} options={options} />

@@ -3,15 +3,17 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type TextInputInstance,
+  type TextInputContentSizeChangeEvent,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
+import { AppText } from '@/components/app-text';
+import { AppTextInput } from '@/components/app-text-input';
 import { useAppTheme } from '@/theme/app-theme';
+import { useFontScale } from '@/theme/font-scale';
 
 export interface ContactEntryProps {
   label: string;
@@ -33,6 +35,33 @@ const CAPTION_HEIGHT = 16;
 const NO_BROWSER_OUTLINE = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 /**
+ * The entry's line heights at the user's text size: the caption's row and the field grow with the text
+ * (AppText and AppTextInput enlarge the texts themselves).
+ */
+function useEntrySizes(maxLines: number) {
+  const scale = useFontScale();
+  const [contentHeight, setContentHeight] = useState(LINE_HEIGHT * scale);
+  const line = LINE_HEIGHT * scale;
+  const multiline = maxLines > 1;
+  return {
+    multiline,
+    caption: { height: CAPTION_HEIGHT * scale },
+    inputHeight: multiline ? Math.min(Math.max(contentHeight, line), maxLines * line) : line,
+    scrollEnabled: multiline ? contentHeight > maxLines * line : undefined,
+    onContentSizeChange: multiline ? (e: TextInputContentSizeChangeEvent) => setContentHeight(e.nativeEvent.contentSize.height) : undefined,
+  };
+}
+
+/** The label or the hint, drawn over the empty field. */
+function EntryOverlay({ text, style }: { text: string; style: TextStyle }) {
+  return (
+    <AppText aria-hidden pointerEvents="none" numberOfLines={1} style={[style, styles.overlay]}>
+      {text}
+    </AppText>
+  );
+}
+
+/**
  * A white rounded entry without outline. Its label sits in the entry while it
  * is empty and idle, and moves above the text once it is focused or filled;
  * the hint shows in the focused empty entry. A tap anywhere on the box
@@ -52,11 +81,10 @@ export function ContactEntry({
   const theme = useAppTheme();
   const input = useRef<TextInputInstance>(null);
   const [focused, setFocused] = useState(false);
-  const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
-  const multiline = maxLines > 1;
+  const sizes = useEntrySizes(maxLines);
   const floated = focused || value !== '';
   const lexend = (fontSize: number) => theme.text('bodyText2', { fontFamily: 'Lexend Deca', color: theme.secondaryText, fontSize });
-  const inputHeight = multiline ? Math.min(Math.max(contentHeight, LINE_HEIGHT), maxLines * LINE_HEIGHT) : LINE_HEIGHT;
+  const field: TextStyle = StyleSheet.flatten([theme.text('bodyText1', { color: theme.primaryText, fontSize: 14 }), styles.input]) ?? {};
 
   return (
     <Pressable
@@ -67,11 +95,11 @@ export function ContactEntry({
       style={[styles.box, { borderColor: focused ? theme.alternate : 'transparent' }]}
     >
       {/* The caption's row is always there, so the entry does not move when the label floats up. */}
-      <Text aria-hidden numberOfLines={1} style={[lexend(12), styles.caption, !floated && styles.hidden]}>
+      <AppText aria-hidden numberOfLines={1} style={[lexend(12), styles.caption, sizes.caption, !floated && styles.hidden]}>
         {label}
-      </Text>
+      </AppText>
       <View>
-        <TextInput
+        <AppTextInput
           ref={input}
           testID={testID}
           accessibilityLabel={accessibilityLabel}
@@ -81,27 +109,14 @@ export function ContactEntry({
           onBlur={() => setFocused(false)}
           keyboardType={keyboardType}
           autoComplete={autoComplete}
-          multiline={multiline}
+          multiline={sizes.multiline}
           textAlignVertical="top"
-          onContentSizeChange={multiline ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined}
-          scrollEnabled={multiline ? contentHeight > maxLines * LINE_HEIGHT : undefined}
-          style={[
-            theme.text('bodyText1', { color: theme.primaryText, fontSize: 14 }),
-            styles.input,
-            NO_BROWSER_OUTLINE,
-            { height: inputHeight },
-          ]}
+          onContentSizeChange={sizes.onContentSizeChange}
+          scrollEnabled={sizes.scrollEnabled}
+          style={[field, NO_BROWSER_OUTLINE, { height: sizes.inputHeight }]}
         />
-        {!floated && (
-          <Text aria-hidden pointerEvents="none" numberOfLines={1} style={[lexend(14), styles.overlay]}>
-            {label}
-          </Text>
-        )}
-        {focused && value === '' && (
-          <Text aria-hidden pointerEvents="none" numberOfLines={1} style={[lexend(14), styles.overlay]}>
-            {hint}
-          </Text>
-        )}
+        {!floated && <EntryOverlay text={label} style={lexend(14)} />}
+        {focused && value === '' && <EntryOverlay text={hint} style={lexend(14)} />}
       </View>
     </Pressable>
   );

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppButton, type AppButtonOptions } from '@/components/app-button';
 import { FormAction } from '@/components/keyboard-aware-scroll';
 import { ProgressRing } from '@/components/progress-ring';
@@ -33,7 +34,7 @@ export function FaleConosco() {
 
   return (
     <TitledScreen title="Fale conosco" onBack={voltar} contentStyle={styles.content}>
-      <Text style={[theme.text('bodyText1', { color: theme.primaryText }), styles.notice]}>{NOTICE}</Text>
+      <AppText style={[theme.text('bodyText1', { color: theme.primaryText }), styles.notice]}>{NOTICE}</AppText>
       <View style={styles.centred}>
         <AppButton label="Sobre exclusão de dados (LGPD)" onTap={sobreExclusaoDeDados} options={noticeButton} />
       </View>

@@ -1,7 +1,9 @@
 import { FormAction } from '@/components/keyboard-aware-scroll';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, type TextInputInstance } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, type TextInputInstance } from 'react-native';
+import { AppTextInput } from '@/components/app-text-input';
+import { AppText } from '@/components/app-text';
 import { AppButton } from '@/components/app-button';
 import { filledButtonOptions } from '@/components/filled-button-options';
 import { runHandler } from '@/components/handler';
@@ -16,9 +18,7 @@ const EXPLANATION =
 /** The push opt-in: the account holder's CPF or CNPJ tags this device for personalised notifications. */
 export function HabilitaNotificacoes() {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
   const [documento, setDocumento] = useState('');
-  const entry = useRef<TextInputInstance>(null);
 
   useFirstDisplay('habilitaNotificacoes', habilitaNotificacoesOnLoad);
 
@@ -41,28 +41,8 @@ export function HabilitaNotificacoes() {
         accessibilityRole="image"
         testID="sino"
       />
-      <Text style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.explanation]}>{EXPLANATION}</Text>
-      {/* A tap on the box focuses the entry rather than counting as a tap outside it. */}
-      <Pressable
-        accessible={false}
-        // Not a tab stop of its own (react-native-web makes every pressable one unless told).
-        tabIndex={-1}
-        onPress={() => entry.current?.focus()}
-        style={[styles.entryBox, { width: width * 0.9, borderColor: theme.alternate }]}
-      >
-        <TextInput
-          ref={entry}
-          testID="cpf-cnpj"
-          accessibilityLabel="CPF ou CNPJ do titular"
-          placeholder="CPF ou CNPJ do titular"
-          placeholderTextColor={theme.secondaryText}
-          value={documento}
-          onChangeText={setDocumento}
-          autoCorrect={false}
-          autoComplete="off"
-          style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.entry]}
-        />
-      </Pressable>
+      <AppText style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.explanation]}>{EXPLANATION}</AppText>
+      <DocumentEntry value={documento} onChangeText={setDocumento} />
       <FormAction>
         <AppButton label="Cadastrar" onTap={() => cadastrar(documento)} options={buttonOptions} />
       </FormAction>
@@ -72,9 +52,41 @@ export function HabilitaNotificacoes() {
         hitSlop={8}
         style={styles.later}
       >
-        <Text style={[theme.text('bodyText1', { color: theme.secondaryText, fontSize: 15 }), styles.laterText]}>Depois vejo isso</Text>
+        <AppText style={[theme.text('bodyText1', { color: theme.secondaryText, fontSize: 15 }), styles.laterText]}>
+          Depois vejo isso
+        </AppText>
       </Pressable>
     </TitledScreen>
+  );
+}
+
+/** The account holder's CPF or CNPJ, in a box a tap anywhere on focuses. */
+function DocumentEntry({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const entry = useRef<TextInputInstance>(null);
+  // A tap on the box focuses the entry rather than counting as a tap outside it.
+  return (
+    <Pressable
+      accessible={false}
+      // Not a tab stop of its own (react-native-web makes every pressable one unless told).
+      tabIndex={-1}
+      onPress={() => entry.current?.focus()}
+      style={[styles.entryBox, { width: width * 0.9, borderColor: theme.alternate }]}
+    >
+      <AppTextInput
+        ref={entry}
+        testID="cpf-cnpj"
+        accessibilityLabel="CPF ou CNPJ do titular"
+        placeholder="CPF ou CNPJ do titular"
+        placeholderTextColor={theme.secondaryText}
+        value={value}
+        onChangeText={onChangeText}
+        autoCorrect={false}
+        autoComplete="off"
+        style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 16 }), styles.entry]}
+      />
+    </Pressable>
   );
 }
 

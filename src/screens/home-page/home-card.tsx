@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppIconButton } from '@/components/app-icon-button';
 import { argbToCss } from '@/theme/argb';
 import { useAppTheme } from '@/theme/app-theme';
@@ -36,10 +37,10 @@ export function HomeCard({ icon, title, text, onTap, onChevron, chevronLabel }: 
           {icon}
         </View>
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={theme.text('bodyText1', { color: theme.primaryText, fontSize: 17 })}>
+          <AppText numberOfLines={1} style={theme.text('bodyText1', { color: theme.primaryText, fontSize: 17 })}>
             {title}
-          </Text>
-          <Text style={theme.text('bodyText2', { fontSize: 13, fontWeight: 400, lineHeight: 1.2 })}>{text}</Text>
+          </AppText>
+          <AppText style={theme.text('bodyText2', { fontSize: 13, fontWeight: 400, lineHeight: 1.2 })}>{text}</AppText>
         </View>
       </Pressable>
       <View style={styles.chevron} pointerEvents="box-none">
@@ -56,9 +57,10 @@ export function HomeCard({ icon, title, text, onTap, onChevron, chevronLabel }: 
 }
 
 const styles = StyleSheet.create({
-  frame: { height: 110, marginTop: 12 },
+  // At least its standard height; a larger text size makes it taller.
+  frame: { minHeight: 110, marginTop: 12 },
   card: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',

@@ -75,7 +75,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: 10 },
   tile: {
     flex: 1,
-    height: 90,
+    // At least its standard height; a larger text size makes the row taller.
+    minHeight: 90,
     borderRadius: 5,
     borderWidth: 1,
     borderColor: BORDER,

@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { push } from '@/navigation/navigation';
 import { clearContentStore, DEMO_CONTENT, seedContent } from '@/test-support/content-store';
 import { renderApp, stack } from '@/test-support/render-app';
+import { setSystemFontScale } from '@/test-support/font-scale';
 import { fakes, resetForTest } from '@/test-support/reset';
 import { lightModeColors } from '@/theme/colors';
 
@@ -60,7 +61,15 @@ async function settle(): Promise<void> {
 }
 
 describe.each(CASES)('$screen', (c) => {
+  it('scrolls at twice the text size, so that its button is never pushed off the screen', async () => {
+    setSystemFontScale(2);
+    await renderApp({ screen: c.screen });
+    await settle();
+    expect(screen.getByTestId('outage-scroll')).toBeTruthy();
+  });
+
   it('shows its title, icon, the shared text and the button, and runs its first-display steps', async () => {
+    setSystemFontScale(1);
     await renderApp({ screen: c.screen });
     await settle();
     expect(screen.getAllByRole('header', { name: c.title }).length).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppIconButton } from '@/components/app-icon-button';
 import { AppImage } from '@/components/app-image';
 import { ProgressRing } from '@/components/progress-ring';
@@ -31,10 +32,10 @@ export function PlanCard({ plano }: { plano: PlanosRecord }) {
       <Pressable accessibilityRole="button" onPress={tap} style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}>
         <AppImage source={ROUTER} resizeMode="cover" style={styles.image} />
         <View style={styles.texts}>
-          <Text testID="plan-name" style={theme.text('bodyText1', { fontSize: 16 })}>
+          <AppText testID="plan-name" style={theme.text('bodyText1', { fontSize: 16 })}>
             {nome}
-          </Text>
-          <Text style={theme.text('bodyText2', { fontSize: 13, fontWeight: 400 })}>{plano.descricao ?? ''}</Text>
+          </AppText>
+          <AppText style={theme.text('bodyText2', { fontSize: 13, fontWeight: 400 })}>{plano.descricao ?? ''}</AppText>
         </View>
       </Pressable>
       <View style={styles.chevron}>

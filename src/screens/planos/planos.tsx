@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
@@ -32,7 +33,7 @@ export function Planos() {
       <TitleBar title="Nossos planos" onBack={voltarParaInicial} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <DismissKeyboard style={styles.column}>
-          <Text style={theme.text('bodyText1', { fontSize: 14, fontWeight: 400 })}>{INTRODUCAO}</Text>
+          <AppText style={theme.text('bodyText1', { fontSize: 14, fontWeight: 400 })}>{INTRODUCAO}</AppText>
           <View testID="planos-divider" style={styles.divider} />
           {planos === undefined ? (
             <ProgressRing />

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { useAppState } from '@/app-state';
@@ -47,7 +48,7 @@ export function PoliticaPrivacidade() {
             accessibilityLabel="Texto da política de privacidade"
             contentContainerStyle={styles.scrollContent}
           >
-            <Text style={theme.text('bodyText1', { fontWeight: 400 })}>{text}</Text>
+            <AppText style={theme.text('bodyText1', { fontWeight: 400 })}>{text}</AppText>
           </ScrollView>
         </View>
         {!accepted && (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppText } from '@/components/app-text';
 import { AppImage } from '@/components/app-image';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { runHandler } from '@/components/handler';
@@ -46,10 +47,12 @@ function SupportBody({ record }: { record: InformacoesRecord }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <AppImage source={HEADER} resizeMode="contain" style={{ width, height: 150 }} accessibilityIgnoresInvertColors />
-      <Text style={[theme.text('subtitle2', { color: theme.primaryText, fontSize: 18, fontWeight: 600 }), styles.centred]}>
+      <AppText style={[theme.text('subtitle2', { color: theme.primaryText, fontSize: 18, fontWeight: 600 }), styles.centred]}>
         Atendimento ao cliente
-      </Text>
-      <Text style={[theme.text('bodyText1', { fontWeight: 400 }), styles.centred, styles.hours]}>{record.horarioAtendimento ?? ''}</Text>
+      </AppText>
+      <AppText style={[theme.text('bodyText1', { fontWeight: 400 }), styles.centred, styles.hours]}>
+        {record.horarioAtendimento ?? ''}
+      </AppText>
       {ROWS.map((row, i) => (
         <View key={row[0].label}>
           {i > 0 && dividers && <View testID="support-row-divider" style={[styles.divider, { backgroundColor: theme.alternate }]} />}

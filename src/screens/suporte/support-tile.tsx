@@ -1,12 +1,15 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, type TextStyle } from 'react-native';
+import { FitText } from '@/components/fit-text';
 import { runHandler } from '@/components/handler';
 import { useBusyTap } from '@/components/use-busy-tap';
 import { useAppTheme } from '@/theme/app-theme';
 import { tileAccessibilityLabel, type TileIcon } from './suporte-tiles';
 
 const ICON_SIZE = 36;
+/** The most lines a label takes: two at the standard text size, three when it is larger. */
+const LABEL_LINES = 3;
 
 export interface SupportTileProps {
   label: string;
@@ -34,19 +37,32 @@ export function SupportTile({ label, icon, onTap, launchesLink }: SupportTilePro
       ) : (
         <MaterialIcons name={icon.name} size={ICON_SIZE} color={theme.secondaryColor} />
       )}
-      <Text style={[theme.text('bodyText1', { color: theme.primaryText, fontSize: 13, fontWeight: 500 }), styles.label]}>{label}</Text>
+      {/* Its lines wrap between words; a word too wide for the tile at a large text size shrinks it. */}
+      <FitText
+        numberOfLines={LABEL_LINES}
+        minimumFontScale={0.7}
+        style={labelStyle(theme.text('bodyText1', { color: theme.primaryText, fontSize: 13, fontWeight: 500 }))}
+      >
+        {label}
+      </FitText>
     </Pressable>
   );
 }
 
+function labelStyle(base: TextStyle): TextStyle {
+  return { ...base, ...styles.label };
+}
+
 const styles = StyleSheet.create({
   tile: {
-    height: 110,
+    // At least its standard height; a larger text size makes it taller.
+    minHeight: 110,
     backgroundColor: '#FFFFFF',
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
+    paddingVertical: 8,
   },
   pressed: { opacity: 0.85 },
   label: { textAlign: 'center', marginTop: 6 },

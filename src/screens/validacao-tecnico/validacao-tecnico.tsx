@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppTextInput } from '@/components/app-text-input';
+import { AppText } from '@/components/app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
@@ -47,14 +49,14 @@ export function ValidacaoTecnico() {
           icon={<MaterialIcons name="arrow-back" size={26} color={theme.primaryText} />}
           onTap={voltarParaSuporte}
         />
-        <Text style={theme.text('bodyText1', { color: theme.primaryText, fontSize: 16, fontWeight: 500 })}>Voltar</Text>
+        <AppText style={theme.text('bodyText1', { color: theme.primaryText, fontSize: 16, fontWeight: 500 })}>Voltar</AppText>
       </View>
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={[theme.text('title1', { fontSize: 30, color: theme.primaryText }), styles.title]}>
+        <AppText accessibilityRole="header" style={[theme.text('title1', { fontSize: 30, color: theme.primaryText }), styles.title]}>
           Acesso do técnico
-        </Text>
+        </AppText>
         <View style={[styles.entryBox, elevationStyle(2)]}>
-          <TextInput
+          <AppTextInput
             testID="senha-de-acesso"
             accessibilityLabel="Senha de acesso"
             placeholder="Senha de acesso"
