@@ -44,10 +44,18 @@ const settingsFile = path.resolve(__dirname, process.env.TARVEL_SETTINGS ?? 'dep
 const settingsVersion = crypto
   .createHash('sha256')
   .update(fs.existsSync(settingsFile) ? fs.readFileSync(settingsFile) : '')
-  .update(`\0${process.env.TARVEL_MAIL_HOST ?? ''}\0${process.env.TARVEL_CONTENT_BUNDLE ?? ''}`)
+  .update(`\0${process.env.TARVEL_MAIL_HOST ?? ''}\0${process.env.TARVEL_CONTENT_BUNDLE ?? ''}\0${process.env.TARVEL_BENCH_HOOKS ?? ''}`)
   .digest('hex');
 const RE2JS_LITE = path.join(__dirname, 'scripts', 'metro', 're2js-lite.js');
 const NO_CONTENT_BUNDLE = path.join(__dirname, 'scripts', 'metro', 'no-content-bundle.js');
+/**
+ * The benchmarks' own build (TARVEL_BENCH_HOOKS=1, bench/hooks-build.ts): the
+ * entry's Main comes from bench/hooks/main.ts, which adds the benchmarks' hooks
+ * to the page and passes the app's Main on. Every other build has no hook.
+ */
+const BENCH_HOOKS = process.env.TARVEL_BENCH_HOOKS === '1';
+const ENTRY = path.join(__dirname, 'index.ts');
+const BENCH_MAIN = path.join(__dirname, 'bench', 'hooks', 'main.ts');
 
 /**
  * A module whose value is the bundle's text, written when the configuration
@@ -106,6 +114,7 @@ const withLiteRegex = {
     resolveRequest: (context, moduleName, platform) => {
       if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_LITE };
       if (moduleName === 'tarvel-content-bundle') return { type: 'sourceFile', filePath: CONTENT_BUNDLE };
+      if (BENCH_HOOKS && moduleName === '@/main' && context.originModulePath === ENTRY) return { type: 'sourceFile', filePath: BENCH_MAIN };
       const icons = ICON_FONT.exec(moduleName);
       if (icons && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
         return webTwin({ type: 'assetFiles', filePaths: [path.join(ICON_FONT_DIR, `${icons[1]}.ttf`)] }, platform);
