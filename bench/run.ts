@@ -1,11 +1,12 @@
 // `npm run bench`: builds the web app once and prints one table of figures,
-// each with its target and whether it holds. E2E_REUSE_BUILD=1 reuses a build.
-// BENCH_BLANK_DIST, the web export of Expo's blank template, adds its figures
-// beside the app's.
+// each with its target and whether it holds, with Expo's blank template's
+// beside where the bench measures both (bench/blank-template.ts builds it, or
+// BENCH_BLANK_DIST names its web export). E2E_REUSE_BUILD=1 reuses a build.
 import { spawnSync } from 'node:child_process';
 import { cpus, loadavg, totalmem } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { BUILD_DIR, startHarness, type Harness } from '../e2e/support/harness';
+import { blankTemplateDist } from './blank-template';
 import { measureFaqPaint } from './faq-paint';
 import { measureFirstScreen } from './first-screen';
 import { LINKS, measureHomeContent } from './home-content';
@@ -197,9 +198,19 @@ function printTable(rows: Row[], withBlank: boolean): void {
   if (rows.some((r) => r.holds === false)) console.log('Some targets are not held (marked NO).');
 }
 
+/** The blank template's export, or none (and why) when it cannot be built here. */
+function blankTemplate(): string | undefined {
+  try {
+    return blankTemplateDist();
+  } catch (e) {
+    console.log(`No blank template column: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+}
+
 async function main(): Promise<void> {
   const table = new Table();
-  const blankDist = process.env.BENCH_BLANK_DIST;
+  const blankDist = blankTemplate();
   console.log(`load at the start: ${loadavg()[0].toFixed(1)}`);
   const harness = await startHarness();
   try {
