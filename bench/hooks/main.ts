@@ -4,11 +4,11 @@
 // them.
 //   __TARVEL_LIVE_LISTENERS__: the store listeners started and not yet stopped.
 //   __TARVEL_DEMO_CONTENT__ (set by the bench before the app starts): collections
-//     that replace the demo store's, once it is open; __TARVEL_DEMO_CONTENT_READY__
-//     resolves when they are readable.
+//     that replace the demo content's; __TARVEL_DEMO_CONTENT_READY__ resolves when
+//     the store holding them is open.
 import { liveListenerCount } from '@/content/live-query';
-import { contentStoreReady } from '@/content/store';
 import type { ContentSeed } from '@/content/seed';
+import { contentStoreReady } from '@/content/store';
 
 export { Main } from '@/main';
 
@@ -20,21 +20,18 @@ type BenchWindow = typeof globalThis & {
 const hooks = globalThis as BenchWindow;
 Object.defineProperty(hooks, '__TARVEL_LIVE_LISTENERS__', { get: liveListenerCount, configurable: true });
 
-/** Empties each collection named in `content` and writes its documents instead. */
-async function replaceContent(content: ContentSeed): Promise<void> {
-  const db = await contentStoreReady();
-  // The content store's own chunk: loaded by now, so this fetches nothing.
-  const [{ collection, deleteDoc, getDocsFromCache }, { writeContent }] = await Promise.all([
-    import('firebase/firestore'),
-    import('@/content/seed'),
-  ]);
-  for (const name of Object.keys(content)) {
-    const existing = await getDocsFromCache(collection(db, name));
-    // With the network off a delete resolves only on a server's answer: applied locally at once, not awaited.
-    for (const d of existing.docs) deleteDoc(d.ref).catch(() => undefined);
-  }
-  await writeContent(db, content);
+/**
+ * Puts the bench's collections in place of the demo content's before the demo
+ * store is seeded with it. The store's module is asked for here, as the entry
+ * runs, long before start-up asks for it once the first screen is up: the same
+ * module, so its content is replaced before start-up's seeding reads it. The
+ * same chunk as start-up's, so the build's chunks stay the app's.
+ */
+async function replaceDemoContent(content: ContentSeed): Promise<void> {
+  const { DEMO_CONTENT } = await import('@/content/firestore');
+  Object.assign(DEMO_CONTENT as Record<string, ContentSeed[string]>, content);
+  await contentStoreReady();
 }
 
 const content = hooks.__TARVEL_DEMO_CONTENT__;
-hooks.__TARVEL_DEMO_CONTENT_READY__ = content ? replaceContent(content) : Promise.resolve();
+hooks.__TARVEL_DEMO_CONTENT_READY__ = content ? replaceDemoContent(content) : Promise.resolve();
