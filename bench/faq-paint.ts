@@ -10,7 +10,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { RETURNING } from '../e2e/support/demo';
 import { PHONE, visibleButton } from '../e2e/support/harness';
-import { serveHooksBuild } from './hooks-build';
+import { withHooksBuild } from './hooks-build';
 import { printWhenRun, type Figure } from './standalone';
 
 /** The collections of extra demo content, by name: documents by id. */
@@ -123,11 +123,4 @@ export async function measureFaqPaint(
   return figures;
 }
 
-printWhenRun(import.meta.url, async ({ browser }) => {
-  const hooks = await serveHooksBuild();
-  try {
-    return await measureFaqPaint({ browser, baseUrl: hooks.baseUrl });
-  } finally {
-    await hooks.close();
-  }
-});
+printWhenRun(import.meta.url, ({ browser }) => withHooksBuild((baseUrl) => measureFaqPaint({ browser, baseUrl })));

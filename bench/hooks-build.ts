@@ -22,3 +22,13 @@ export async function serveHooksBuild(): Promise<{ baseUrl: string; close(): Pro
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+/** Runs `measure` against the served hooks build, then stops serving it. */
+export async function withHooksBuild<T>(measure: (baseUrl: string) => Promise<T>): Promise<T> {
+  const hooks = await serveHooksBuild();
+  try {
+    return await measure(hooks.baseUrl);
+  } finally {
+    await hooks.close();
+  }
+}

@@ -11,7 +11,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { visibleButton } from '../e2e/support/harness';
 import { openDemo } from './faq-paint';
-import { serveHooksBuild } from './hooks-build';
+import { withHooksBuild } from './hooks-build';
 import { printWhenRun, type Figure } from './standalone';
 
 /** The count the hooks build keeps on the page's window. */
@@ -72,11 +72,4 @@ export async function measureListeners(
   }
 }
 
-printWhenRun(import.meta.url, async ({ browser }) => {
-  const hooks = await serveHooksBuild();
-  try {
-    return await measureListeners({ browser, baseUrl: hooks.baseUrl });
-  } finally {
-    await hooks.close();
-  }
-});
+printWhenRun(import.meta.url, ({ browser }) => withHooksBuild((baseUrl) => measureListeners({ browser, baseUrl })));

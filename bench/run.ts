@@ -10,7 +10,7 @@ import { blankTemplateDist } from './blank-template';
 import { measureFaqPaint } from './faq-paint';
 import { measureFirstScreen } from './first-screen';
 import { LINKS, measureHomeContent } from './home-content';
-import { serveHooksBuild } from './hooks-build';
+import { withHooksBuild } from './hooks-build';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureListeners } from './listeners';
 import { measureOfflineStart } from './offline-start';
@@ -65,19 +65,16 @@ async function firstScreenRows(table: Table, harness: Harness): Promise<void> {
 
 /** The figures that read the hooks of the benchmarks' own build (bench/hooks-build.ts). */
 async function hookedRows(table: Table, browser: Browser): Promise<void> {
-  const hooks = await serveHooksBuild();
-  try {
-    const faq = await measureFaqPaint({ browser, baseUrl: hooks.baseUrl });
+  await withHooksBuild(async (baseUrl) => {
+    const faq = await measureFaqPaint({ browser, baseUrl });
     const [small, large] = faq.map((f) => f.value);
     table.add(faq[0].name, small.toFixed(0), 'ms', '', null);
     table.add(faq[1].name, large.toFixed(0), 'ms', '≤ 1.5 × 10 docs', large <= 1.5 * small);
-    const listeners = await measureListeners({ browser, baseUrl: hooks.baseUrl });
+    const listeners = await measureListeners({ browser, baseUrl });
     const [top, after] = listeners.map((f) => f.value);
     table.add(listeners[0].name, top, '', '', null);
     table.add(listeners[1].name, after, '', '= top screen', after === top);
-  } finally {
-    await hooks.close();
-  }
+  });
 }
 
 /** Heap and DOM nodes after 20, 60 and 200 visits: the last within 1.2 × the first. */
