@@ -1,7 +1,8 @@
 // Metro configuration: Expo's defaults, with Firestore's pipeline regex engine
 // replaced by a small stand-in (see scripts/metro/re2js-lite.js), the icon fonts
 // cut to the glyphs the app uses (scripts/subset-icon-fonts.mjs), browsers given
-// the WebP twin of a picture that has one (scripts/webp-assets.mjs), and the content
+// the WebP twin of a picture and the WOFF2 twin of a font that has one
+// (scripts/webp-assets.mjs, scripts/woff2-fonts.mjs), and the content
 // bundle of phone builds (TARVEL_CONTENT_BUNDLE, a file that
 // `npm run content -- bundle` wrote) made a module of the app; web chunks open
 // with a compile hint (compileHintFirst).
@@ -43,10 +44,18 @@ const settingsFile = path.resolve(__dirname, process.env.TARVEL_SETTINGS ?? 'dep
 const settingsVersion = crypto
   .createHash('sha256')
   .update(fs.existsSync(settingsFile) ? fs.readFileSync(settingsFile) : '')
-  .update(`\0${process.env.TARVEL_MAIL_HOST ?? ''}\0${process.env.TARVEL_CONTENT_BUNDLE ?? ''}`)
+  .update(`\0${process.env.TARVEL_MAIL_HOST ?? ''}\0${process.env.TARVEL_CONTENT_BUNDLE ?? ''}\0${process.env.TARVEL_BENCH_HOOKS ?? ''}`)
   .digest('hex');
 const RE2JS_LITE = path.join(__dirname, 'scripts', 'metro', 're2js-lite.js');
 const NO_CONTENT_BUNDLE = path.join(__dirname, 'scripts', 'metro', 'no-content-bundle.js');
+/**
+ * The benchmarks' own build (TARVEL_BENCH_HOOKS=1, bench/hooks-build.ts): the
+ * entry's Main comes from bench/hooks/main.ts, which adds the benchmarks' hooks
+ * to the page and passes the app's Main on. Every other build has no hook.
+ */
+const BENCH_HOOKS = process.env.TARVEL_BENCH_HOOKS === '1';
+const ENTRY = path.join(__dirname, 'index.ts');
+const BENCH_MAIN = path.join(__dirname, 'bench', 'hooks', 'main.ts');
 
 /**
  * A module whose value is the bundle's text, written when the configuration
@@ -67,7 +76,12 @@ const CONTENT_BUNDLE = contentBundleModule();
 const ICON_FONT =
   /\/vendor\/react-native-vector-icons\/Fonts\/(MaterialIcons|MaterialCommunityIcons|FontAwesome5_(?:Solid|Regular|Brands))\.ttf$/;
 const ICON_FONT_DIR = path.join(__dirname, 'assets', 'fonts', 'icons');
-const IMAGES_DIR = path.join(__dirname, 'assets', 'images');
+/** The folders whose files may have a twin for browsers, and the twin's extension by the file's. */
+const WEB_TWINS = [
+  { dir: path.join(__dirname, 'assets', 'images'), from: '.png', to: '.webp' },
+  { dir: path.join(__dirname, 'assets', 'fonts'), from: '.ttf', to: '.woff2' },
+  { dir: ICON_FONT_DIR, from: '.ttf', to: '.woff2' },
+];
 
 /**
  * What a resolver answers, in the types of the Metro that Expo's config uses.
@@ -75,15 +89,18 @@ const IMAGES_DIR = path.join(__dirname, 'assets', 'images');
  */
 
 /**
- * On the web, a picture of assets/images/ resolves to its WebP twin when it has one.
+ * On the web, a picture of assets/images/ resolves to its WebP twin and a font
+ * of assets/fonts/ to its WOFF2 twin, when it has one.
  * @param {Resolution} resolution
  * @param {string | null} platform
  */
-function webpTwin(resolution, platform) {
+function webTwin(resolution, platform) {
   if (platform !== 'web' || resolution.type !== 'assetFiles' || resolution.filePaths.length !== 1) return resolution;
   const [file] = resolution.filePaths;
-  const twin = file.replace(/\.png$/, '.webp');
-  if (path.dirname(file) !== IMAGES_DIR || twin === file || !fs.existsSync(twin)) return resolution;
+  const rule = WEB_TWINS.find((t) => path.dirname(file) === t.dir && file.endsWith(t.from));
+  if (!rule) return resolution;
+  const twin = file.slice(0, -rule.from.length) + rule.to;
+  if (!fs.existsSync(twin)) return resolution;
   return /** @type {const} */ ({ type: 'assetFiles', filePaths: [twin] });
 }
 const resolveRequest = config.resolver.resolveRequest;
@@ -97,11 +114,12 @@ const withLiteRegex = {
     resolveRequest: (context, moduleName, platform) => {
       if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_LITE };
       if (moduleName === 'tarvel-content-bundle') return { type: 'sourceFile', filePath: CONTENT_BUNDLE };
+      if (BENCH_HOOKS && moduleName === '@/main' && context.originModulePath === ENTRY) return { type: 'sourceFile', filePath: BENCH_MAIN };
       const icons = ICON_FONT.exec(moduleName);
       if (icons && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
-        return /** @type {const} */ ({ type: 'assetFiles', filePaths: [path.join(ICON_FONT_DIR, `${icons[1]}.ttf`)] });
+        return webTwin({ type: 'assetFiles', filePaths: [path.join(ICON_FONT_DIR, `${icons[1]}.ttf`)] }, platform);
       }
-      return webpTwin((resolveRequest ?? context.resolveRequest)(context, moduleName, platform), platform);
+      return webTwin((resolveRequest ?? context.resolveRequest)(context, moduleName, platform), platform);
     },
   },
 };

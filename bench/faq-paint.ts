@@ -2,14 +2,15 @@
 // painted, with 10 and with 2,000 FAQ documents in the demo store. One JSON line
 // per figure on stdout (the median of BENCH_RUNS fresh starts, 3 by default):
 //   {"name":"faq first card (10 docs)","value":ms,"unit":"ms"}
-// Run: npx tsx bench/faq-paint.ts (E2E_REUSE_BUILD=1 reuses the journeys' web build).
+// Run: npx tsx bench/faq-paint.ts.
 //
-// The documents reach the demo build through window.__TARVEL_DEMO_CONTENT__, set
-// before the app boots: the demo store takes each collection named there in
-// place of the embedded one.
+// Against the benchmarks' own build (bench/hooks-build.ts): the documents reach
+// it through window.__TARVEL_DEMO_CONTENT__, set before the app boots; its
+// hooks put each collection named there in place of the demo store's.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { RETURNING } from '../e2e/support/demo';
 import { PHONE, visibleButton } from '../e2e/support/harness';
+import { withHooksBuild } from './hooks-build';
 import { printWhenRun, type Figure } from './standalone';
 
 /** The collections of extra demo content, by name: documents by id. */
@@ -18,6 +19,7 @@ type DemoContent = Record<string, Record<string, Record<string, unknown>>>;
 /** The demo build's hooks and the bench's own mark, on the page's window. */
 type BenchWindow = Window & {
   __TARVEL_DEMO_CONTENT__?: DemoContent;
+  __TARVEL_DEMO_CONTENT_READY__?: Promise<void>;
   __benchFirstCard?: Promise<{ ms: number; text: string | null }>;
 };
 
@@ -71,6 +73,7 @@ async function firstCardOnce(browser: Browser, baseUrl: string, count: number): 
   try {
     const entry = visibleButton(page, /^FAQ/);
     await entry.waitFor({ timeout: 20000 });
+    await page.evaluate(() => (window as BenchWindow).__TARVEL_DEMO_CONTENT_READY__);
     await page.waitForTimeout(500); // let the home screen's entrance settle
     // Inside the page, anonymous functions only: see splash-paint.ts.
     await page.evaluate(() => {
@@ -92,7 +95,7 @@ async function firstCardOnce(browser: Browser, baseUrl: string, count: number): 
     await entry.click();
     const result = await page.evaluate(() => (window as BenchWindow).__benchFirstCard);
     if (!result?.text?.includes(MARK)) {
-      throw new Error('the first card is not from the bench content: the demo build ignores window.__TARVEL_DEMO_CONTENT__');
+      throw new Error('the first card is not from the bench content: the build has no bench hooks (bench/hooks-build.ts)');
     }
     return result.ms;
   } finally {
@@ -106,7 +109,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** The figures, against a served demo build and a launched Chromium. */
+/** The figures, against the served hooks build (bench/hooks-build.ts) and a launched Chromium. */
 export async function measureFaqPaint(
   { browser, baseUrl }: { browser: Browser; baseUrl: string },
   { sizes = SIZES, runs = RUNS } = {},
@@ -120,4 +123,4 @@ export async function measureFaqPaint(
   return figures;
 }
 
-printWhenRun(import.meta.url, (harness) => measureFaqPaint(harness));
+printWhenRun(import.meta.url, ({ browser }) => withHooksBuild((baseUrl) => measureFaqPaint({ browser, baseUrl })));

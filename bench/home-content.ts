@@ -4,7 +4,8 @@
 // median of five each, on a slow link (400 kbit/s, 400 ms round trip) and a
 // fast one (9 Mbit/s, 170 ms). The build is served compressed, as a provider
 // serves it. With BENCH_BLANK_DIST, Expo's blank template the same way, to its
-// first text. Run: npx tsx bench/home-content.ts (E2E_REUSE_BUILD=1 reuses the build).
+// first text. Run: npx tsx bench/home-content.ts (E2E_REUSE_BUILD=1 reuses the build;
+// BENCH_LINKS=slow or fast measures one link only).
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -78,7 +79,8 @@ export async function measureHomeContent(browser: Browser, root = BUILD_DIR, mar
   const served = await serveCompressed(root);
   try {
     const results: HomeContent[] = [];
-    for (const link of Object.keys(LINKS) as LinkName[]) {
+    const only = process.env.BENCH_LINKS?.split(',');
+    for (const link of (Object.keys(LINKS) as LinkName[]).filter((l) => !only || only.includes(l))) {
       const cold: number[] = [];
       const warm: number[] = [];
       for (let i = 0; i < RUNS; i += 1) {

@@ -3,16 +3,18 @@
 // Dicas alone on top. Two JSON lines on stdout:
 //   {"name":"live listeners of the top screen (Dicas)","value":n,"unit":"listeners"}
 //   {"name":"live listeners after 30 pushes","value":n,"unit":"listeners"}
-// Run: npx tsx bench/listeners.ts (E2E_REUSE_BUILD=1 reuses the journeys' web build).
+// Run: npx tsx bench/listeners.ts.
 //
-// The count is read from window.__TARVEL_LIVE_LISTENERS__, which the demo build
-// keeps as the number of store listeners currently started and not stopped.
+// The count is read from window.__TARVEL_LIVE_LISTENERS__, which the benchmarks'
+// own build (bench/hooks-build.ts) keeps as the number of store listeners
+// currently started and not stopped.
 import type { Browser, Page } from 'playwright-core';
 import { visibleButton } from '../e2e/support/harness';
 import { openDemo } from './faq-paint';
+import { withHooksBuild } from './hooks-build';
 import { printWhenRun, type Figure } from './standalone';
 
-/** The count the demo build keeps on the page's window. */
+/** The count the hooks build keeps on the page's window. */
 type ListenerWindow = Window & { __TARVEL_LIVE_LISTENERS__?: number };
 
 const PUSHES = 30;
@@ -21,7 +23,7 @@ const PUSHES = 30;
 async function settledCount(page: Page): Promise<number> {
   const read = () => page.evaluate(() => (window as ListenerWindow).__TARVEL_LIVE_LISTENERS__);
   let last = await read();
-  if (typeof last !== 'number') throw new Error('the demo build does not expose window.__TARVEL_LIVE_LISTENERS__');
+  if (typeof last !== 'number') throw new Error('the build has no bench hooks (bench/hooks-build.ts): no window.__TARVEL_LIVE_LISTENERS__');
   let stableSince = Date.now();
   const end = Date.now() + 15000;
   while (Date.now() < end && Date.now() - stableSince < 1000) {
@@ -70,4 +72,4 @@ export async function measureListeners(
   }
 }
 
-printWhenRun(import.meta.url, (harness) => measureListeners(harness));
+printWhenRun(import.meta.url, ({ browser }) => withHooksBuild((baseUrl) => measureListeners({ browser, baseUrl })));

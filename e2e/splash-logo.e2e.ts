@@ -30,11 +30,16 @@ test('the logo is hidden for 500 ms from the first paint, then fades in and rise
   const last = after.at(-1)!.logo!;
   assert.ok(last.opacity > 0.99, `final opacity ${last.opacity}`);
   assert.equal(last.which, 'splash', 'the splash screen has taken over the logo');
-  const settled = after.find((f) => f.t > start + 1450)!.logo!;
-  assert.ok(
-    Math.abs(settled.top - last.top) <= 0.5,
-    `the logo rests in its place once risen: ${settled.which} at ${settled.top}, then ${last.which} at ${last.top}`,
-  );
+  // At rest from the frame its entrance has ended in (full opacity), whichever logo shows, however late
+  // a loaded machine drew that frame: the same place in every frame from there on.
+  const rest = after.findIndex((f) => f.logo!.opacity >= 0.999);
+  assert.ok(rest >= 0, 'the entrance never ended');
+  for (const f of after.slice(rest)) {
+    assert.ok(
+      Math.abs(f.logo!.top - last.top) <= 0.5,
+      `the logo rests in its place once risen: ${f.logo!.which} at ${f.logo!.top} (${Math.round(f.t - start)} ms), then ${last.which} at ${last.top}`,
+    );
+  }
 });
 
 const NEXT: [screen: string, storage: Stored, shown: string][] = [

@@ -13,4 +13,6 @@ subset @expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf
 subset @expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf
 subset @expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf
 subset @expo-google-fonts/lexend-deca/400Regular/LexendDeca_400Regular.ttf
+# Browsers get WOFF2 twins of the fonts (metro.config.js).
+node scripts/woff2-fonts.mjs
 ls -l assets/fonts

@@ -1,6 +1,7 @@
 // A file of its own: the content store opens once per process, and this one must fail.
 import { render, screen } from '@testing-library/react-native';
 import demo from '../deployment/demo-settings.json';
+import { DEMO_CONTENT } from '@/content/firestore';
 import { installDb } from '@/content/store';
 import { Main } from '@/main';
 import { embedSettings } from '@/test-support/embedded-settings';
@@ -18,9 +19,10 @@ describe('start-up', () => {
   it('keeps the app on screen when the content store cannot open, and logs why', async () => {
     embedSettings(demo);
     installDb(undefined);
-    const demoHooks = globalThis as { __TARVEL_DEMO_CONTENT__?: unknown };
     // A document id Firestore refuses makes the demo store fail to open.
-    demoHooks.__TARVEL_DEMO_CONTENT__ = { Planos: { 'a/b': { plano: 'x' } } };
+    const content = DEMO_CONTENT as Record<string, unknown>;
+    const planos = content.Planos;
+    content.Planos = { 'a/b': { plano: 'x' } };
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       render(<Main />);
@@ -29,7 +31,7 @@ describe('start-up', () => {
       await advance(3000);
       expect(screen.toJSON()).not.toBeNull();
     } finally {
-      delete demoHooks.__TARVEL_DEMO_CONTENT__;
+      content.Planos = planos;
       error.mockRestore();
     }
   });

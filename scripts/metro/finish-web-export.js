@@ -2,7 +2,7 @@
 // folder once it is complete: the service worker that makes the app start
 // offline after one visit (Workbox, with the build's own file list to
 // precache) and the start's preload links in index.html, so that the next
-// screens' code, the content store and the fonts download from the first paint
+// screens' code, the content store and the fonts download while the logo shows
 // instead of after the start scripts have run. Synchronous (it runs as the
 // exporter's process exits, see metro.config.js) and idempotent: run it again
 // after adding a file (content.bundle) and the list and links follow.
@@ -50,9 +50,9 @@ function listFiles(dir, prefix = '') {
 const ROOT_CHUNK = /^_expo\/static\/js\/web\/my-app-[0-9a-f]{32}\.js$/;
 /** The code of the screens that Splash leads to, and the content store's: what the start needs next. */
 const NEXT_CHUNKS = /^_expo\/static\/js\/web\/(inicial|nav-bar-page|habilita-notificacoes|firestore)-[0-9a-f]{32}\.js$/;
-/** The text fonts and the icon fonts that Inicial, Home and Suporte draw. */
+/** The text fonts and the icon fonts that Inicial, Home and Suporte draw (WOFF2 for browsers, see metro.config.js). */
 const START_FONTS =
-  /^assets\/assets\/fonts\/(icons\/)?(Poppins_\d+\w+|LexendDeca_\d+\w+|FontAwesome5_\w+|MaterialIcons)\.[0-9a-f]{32}\.ttf$/;
+  /^assets\/assets\/fonts\/(icons\/)?(Poppins_\d+\w+|LexendDeca_\d+\w+|FontAwesome5_\w+|MaterialIcons)\.[0-9a-f]{32}\.(ttf|woff2)$/;
 const MARK = {
   first: ['<!-- start preloads -->', '<!-- end start preloads -->'],
   next: ['<!-- next preloads -->', '<!-- end next preloads -->'],
@@ -65,15 +65,16 @@ const MARK = {
 const scriptLink = (file, priority) => `<link rel="preload" href="/${file}" as="script" fetchpriority="${priority}" />`;
 
 /**
- * The start's preload links. First, in the head: the page's start scripts and
- * the app's root, at high priority, so that the logo and Splash come first.
- * Next, after the page's scripts, in the order the start uses them: the next
- * screens' code, the fonts, the content store's code and its bundle.
+ * The start's preload links. First, in the head: the app's root, which the
+ * page's own start scripts load, at their priority (a deferred script's: low;
+ * only the logo's picture is more urgent, and a script marked urgent would
+ * count as holding the first paint back, which none of them does). Next, after
+ * the page's scripts, in the order the start uses them: the next screens'
+ * code, the fonts, the content store's code and its bundle.
  * @param {string[]} files
- * @param {string[]} startScripts the files the page's own script tags name
  */
-function preloadLinks(files, startScripts) {
-  const first = [...startScripts, ...files.filter((f) => ROOT_CHUNK.test(f))].map((f) => scriptLink(f, 'high'));
+function preloadLinks(files) {
+  const first = files.filter((f) => ROOT_CHUNK.test(f)).map((f) => scriptLink(f, 'low'));
   const chunks = files
     .filter((f) => NEXT_CHUNKS.test(f))
     .sort((a, b) => Number(a.includes('/firestore-')) - Number(b.includes('/firestore-')));
@@ -81,7 +82,7 @@ function preloadLinks(files, startScripts) {
     ...chunks.filter((f) => !f.includes('/firestore-')).map((f) => scriptLink(f, 'low')),
     ...files
       .filter((f) => START_FONTS.test(f))
-      .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/ttf" crossorigin fetchpriority="low" />`),
+      .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/${path.extname(f).slice(1)}" crossorigin fetchpriority="low" />`),
     ...chunks.filter((f) => f.includes('/firestore-')).map((f) => scriptLink(f, 'low')),
   ];
   // The content bundle is fetched by the app with fetch(): a preload of the same mode (cors) is reused.
@@ -103,16 +104,43 @@ function withoutBlock(html, [open, close]) {
 }
 
 /**
+ * The next preloads wait in a template until the logo has begun to show (its
+ * first contentful paint, or the end of its entrance if the page reports no
+ * paint): until then the link carries only the page's start scripts and the
+ * logo, which Splash needs first. A template's links fetch nothing until they
+ * are put into the page.
+ */
+const FETCH_NEXT = `<script>
+      (function () {
+        var done = false;
+        function fetchNext() {
+          var next = document.getElementById('next-preloads');
+          if (done || !next) return;
+          done = true;
+          document.head.appendChild(document.importNode(next.content, true));
+        }
+        try {
+          new PerformanceObserver(function (list) {
+            if (list.getEntriesByName('first-contentful-paint').length) fetchNext();
+          }).observe({ type: 'paint', buffered: true });
+        } catch (e) {}
+        setTimeout(fetchNext, 1400);
+      })();
+    </script>`;
+
+/**
  * @param {string} outDir
  * @param {string[]} files
  */
 function writePreloads(outDir, files) {
   const index = path.join(outDir, 'index.html');
   let html = withoutBlock(withoutBlock(fs.readFileSync(index, 'utf8'), MARK.first), MARK.next);
-  const startScripts = [...html.matchAll(/<script src="\/([^"]+)"/g)].map((m) => m[1]);
-  const { first, next } = preloadLinks(files, startScripts);
-  const block = (/** @type {string[]} */ [open, close], /** @type {string[]} */ links) => [open, ...links, close].join('\n    ');
-  html = html.replace('</head>', `  ${block(MARK.first, first)}\n  </head>`).replace('</body>', `  ${block(MARK.next, next)}\n  </body>`);
+  const { first, next } = preloadLinks(files);
+  const block = (/** @type {string[]} */ [open, close], /** @type {string[]} */ lines) => [open, ...lines, close].join('\n    ');
+  const waiting = ['<template id="next-preloads">', ...next.map((l) => `  ${l}`), '</template>', FETCH_NEXT];
+  html = html
+    .replace('</head>', `  ${block(MARK.first, first)}\n  </head>`)
+    .replace('</body>', `  ${block(MARK.next, waiting)}\n  </body>`);
   fs.writeFileSync(index, html);
 }
 

@@ -12,7 +12,7 @@ const FILES: Record<string, string> = {
   '_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js': 'root',
   '_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js': 'inicial',
   '_expo/static/js/web/planos-0123456789abcdef0123456789abcdef.js': 'planos',
-  'assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.ttf': 'font',
+  'assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2': 'font',
   'splash-logo.png': 'logo',
   'metadata.json': '{}',
   '_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js.map': 'map',
@@ -46,7 +46,7 @@ it('precaches every file of the build, hashed names by address and the others by
     '/_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js',
     '/_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js',
     '/_expo/static/js/web/planos-0123456789abcdef0123456789abcdef.js',
-    '/assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.ttf',
+    '/assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2',
     '/index.html',
     '/splash-logo.png',
   ]);
@@ -66,17 +66,19 @@ it('preloads the start first and what comes next after it, once however often it
   const preloads = (part: string) =>
     [...part.matchAll(/<link rel="preload" href="([^"]+)"[^>]*fetchpriority="(\w+)"/g)].map((m) => `${m[1]} ${m[2]}`);
   const [head, body] = html.split('</head>');
-  expect(preloads(head)).toEqual([
-    '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js high',
-    '/_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js high',
-  ]);
+  // The page's own start script fetches itself; none is marked urgent, which would count as holding the first paint back.
+  expect(preloads(head)).toEqual(['/_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js low']);
   // After the page's own scripts, in the order the start needs them.
   expect(body.indexOf('<script')).toBeLessThan(body.indexOf('<link'));
   expect(preloads(body)).toEqual([
     '/_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js low',
-    '/assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.ttf low',
+    '/assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2 low',
     '/content.bundle low',
   ]);
+  expect(body).toContain('type="font/woff2"');
+  // Inert until the logo shows: a template's links fetch nothing until the page's script puts them in the head.
+  const template = /<template id="next-preloads">([\s\S]*?)<\/template>/.exec(body)?.[1] ?? '';
+  expect(preloads(template)).toEqual(preloads(body));
   expect(precached().map((e) => e.url)).toContain('/content.bundle');
   // The page changed, so its revision did: the next start's worker fetches it anew.
   expect(precached().find((e) => e.url === '/index.html')?.revision).not.toBe(firstRevision);

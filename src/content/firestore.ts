@@ -8,7 +8,6 @@ import { openCachedStore } from './content-cache';
 import { contentDebugLog, describeFailure } from './debug-log';
 import { firebaseApp } from './firebase-app';
 import * as sdk from './firestore-sdk';
-import { liveListenerCount } from './live-query';
 import { writeContent, type ContentSeed } from './seed';
 import { getDb, installDb, registerStoreSdk } from './store';
 
@@ -26,20 +25,9 @@ export { getDb, installDb } from './store';
 
 export const DEMO_CONTENT: ContentSeed = demoContent;
 
-/** Hooks of the demo build for the benchmarks: replacement collections in, a listener count out. */
-interface DemoHooks {
-  __TARVEL_DEMO_CONTENT__?: ContentSeed;
-}
-
-/**
- * Writes the embedded demo content into `db` (by default the installed store);
- * resolves when it is readable. A collection set on the page before start-up
- * (window.__TARVEL_DEMO_CONTENT__) replaces the embedded one.
- */
+/** Writes the embedded demo content into `db` (by default the installed store); resolves when it is readable. */
 export function seedDemoContent(db: Firestore = getDb()): Promise<void> {
-  const hooks = globalThis as DemoHooks;
-  Object.defineProperty(globalThis, '__TARVEL_LIVE_LISTENERS__', { get: liveListenerCount, configurable: true });
-  return writeContent(db, { ...DEMO_CONTENT, ...hooks.__TARVEL_DEMO_CONTENT__ });
+  return writeContent(db, DEMO_CONTENT);
 }
 
 /** What start-up reads from outside the settings; tests pass their own. */

@@ -3,6 +3,7 @@ import { installDb } from '@/content/store';
 import { contentStore } from '@/test-support/content-store';
 import { fakes, resetForTest } from '@/test-support/reset';
 import { advance, renderApp, stack } from '@/test-support/render-app';
+import { logoWidth } from './splash';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -70,5 +71,15 @@ describe('Splash', () => {
     expect(stack()).toEqual(['Splash', 'Inicial']);
     await advance(10000);
     expect(stack()).toEqual(['Splash', 'Inicial']);
+  });
+});
+
+describe('logoWidth', () => {
+  // 412 × 0.6 is 247.19999… in floating point: the browser lays 60vw out at 247.1875 or 247.203125.
+  it.each([412, 390, 375, 1280])('is 60 %% of %p in whole 1/64 px, never wider and less than 1/64 px narrower', (w) => {
+    const width = logoWidth(w);
+    expect(Number.isInteger(width * 64)).toBe(true);
+    expect(width).toBeLessThanOrEqual(w * 0.6);
+    expect(w * 0.6 - width).toBeLessThan(1 / 64);
   });
 });

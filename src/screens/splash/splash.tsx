@@ -20,6 +20,16 @@ const LOGO = require('../../../assets/images/Logomarca.png');
 export const SPLASH_MS = 3000;
 
 /**
+ * The logo's width: 60 % of the screen's, as index.html's static logo (60vw)
+ * is laid out, in the browser's 1/64 px units and never wider. A box wider by
+ * a fraction of a pixel would be the page's new largest paint, counted from
+ * when the app's code had run instead of from the static logo's.
+ */
+export function logoWidth(screenWidth: number): number {
+  return Math.floor(screenWidth * 0.6 * 64) / 64;
+}
+
+/**
  * The launch screen (the web page's static logo, or the phone's) gives way once
  * this logo has been drawn. On the web both play the same entrance on the
  * page's clock; the static one stays on top until the entrance is over, so that
@@ -72,7 +82,7 @@ export function Splash() {
             source={LOGO}
             accessibilityLabel="Tarvel Telecom"
             resizeMode="contain"
-            style={{ width: width * 0.6, height: 120 }}
+            style={{ width: logoWidth(width), height: 120 }}
           />
         </AnimateOnPageLoad>
       </View>
