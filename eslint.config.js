@@ -127,12 +127,7 @@ module.exports = defineConfig([
     // and so are the journeys' helpers: what they hand to the page to run there is one closure by necessity. Tables
     // (texts, options, rows) are object literals, which the rule does not count, so they need no exception.
     files: ['**/*.{ts,tsx,js,mjs,cjs}'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      'e2e/**',
-      // split on another branch
-      'bench/run.ts',
-    ],
+    ignores: ['**/*.test.{ts,tsx}', 'e2e/**'],
     rules: { 'max-lines-per-function': ['error', { max: 60, skipBlankLines: true, skipComments: true }] },
   },
   {
