@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import demo from '../../deployment/demo-settings.json';
 import { appState } from '@/app-state';
 import { parseSettings, settings, type Settings } from '@/config/settings';
@@ -54,5 +56,15 @@ describe('installHolders', () => {
     state.fezPrimeiroLogin = true;
     expect(first.services.prefs.values.has('ap_fezPrimeiroLogin')).toBe(false);
     expect(services.prefs.values.get('ap_fezPrimeiroLogin')).toBe(true);
+  });
+
+  it('is the only code of the app that installs them, so no other order can be written', () => {
+    const src = join(__dirname, '..');
+    // A call, not the definition nor an error message's "installSettings()".
+    const installs = /(?<!function )\b(installSettings|installPlatform)\((?!\))|AppState\.resetForRestart\(/;
+    const callers = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.startsWith('test-support'))
+      .filter((f) => installs.test(readFileSync(join(src, f), 'utf8')));
+    expect(callers).toEqual([join('root', 'install-holders.ts')]);
   });
 });
