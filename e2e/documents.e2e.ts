@@ -1,4 +1,5 @@
 import { assert, test, visibleButton, type AppSession, type Locator } from './fixtures';
+import { inicialAtRest } from './support/inicial-entrance';
 
 // Policy not yet accepted, home already seen, push registered, extra tiles shown:
 // "Já sou cliente" leads straight to the home tab with the Documentos tile.
@@ -7,7 +8,7 @@ const STORAGE = { ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: 
 async function openDocumentos(app: AppSession) {
   const page = await app.open({ storage: STORAGE });
   await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
-  await page.waitForTimeout(2300);
+  await inicialAtRest(page);
   await visibleButton(page, 'Já sou cliente').click();
   await visibleButton(page, 'Documentos').click();
   await app.waitForEvent('screen_view');

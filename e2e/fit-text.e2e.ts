@@ -1,6 +1,7 @@
 import { test, visible, visibleButton, assert, type AppSession } from './fixtures';
 import { checkFitted, fittedTexts } from './support/fitted-texts';
 import { HOME_TILES } from './support/tile-labels';
+import { inicialAtRest } from './support/inicial-entrance';
 
 // Texts that shrink to fit are drawn whole, at the largest size that fits, on
 // narrow and common phone widths: the home tiles, greeting and question, the
@@ -10,7 +11,7 @@ const STORAGE = { ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: 
 async function openHome(app: AppSession) {
   const page = await app.open({ storage: STORAGE });
   await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
-  await page.waitForTimeout(2300);
+  await inicialAtRest(page);
   return page;
 }
 

@@ -1,6 +1,7 @@
 import { assert, CODE, expect, openTechnicianScreen, test, visible, visibleButton, type AppSession, type Page } from './fixtures';
 import { checkFitted, cutControlTexts, fittedTexts } from './support/fitted-texts';
 import { HOME_TILES, SUPPORT_TILES } from './support/tile-labels';
+import { inicialAtRest } from './support/inicial-entrance';
 
 // A customer who has set a larger text size in the browser (Chrome's "font size" setting, as an older
 // customer does on the phone) sees every title, tile label and button label whole: enlarged where the
@@ -68,7 +69,7 @@ const FROM_HOME: readonly { tile: string; texts: readonly string[] }[] = [
 async function openSupport(app: AppSession, size: (typeof SIZES)[number]): Promise<Page> {
   const page = await openAt(app, size, STORAGE);
   await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
-  await page.waitForTimeout(2300);
+  await inicialAtRest(page);
   await visibleButton(page, 'Já sou cliente').click();
   await visible(page.getByRole('tab', { name: 'Suporte' })).click();
   await visibleButton(page, 'Nosso site').waitFor();
@@ -82,7 +83,7 @@ for (const size of SIZES) {
     test('welcome, the home tiles and cards, the tab bar and the support hub', async ({ app }) => {
       const page = await openAt(app, size, STORAGE);
       await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
-      await page.waitForTimeout(2300); // the buttons' entrance
+      await inicialAtRest(page);
       assert.equal(
         await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
         `${STANDARD_SIZE * scale}px`,
@@ -109,7 +110,7 @@ for (const size of SIZES) {
     test('the titled screens and their buttons', async ({ app }) => {
       const page = await openAt(app, size, {});
       await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
-      await page.waitForTimeout(2300);
+      await inicialAtRest(page);
       await visibleButton(page, 'Já sou cliente').click();
       await app.waitForEvent('HABILITA_NOTIFICACOES_habilitaNotificaco');
       await checkScreen(page, ['Notificações push', 'Cadastrar'], `${percent} on Notificações push`);
@@ -117,7 +118,7 @@ for (const size of SIZES) {
 
       await visibleButton(page, 'Voltar').click();
       await visibleButton(page, 'Fale conosco (LGPD)').waitFor();
-      await page.waitForTimeout(2300);
+      await inicialAtRest(page);
       await visibleButton(page, 'Fale conosco (LGPD)').click();
       await app.waitForEvent('FaleConosco_custom_action');
       await checkScreen(page, ['Fale conosco', 'Sobre exclusão de dados (LGPD)'], `${percent} on Fale conosco`);
@@ -133,7 +134,7 @@ for (const size of SIZES) {
     test('the documents and the privacy policy', async ({ app }) => {
       const page = await openAt(app, size, STORAGE);
       await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
-      await page.waitForTimeout(2300);
+      await inicialAtRest(page);
       await visibleButton(page, 'Já sou cliente').click();
       await visibleButton(page, 'Documentos').click();
       await visible(page.getByText('Acessar contrato')).waitFor();
@@ -157,7 +158,7 @@ for (const size of SIZES) {
       test(`what "${tile}" opens from home`, async ({ app }) => {
         const page = await openAt(app, size, STORAGE);
         await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
-        await page.waitForTimeout(2300);
+        await inicialAtRest(page);
         await visibleButton(page, 'Já sou cliente').click();
         await visibleButton(page, tile).click();
         await visible(page.getByRole('heading', { name: texts[0] })).waitFor();
@@ -184,7 +185,7 @@ for (const size of SIZES) {
 test('a text size changed while the app runs takes effect at once', async ({ app }) => {
   const page = await app.open({ storage: STORAGE });
   await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
-  await page.waitForTimeout(2300);
+  await inicialAtRest(page);
   const label = page.locator('[data-fit-max]').filter({ hasText: 'Já sou cliente' }).filter({ visible: true });
   assert.equal(await label.getAttribute('data-fit-max'), '15');
   const cdp = await app.context.newCDPSession(page);

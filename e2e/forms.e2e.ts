@@ -1,4 +1,5 @@
 import { assert, encodeValue, test, visible, visibleButton as button, type Page } from './fixtures';
+import { inicialAtRest } from './support/inicial-entrance';
 
 // The forms that write to the provider: the contact form handing its message to
 // WhatsApp, and the push opt-in of a first run.
@@ -17,7 +18,7 @@ async function focusedLabel(page: Page) {
 test('first run: splash, Inicial, "Já sou cliente", the opt-in and "Cadastrar" lead home', async ({ app }) => {
   const page = await app.open();
   await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
-  await page.waitForTimeout(2300); // the buttons' entrance
+  await inicialAtRest(page);
   await button(page, 'Já sou cliente').click();
   await app.waitForEvent('HABILITA_NOTIFICACOES_habilitaNotificaco');
   await visible(page.getByText('Notificações push')).waitFor();
@@ -53,7 +54,7 @@ test('first run: splash, Inicial, "Já sou cliente", the opt-in and "Cadastrar" 
 test('contact form from Inicial: typed with the keyboard, sent to WhatsApp, kept across the notice', async ({ app }) => {
   const page = await app.open();
   await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
-  await page.waitForTimeout(2300);
+  await inicialAtRest(page);
   await button(page, 'Fale conosco (LGPD)').click();
   await app.waitForEvent('FaleConosco_custom_action');
   await visible(page.getByText('Fale conosco', { exact: true })).waitFor();

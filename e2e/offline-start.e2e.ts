@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { finishWebExport } from '../scripts/metro/finish-web-export';
 import { framesOf, probeFrames, type FrameSample } from './support/frames';
 import { serveBuildCopy } from './support/own-server';
+import { inicialAtRest } from './support/inicial-entrance';
 
 // A customer opens the app when the internet is down. A first visit with the
 // connection cut at different moments never leaves an empty page and goes on
@@ -64,7 +65,7 @@ test.describe('a first visit, the service worker not yet installed', () => {
     await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
     down = true;
     await setOnline(app, false);
-    await page.waitForTimeout(2300); // the buttons' entrance
+    await inicialAtRest(page);
     await visibleButton(page, 'Quero ser cliente').click();
     await app.waitForEvent('Button_navigate_to');
     await visible(page.getByRole('progressbar')).waitFor();
@@ -158,7 +159,7 @@ test.describe('after one visit', () => {
       });
       assert.ok(waiting, 'the new deployment installs and waits');
       // The open tab goes on with its own files: the plans screen, not opened yet, still loads.
-      await first.waitForTimeout(2300);
+      await inicialAtRest(first);
       await visibleButton(first, 'Quero ser cliente').click();
       await visible(first.getByTestId('plan-name')).waitFor();
       assert.equal(await first.locator('meta[name="deployment"]').count(), 0);

@@ -18,6 +18,7 @@ import {
   type Page,
   type Stored,
 } from './fixtures';
+import { inicialAtRest } from './support/inicial-entrance';
 
 // The screen map walked in the browser: for every screen, each screen it opens
 // and what its back arrow does. A push must put the new screen on top (its
@@ -197,9 +198,6 @@ async function look(app: AppSession, page: Page, screen: Screen, docsFile?: stri
   expect.soft(problems, `accessibility of ${screen}`).toEqual([]);
 }
 
-/** Inicial's buttons rise in with an elastic entrance of up to 2.2 s: wait for them to rest. */
-const settleInicial = (page: Page) => page.waitForTimeout(2300);
-
 async function openHome(app: AppSession, storage: Stored = {}) {
   const page = await app.open({ storage: { ...RETURNING, ...storage } });
   await showsOnTop(page, 'HomePage');
@@ -270,7 +268,7 @@ test('Inicial: "Já sou cliente" before registering → HabilitaNotificacoes, "Q
 }) => {
   const page = await app.open();
   await showsOnTop(page, 'Inicial');
-  await settleInicial(page);
+  await inicialAtRest(page);
   await expectNoBackArrow(page, 'Inicial');
   await look(app, page, 'Inicial');
   for (const [label, opens] of [
@@ -286,7 +284,7 @@ test('Inicial: "Já sou cliente" before registering → HabilitaNotificacoes, "Q
 test('Inicial: "Já sou cliente" after registering → shell on Home', async ({ app }) => {
   const page = await app.open({ storage: { ap_NotificacoesPushPersonalizadas: true } });
   await showsOnTop(page, 'Inicial');
-  await settleInicial(page);
+  await inicialAtRest(page);
   await expectPush(app, page, () => button(page, 'Já sou cliente').click(), 'HomePage');
 });
 
@@ -404,7 +402,7 @@ test('PoliticaPrivacidade: "Li e aceito" pushes Inicial; once accepted its back 
   // The policy not yet accepted: the start goes through Inicial.
   const page = await app.open({ storage: { ap_fezPrimeiroLogin: true, ap_NotificacoesPushPersonalizadas: true, ap_mostraBotoes: true } });
   await showsOnTop(page, 'Inicial');
-  await settleInicial(page);
+  await inicialAtRest(page);
   await expectPush(app, page, () => button(page, 'Já sou cliente').click(), 'HomePage');
   await expectPush(app, page, () => button(page, 'Documentos').click(), 'Documentos');
   await expectPush(app, page, () => button(page, 'Termos de uso').click(), 'PoliticaPrivacidade');

@@ -1,4 +1,5 @@
 import { assert, RETURNING, test, visible, visibleButton, type Locator, type Page } from './fixtures';
+import { inicialAtRest } from './support/inicial-entrance';
 
 // A message stands above the bottom tab bar and stays with the screen that
 // showed it: nothing covers the tabs or the next screen's controls.
@@ -31,7 +32,7 @@ test('"Carregando..." stands above the tab bar, which stays free to use', async 
 test('"Enviando..." stays with the contact form, not over the notice opened on top of it', async ({ app }) => {
   const page = await app.open();
   await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
-  await page.waitForTimeout(2300);
+  await inicialAtRest(page);
   await visibleButton(page, 'Fale conosco (LGPD)').click();
   await app.waitForEvent('FaleConosco_custom_action');
   await app.newTabUrl(() => visibleButton(page, 'Enviar').click());

@@ -2,15 +2,15 @@ import Constants from 'expo-constants';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { afterFirstScreen } from '@/root/after-first-screen';
+import { installHolders } from '@/root/install-holders';
 import { loadWithRetry } from '@/root/load-retry';
 import { RootErrorBoundary } from '@/root/root-error-boundary';
 import { registerServiceWorker } from '@/root/service-worker';
 import { loadStartFonts } from '@/root/start-fonts';
-import { AppState } from '@/app-state';
-import { installSettings, parseSettings, settings, type Settings } from '@/config/settings';
+import { parseSettings, settings, type Settings } from '@/config/settings';
 import { firebaseApp } from '@/content/firebase-app';
 import { createPlatform } from '@/platform/create-platform';
-import { installPlatform, platform } from '@/platform/registry';
+import { platform } from '@/platform/registry';
 import type { Platform as Services } from '@/platform/types';
 
 /** The deployment's settings, as app.config.ts validated and embedded them. */
@@ -20,17 +20,13 @@ function embeddedSettings(): Settings {
 }
 
 /**
- * Start-up, each step finishing before the next: settings, Firebase, the
- * outside services, then AppState, whose stored values load in the background
- * from the services' preference store. Tests pass the in-memory services.
- * The content store is not among them: see startContentStore().
+ * Start-up: the embedded settings, Firebase, the outside services, then
+ * AppState, whose stored values load in the background from the services'
+ * preference store (the order is install-holders.ts's). Tests pass the
+ * in-memory services. The content store is not among them: see startContentStore().
  */
 export async function boot(createServices: (s: Settings) => Services = createPlatform): Promise<void> {
-  const s = embeddedSettings();
-  installSettings(s);
-  firebaseApp(s);
-  installPlatform(createServices(s));
-  AppState.instance();
+  installHolders({ settings: embeddedSettings(), firebase: firebaseApp, createServices });
 }
 
 function reportFailure(e: unknown): void {

@@ -16,14 +16,14 @@ describe('serializers', () => {
     expect(() => serializers.deserialize(5, { name: 'DateTime' })).toThrow("to 'DateTime' failed due to: TypeError: expected a date-time");
   });
 
-  it.each<[string, unknown]>([
-    ['DocumentReference', doc(db, 'Faq/f')],
-    ['DateTime', new DateTime(5)],
-    ['LatLng', new LatLng(1, 2)],
-    ['FirestoreUtilData', FirestoreUtilData.instance],
-  ])('%s passes a value of its kind through and fails on anything else', (name, value) => {
+  it.each<[string, unknown, string]>([
+    ['DocumentReference', doc(db, 'Faq/f'), 'a document reference'],
+    ['DateTime', new DateTime(5), 'a date-time'],
+    ['LatLng', new LatLng(1, 2), 'a LatLng'],
+    ['FirestoreUtilData', FirestoreUtilData.instance, 'FirestoreUtilData'],
+  ])('%s passes a value of its kind through and fails on anything else, saying what it expected', (name, value, expected) => {
     expect(serializers.deserialize(value, { name })).toBe(value);
-    expect(() => serializers.deserialize('text', { name })).toThrow(DeserializationError);
+    expect(() => serializers.deserialize('text', { name })).toThrow(`failed due to: TypeError: expected ${expected}, got string`);
   });
 
   it.each<[string, number]>([
@@ -38,25 +38,35 @@ describe('serializers', () => {
     ['rgba(0, 0, 0, .25)', 0x40000000],
     ['RGB(1.4, 2.6, 3)', 0xff010303],
     ['#ABCDEF', 0xffabcdef],
+    ['rgba(0, 0, 0, 1)', 0xff000000],
+    ['rgba(0, 0, 0, 100%)', 0xff000000],
+    ['rgb(1.25, 0, 0)', 0xff010000],
   ])('ColorSerializer reads %j', (css, argb) => {
     expect(serializers.deserializeWith(ColorSerializer, css)).toEqual(new Color(argb));
   });
 
+  // The reason reaches the content check's report: it names the part that is wrong.
   it.each([
-    ['#ffff1'],
-    ['red'],
-    ['rgb(1,2)'],
-    ['rgb(256,0,0)'],
-    ['rgba(0,0,0,2)'],
-    ['#ggg'],
-    ['rgb(1,2,3,4,5)'],
-    ['rgb(101%,0,0)'],
-    ['rgb(-1,0,0)'],
-    ['rgba(0,0,0,101%)'],
-    ['rgb(a,0,0)'],
-    ['#1234567'],
-  ])('ColorSerializer rejects %j', (css) => {
-    expect(() => serializers.deserializeWith(ColorSerializer, css)).toThrow(DeserializationError);
+    ['#ffff1', 'not a CSS colour: "#ffff1"'],
+    ['red', 'not a CSS colour: "red"'],
+    ['#ggg', 'not a CSS colour: "#ggg"'],
+    ['#1234567', 'not a CSS colour: "#1234567"'],
+    ['x#fff', 'not a CSS colour: "x#fff"'],
+    ['rgb(1,2)', 'not a CSS colour: "rgb(1,2)"'],
+    ['rgb(1,2,3,4,5)', 'not a CSS colour: "rgb(1,2,3,4,5)"'],
+    ['xrgb(1,2,3)', 'not a CSS colour: "xrgb(1,2,3)"'],
+    ['rgb(1,2,3)x', 'not a CSS colour: "rgb(1,2,3)x"'],
+    ['rgb(256,0,0)', 'colour channel out of range "256"'],
+    ['rgb(101%,0,0)', 'colour channel out of range "101%"'],
+    ['rgb(-1,0,0)', 'bad colour channel "-1"'],
+    ['rgb(a,0,0)', 'bad colour channel "a"'],
+    ['rgb(10px,0,0)', 'bad colour channel "10px"'],
+    ['rgba(0,0,0,2)', 'alpha out of range "2"'],
+    ['rgba(0,0,0,101%)', 'alpha out of range "101%"'],
+    ['rgba(0,0,0,a1)', 'bad alpha "a1"'],
+    ['rgba(0,0,0,0.5x)', 'bad alpha "0.5x"'],
+  ])('ColorSerializer rejects %j: %s', (css, reason) => {
+    expect(() => serializers.deserializeWith(ColorSerializer, css)).toThrow(`failed due to: TypeError: ${reason}`);
   });
 
   it('describes the input, the expected type and the cause', () => {
@@ -193,9 +203,11 @@ describe('describeValue', () => {
     ['text inside quoted', ['a'], '["a"]'],
     ['a number', 2.5, '2.5'],
     ['a set', new Set([1, 'x']), '{1, "x"}'],
-    ['a map', { k: [true, null] }, '{k: [true, null]}'],
+    ['a map', { k: [true, null], n: 1 }, '{k: [true, null], n: 1}'],
     ['a reference by its path', doc(db, 'Faq/f'), 'DocumentReference(Faq/f)'],
     ['nesting beyond four levels as "..."', deep, '{a: {b: {c: {d: {e: ...}}}}}'],
+    ['lists nested beyond four levels as "..."', [[[[[[1]]]]]], '[[[[[...]]]]]'],
+    ['a set holding lists nested beyond four levels', new Set([[[[[[1]]]]]]), '{[[[[...]]]]}'],
     ['another object by its own text form', new DateTime(0), String(new DateTime(0))],
     ['a value whose text form fails, where it stands', [1, new Unprintable()], '[1, (value)]'],
   ])('%s', (_label, value, expected) => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AppState } from '@/app-state';
-import { installPlatform } from '@/platform/registry';
+import { settings } from '@/config/settings';
+import { installHolders } from '@/root/install-holders';
 import { createMemoryPlatform } from './memory';
 import { asyncStoragePrefs } from './async-storage-prefs';
 
@@ -22,9 +22,10 @@ describe('the device preference store', () => {
   it('leaves a key holding unreadable text at its default while the other fields load', async () => {
     await AsyncStorage.setItem('ap_politicaPrivacidade', '{not json');
     await AsyncStorage.setItem('ap_fezPrimeiroLogin', 'true');
-    installPlatform({ ...createMemoryPlatform(), prefs: asyncStoragePrefs });
-    AppState.resetForRestart();
-    const s = AppState.instance();
+    const { appState: s } = installHolders({
+      settings: settings(),
+      createServices: () => ({ ...createMemoryPlatform(), prefs: asyncStoragePrefs }),
+    });
     await s.loaded;
     expect(s.politicaPrivacidade).toBe(false);
     expect(s.fezPrimeiroLogin).toBe(true);

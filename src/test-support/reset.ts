@@ -1,18 +1,17 @@
 import demoSettings from '../../deployment/demo-settings.json';
-import { AppState } from '@/app-state';
-import { installSettings, parseSettings, type Settings } from '@/config/settings';
+import { parseSettings, type Settings } from '@/config/settings';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { installPlatform } from '@/platform/registry';
+import { resetHolders } from '@/root/install-holders';
 import type { PrefValue } from '@/platform/types';
 
 let currentPlatform: MemoryPlatform | undefined;
 
 /** Fresh demo settings, fresh in-memory seams and a fresh AppState. */
 export function resetForTest(options: { prefs?: Record<string, PrefValue>; settings?: Partial<Settings> } = {}): MemoryPlatform {
-  installSettings(parseSettings({ ...demoSettings, ...options.settings }));
-  currentPlatform = createMemoryPlatform({ prefs: options.prefs });
-  installPlatform(currentPlatform);
-  AppState.resetForRestart();
+  currentPlatform = resetHolders({
+    settings: parseSettings({ ...demoSettings, ...options.settings }),
+    createServices: () => createMemoryPlatform({ prefs: options.prefs }),
+  });
   return currentPlatform;
 }
 
