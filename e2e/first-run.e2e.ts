@@ -1,6 +1,5 @@
 import { assert, test } from './fixtures';
-
-const INICIAL_BUTTONS = ['Já sou cliente', 'Quero ser cliente', 'Fale conosco (LGPD)'];
+import { inicialFirstDrawnFrames } from './support/inicial-entrance';
 
 test('first start: splash, then Inicial with its buttons appearing in order', async ({ app }) => {
   const page = await app.open();
@@ -11,25 +10,9 @@ test('first start: splash, then Inicial with its buttons appearing in order', as
   const waited = Date.now() - splashShown;
   // The three seconds run from the first paint, the logo shows from 500 ms on (splash-timing.e2e.ts measures them).
   assert.ok(waited > 1000 && waited < 6000, `Inicial opened after ${waited} ms`);
-  // The buttons rise in one after the other: sample their opacity as they appear.
-  const order: string[] = [];
-  const end = Date.now() + 4000;
-  while (order.length < 3 && Date.now() < end) {
-    for (const label of INICIAL_BUTTONS) {
-      if (order.includes(label)) continue;
-      const opacity = await page
-        .getByRole('button', { name: label })
-        .evaluate((el) => {
-          let o = 1;
-          for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
-          return o;
-        })
-        .catch(() => 0);
-      if (opacity > 0.05) order.push(label);
-    }
-    await page.waitForTimeout(20);
-  }
-  assert.deepEqual(order, INICIAL_BUTTONS);
+  // The buttons rise in one after the other (100 ms and 200 ms apart): a frame on a busy machine may show two at once.
+  const [first, second, third] = await inicialFirstDrawnFrames(page);
+  assert.ok(first <= second && second <= third && first < third, `first drawn in frames ${first}, ${second}, ${third}`);
   await page.waitForTimeout(1500);
   // Splash's logo and Inicial's background, both loaded from the build's files.
   const pictures = await page.evaluate(() => [...document.images].map((i) => ({ alt: i.alt, loaded: i.complete && i.naturalWidth > 0 })));

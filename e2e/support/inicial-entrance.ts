@@ -37,3 +37,33 @@ export async function inicialAtRest(page: Page): Promise<void> {
     { polling: 'raf' },
   );
 }
+
+/**
+ * The frame in which each of Inicial's buttons was first drawn (its opacity
+ * above 0.05), in the order of BUTTONS. One loop in the page samples all three
+ * in the same frame, so a busy machine slows the sampling but cannot reorder it.
+ */
+export async function inicialFirstDrawnFrames(page: Page, timeout = 6000): Promise<number[]> {
+  await page.evaluate(() => delete (window as unknown as { __inicialDrawn?: unknown }).__inicialDrawn);
+  const handle = await page.waitForFunction(
+    (labels) => {
+      const probe = window as unknown as { __inicialDrawn?: { frame: number; first: (number | null)[] } };
+      const state = (probe.__inicialDrawn ??= { frame: 0, first: labels.map(() => null) });
+      state.frame += 1;
+      labels.forEach((label, i) => {
+        if (state.first[i] !== null) return;
+        const el = [...document.querySelectorAll(`[role="button"][aria-label="${label}"]`)].find(
+          (b) => b.getBoundingClientRect().width > 0,
+        );
+        if (!el) return;
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        if (opacity > 0.05) state.first[i] = state.frame;
+      });
+      return state.first.every((f) => f !== null) ? state.first : false;
+    },
+    BUTTONS,
+    { polling: 'raf', timeout },
+  );
+  return (await handle.jsonValue()) as number[];
+}
