@@ -139,6 +139,7 @@ const LIGHTHOUSE_ROWS: [
 ][] = [
   ['Lighthouse performance', (f) => f.performance, points, '', '≥ 90', (v) => v >= 90],
   ['Lighthouse accessibility', (f) => f.accessibility, points, '', '100', (v) => v === 100],
+  ['Lighthouse accessibility, during the entrances', (f) => f.accessibilityDuringStart, points, '', '', null],
   ['Lighthouse best practices', (f) => f.bestPractices, points, '', '100', (v) => v === 100],
   ['Lighthouse SEO', (f) => f.seo, points, '', '≥ 90', (v) => v >= 90],
   ['largest contentful paint (LCP)', (f) => f.lcp, seconds, 's', '≤ 2.5 s', (v) => v <= 2500],

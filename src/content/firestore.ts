@@ -8,7 +8,7 @@ import { openCachedStore } from './content-cache';
 import { contentDebugLog, describeFailure } from './debug-log';
 import { firebaseApp } from './firebase-app';
 import * as sdk from './firestore-sdk';
-import { writeContent, type ContentSeed } from './seed';
+import { loadContent, type ContentSeed } from './seed';
 import { getDb, installDb, registerStoreSdk } from './store';
 
 // The Firestore instance that the queries read, and the SDK they read it with.
@@ -25,9 +25,9 @@ export { getDb, installDb } from './store';
 
 export const DEMO_CONTENT: ContentSeed = demoContent;
 
-/** Writes the embedded demo content into `db` (by default the installed store); resolves when it is readable. */
+/** Loads the embedded demo content into `db` (by default the installed store); resolves when it is readable. */
 export function seedDemoContent(db: Firestore = getDb()): Promise<void> {
-  return writeContent(db, DEMO_CONTENT);
+  return loadContent(db, DEMO_CONTENT);
 }
 
 /** What start-up reads from outside the settings; tests pass their own. */

@@ -11,11 +11,12 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { DEMO_CONTENT, DEMO_FIREBASE_OPTIONS, installDb } from '@/content/firestore';
-import { writeContent, type ContentSeed } from '@/content/seed';
+import { loadContent, type ContentSeed } from '@/content/seed';
 
 // A fresh offline content store per test: its own Firebase app (unique name),
 // memory cache, network disabled, installed as the store that getDb() returns.
-// Writes with the network disabled are visible to local listeners at once.
+// The content is loaded as the demo store's is; writes with the network disabled
+// are visible to local listeners at once.
 //
 // Usage in a screen test:
 //   beforeEach(async () => {
@@ -45,7 +46,7 @@ export async function seedContent(content: ContentSeed = {}): Promise<Firestore>
   const app = initializeApp(DEMO_FIREBASE_OPTIONS, `content-test-${process.pid}-${counter}`);
   const db = initializeFirestore(app, { localCache: memoryLocalCache() });
   await disableNetwork(db);
-  await writeContent(db, content);
+  await loadContent(db, content);
   installDb(db);
   current = { app, db };
   return db;
