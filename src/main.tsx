@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { afterFirstScreen } from '@/root/after-first-screen';
+import { afterFirstScreen, LOGO_SHOWN_MS } from '@/root/after-first-screen';
 import { installHolders } from '@/root/install-holders';
 import { loadWithRetry } from '@/root/load-retry';
 import { RootErrorBoundary } from '@/root/root-error-boundary';
@@ -67,7 +67,8 @@ export function Main() {
     if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
     boot()
       .then(() => {
-        void loadStartFonts();
+        // Requested once the logo shows: until then the link and the page's largest paint wait for nothing else.
+        afterFirstScreen(() => void loadStartFonts(), LOGO_SHOWN_MS);
         return loadWithRetry(() => import('@/root/my-app'), { onFailure: reportDownloadFailure });
       })
       .then(

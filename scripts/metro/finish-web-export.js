@@ -1,7 +1,8 @@
 // What a web export needs besides Metro's output, written into the export's
 // folder once it is complete: the service worker that makes the app start
 // offline after one visit (Workbox, with the build's own file list to
-// precache) and the start's preload links in index.html, so that the next
+// precache) and the start's order in index.html: the start scripts download
+// from the first moment and run once the logo has begun to show, and the next
 // screens' code, the content store and the fonts download while the logo shows
 // instead of after the start scripts have run. Synchronous (it runs as the
 // exporter's process exits, see metro.config.js) and idempotent: run it again
@@ -61,20 +62,26 @@ const MARK = {
 /**
  * @param {string} file
  * @param {'high' | 'low'} priority
+ * @param {string} [mark]
  */
-const scriptLink = (file, priority) => `<link rel="preload" href="/${file}" as="script" fetchpriority="${priority}" />`;
+const scriptLink = (file, priority, mark = '') => `<link rel="preload" href="/${file}" as="script" fetchpriority="${priority}"${mark} />`;
+
+/** Marks the preloads of the page's own start scripts, so that a second run finds them again. */
+const START_SCRIPT = ' data-start-script';
 
 /**
- * The start's preload links. First, in the head: the app's root, which the
- * page's own start scripts load, at their priority (a deferred script's: low;
- * only the logo's picture is more urgent, and a script marked urgent would
- * count as holding the first paint back, which none of them does). Next, after
- * the page's scripts, in the order the start uses them: the next screens'
- * code, the fonts, the content store's code and its bundle.
+ * The start's preload links. First, in the head: the page's own start scripts
+ * and the app's root, which they load, at a deferred script's priority (low:
+ * only the logo's picture is more urgent). Next, in the order the start uses
+ * them: the next screens' code, the fonts, the content store's code and its bundle.
  * @param {string[]} files
+ * @param {string[]} startScripts site paths, in the order they run
  */
-function preloadLinks(files) {
-  const first = files.filter((f) => ROOT_CHUNK.test(f)).map((f) => scriptLink(f, 'low'));
+function preloadLinks(files, startScripts) {
+  const first = [
+    ...startScripts.map((src) => scriptLink(src.replace(/^\//, ''), 'low', START_SCRIPT)),
+    ...files.filter((f) => ROOT_CHUNK.test(f)).map((f) => scriptLink(f, 'low')),
+  ];
   const chunks = files
     .filter((f) => NEXT_CHUNKS.test(f))
     .sort((a, b) => Number(a.includes('/firestore-')) - Number(b.includes('/firestore-')));
@@ -104,20 +111,46 @@ function withoutBlock(html, [open, close]) {
 }
 
 /**
- * The next preloads wait in a template until the logo has begun to show (its
- * first contentful paint, or the end of its entrance if the page reports no
- * paint): until then the link carries only the page's start scripts and the
- * logo, which Splash needs first. A template's links fetch nothing until they
- * are put into the page.
+ * The page's own start scripts, in their order, taken out of the page: the
+ * exporter's deferred script tags, or on a second run the marked preloads.
+ * @param {string} html
+ * @returns {{ html: string, scripts: string[] }}
  */
-const FETCH_NEXT = `<script>
+function takeStartScripts(html) {
+  const tag = /<script src="([^"]+)" defer><\/script>/g;
+  const tags = [...html.matchAll(tag)].map((m) => m[1]);
+  if (tags.length > 0) return { html: html.replace(tag, ''), scripts: tags };
+  const marked = new RegExp(`<link rel="preload" href="([^"]+)" as="script" fetchpriority="\\w+"${START_SCRIPT} />`, 'g');
+  return { html, scripts: [...html.matchAll(marked)].map((m) => m[1]) };
+}
+
+/**
+ * Once the logo has begun to show (its first contentful paint, or the end of
+ * its entrance if the page reports no paint), the page runs its start scripts,
+ * fetched from the first moment through the head's preloads, and puts the
+ * next preloads in the head, which fetch nothing while they wait in a
+ * template. Until then the link carries only the start scripts and the logo,
+ * which Splash needs first, and the main thread runs nothing that would count
+ * as holding the logo's paint back; the logo's entrance plays meanwhile, and
+ * Splash takes it over at the same point.
+ * @param {string[]} scripts
+ */
+function fetchNext(scripts) {
+  return `<script>
       (function () {
         var done = false;
         function fetchNext() {
-          var next = document.getElementById('next-preloads');
-          if (done || !next) return;
+          if (done) return;
           done = true;
-          document.head.appendChild(document.importNode(next.content, true));
+          ${JSON.stringify(scripts)}.forEach(function (src) {
+            var script = document.createElement('script');
+            script.src = src;
+            // Inserted scripts run as they arrive unless told otherwise: these run in order.
+            script.async = false;
+            document.body.appendChild(script);
+          });
+          var next = document.getElementById('next-preloads');
+          if (next) document.head.appendChild(document.importNode(next.content, true));
         }
         try {
           new PerformanceObserver(function (list) {
@@ -127,6 +160,7 @@ const FETCH_NEXT = `<script>
         setTimeout(fetchNext, 1400);
       })();
     </script>`;
+}
 
 /**
  * @param {string} outDir
@@ -134,10 +168,11 @@ const FETCH_NEXT = `<script>
  */
 function writePreloads(outDir, files) {
   const index = path.join(outDir, 'index.html');
-  let html = withoutBlock(withoutBlock(fs.readFileSync(index, 'utf8'), MARK.first), MARK.next);
-  const { first, next } = preloadLinks(files);
+  const taken = takeStartScripts(fs.readFileSync(index, 'utf8'));
+  let html = withoutBlock(withoutBlock(taken.html, MARK.first), MARK.next);
+  const { first, next } = preloadLinks(files, taken.scripts);
   const block = (/** @type {string[]} */ [open, close], /** @type {string[]} */ lines) => [open, ...lines, close].join('\n    ');
-  const waiting = ['<template id="next-preloads">', ...next.map((l) => `  ${l}`), '</template>', FETCH_NEXT];
+  const waiting = ['<template id="next-preloads">', ...next.map((l) => `  ${l}`), '</template>', fetchNext(taken.scripts)];
   html = html
     .replace('</head>', `  ${block(MARK.first, first)}\n  </head>`)
     .replace('</body>', `  ${block(MARK.next, waiting)}\n  </body>`);

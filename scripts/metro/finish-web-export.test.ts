@@ -66,10 +66,14 @@ it('preloads the start first and what comes next after it, once however often it
   const preloads = (part: string) =>
     [...part.matchAll(/<link rel="preload" href="([^"]+)"[^>]*fetchpriority="(\w+)"/g)].map((m) => `${m[1]} ${m[2]}`);
   const [head, body] = html.split('</head>');
-  // The page's own start script fetches itself; none is marked urgent, which would count as holding the first paint back.
-  expect(preloads(head)).toEqual(['/_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js low']);
-  // After the page's own scripts, in the order the start needs them.
-  expect(body.indexOf('<script')).toBeLessThan(body.indexOf('<link'));
+  // The start scripts and the app's root from the first moment; none is marked urgent, which would count as holding the first paint back.
+  expect(preloads(head)).toEqual([
+    '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js low',
+    '/_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js low',
+  ]);
+  // The start scripts run once the logo shows, put in the page in their order by its loader, not by tags of their own.
+  expect(body).not.toMatch(/<script src=/);
+  expect(body).toContain('["/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js"].forEach');
   expect(preloads(body)).toEqual([
     '/_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js low',
     '/assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2 low',

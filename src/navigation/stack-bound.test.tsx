@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { logoWidth as splashLogoWidth } from '@/screens/splash/splash';
 import { advance, renderApp, stack } from '@/test-support/render-app';
 import { fakes } from '@/test-support/reset';
 import { MAX_STACK_DEPTH, navigationRef, push, pushAndWait } from './navigation';
@@ -132,6 +133,6 @@ describe('covered screens', () => {
     // Right below the top, a screen is live again (the back swipe shows it).
     act(() => navigationRef.goBack());
     await advance(10);
-    expect(logoWidth()).toBe(window.width * 0.6);
+    expect(logoWidth()).toBe(splashLogoWidth(window.width));
   });
 });

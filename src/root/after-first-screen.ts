@@ -7,6 +7,8 @@ import { msSinceFirstPaint } from '@/screens/splash/start-clock';
 // phones Splash's first frame), so on a slow link, where the app's code
 // arrives after the entrance, it runs at once.
 export const FIRST_SCREEN_SETTLED_MS = 1500;
+/** When the logo has begun to show: it is invisible for its first 500 ms. */
+export const LOGO_SHOWN_MS = 600;
 
 /** Runs `work` once the first screen has been drawn and its entrance has played; returns a cancel. */
 export function afterFirstScreen(work: () => void, settledMs = FIRST_SCREEN_SETTLED_MS): () => void {

@@ -76,10 +76,10 @@ describe('Splash', () => {
 
 describe('logoWidth', () => {
   // 412 × 0.6 is 247.19999… in floating point: the browser lays 60vw out at 247.1875 or 247.203125.
-  it.each([412, 390, 375, 1280])('is 60 %% of %p in whole 1/64 px, never wider and less than 1/64 px narrower', (w) => {
+  it.each([412, 390, 375, 1280])('is 60 %% of %p in whole 1/64 px, a quarter of a pixel narrower', (w) => {
     const width = logoWidth(w);
     expect(Number.isInteger(width * 64)).toBe(true);
-    expect(width).toBeLessThanOrEqual(w * 0.6);
-    expect(w * 0.6 - width).toBeLessThan(1 / 64);
+    expect(w * 0.6 - width).toBeGreaterThanOrEqual(0.25);
+    expect(w * 0.6 - width).toBeLessThan(0.25 + 1 / 64);
   });
 });

@@ -20,13 +20,17 @@ const LOGO = require('../../../assets/images/Logomarca.png');
 export const SPLASH_MS = 3000;
 
 /**
- * The logo's width: 60 % of the screen's, as index.html's static logo (60vw)
- * is laid out, in the browser's 1/64 px units and never wider. A box wider by
- * a fraction of a pixel would be the page's new largest paint, counted from
- * when the app's code had run instead of from the static logo's.
+ * How much narrower this logo is than index.html's static one (px). The
+ * browser measures a picture's painted area in whole pixels, so the same box
+ * at another fraction of a pixel on its way up can measure a pixel more: the
+ * page's new largest paint, timed from when the app's code had run instead of
+ * from the static logo's. A quarter of a pixel keeps it smaller; no one sees it.
  */
+const NARROWER_THAN_STATIC = 0.25;
+
+/** The logo's width: 60 % of the screen's, as index.html's static logo (60vw), in the browser's 1/64 px units, a hair narrower. */
 export function logoWidth(screenWidth: number): number {
-  return Math.floor(screenWidth * 0.6 * 64) / 64;
+  return Math.floor(screenWidth * 0.6 * 64) / 64 - NARROWER_THAN_STATIC;
 }
 
 /**
