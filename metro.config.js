@@ -1,6 +1,6 @@
 // Metro configuration: Expo's defaults, with Firestore's pipeline regex engine
 // replaced by a small stand-in (see scripts/metro/re2js-lite.js), the icon fonts
-// cut to the glyphs the app uses (scripts/subset-icon-fonts.mjs), browsers given
+// and their glyph maps cut to the glyphs the app uses (scripts/subset-icon-fonts.mjs), browsers given
 // the WebP twin of a picture and the WOFF2 twin of a font that has one
 // (scripts/webp-assets.mjs, scripts/woff2-fonts.mjs), and the content
 // bundle of phone builds (TARVEL_CONTENT_BUNDLE, a file that
@@ -76,6 +76,8 @@ const CONTENT_BUNDLE = contentBundleModule();
 const ICON_FONT =
   /\/vendor\/react-native-vector-icons\/Fonts\/(MaterialIcons|MaterialCommunityIcons|FontAwesome5_(?:Solid|Regular|Brands))\.ttf$/;
 const ICON_FONT_DIR = path.join(__dirname, 'assets', 'fonts', 'icons');
+// The icon sets' glyph maps, by the name of the cut-down one that replaces each.
+const GLYPH_MAP = /\/vendor\/react-native-vector-icons\/glyphmaps\/(MaterialIcons|FontAwesome5Free|FontAwesome5Free_meta)\.json$/;
 /** The folders whose files may have a twin for browsers, and the twin's extension by the file's. */
 const WEB_TWINS = [
   { dir: path.join(__dirname, 'assets', 'images'), from: '.png', to: '.webp' },
@@ -115,10 +117,11 @@ const withLiteRegex = {
       if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_LITE };
       if (moduleName === 'tarvel-content-bundle') return { type: 'sourceFile', filePath: CONTENT_BUNDLE };
       if (BENCH_HOOKS && moduleName === '@/main' && context.originModulePath === ENTRY) return { type: 'sourceFile', filePath: BENCH_MAIN };
-      const icons = ICON_FONT.exec(moduleName);
-      if (icons && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
-        return webTwin({ type: 'assetFiles', filePaths: [path.join(ICON_FONT_DIR, `${icons[1]}.ttf`)] }, platform);
-      }
+      const fromIcons = context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`);
+      const icons = fromIcons && ICON_FONT.exec(moduleName);
+      if (icons) return webTwin({ type: 'assetFiles', filePaths: [path.join(ICON_FONT_DIR, `${icons[1]}.ttf`)] }, platform);
+      const glyphs = fromIcons && GLYPH_MAP.exec(moduleName);
+      if (glyphs) return { type: 'sourceFile', filePath: path.join(ICON_FONT_DIR, 'glyphmaps', `${glyphs[1]}.json`) };
       return webTwin((resolveRequest ?? context.resolveRequest)(context, moduleName, platform), platform);
     },
   },

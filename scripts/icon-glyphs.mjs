@@ -9,6 +9,10 @@ export const VENDOR = 'node_modules/@expo/vector-icons/build/vendor/react-native
 export const ICON_FONT_DIR = 'assets/fonts/icons';
 /** What the fonts of ICON_FONT_DIR hold: each file's code points, written with them. */
 export const ICON_FONT_MANIFEST = join(ICON_FONT_DIR, 'glyphs.json');
+/** The icon sets' glyph maps cut to the same glyphs, which metro.config.js puts in place of the vendor's. */
+export const GLYPH_MAP_DIR = join(ICON_FONT_DIR, 'glyphmaps');
+/** The vendor's glyph maps that the app's icon sets load, by file name. */
+export const CUT_GLYPH_MAPS = ['MaterialIcons.json', 'FontAwesome5Free.json', 'FontAwesome5Free_meta.json'];
 
 /** @param {string} file */
 const glyphMap = (file) => /** @type {Record<string, any>} */ (JSON.parse(readFileSync(join(VENDOR, 'glyphmaps', file), 'utf8')));
@@ -46,6 +50,26 @@ function sourceStrings() {
     for (const m of readFileSync(file, 'utf8').matchAll(/'([a-z0-9-]+)'|"([a-z0-9-]+)"/g)) strings.add(m[1] ?? m[2]);
   }
   return strings;
+}
+
+/**
+ * The glyph maps of CUT_GLYPH_MAPS with only the names the app's code uses: the full
+ * maps are some 115 KB of JavaScript in the first screen's code, for glyphs the cut
+ * fonts cannot draw anyway. FontAwesome 5's style lists keep the same names.
+ * @returns {Record<string, Record<string, unknown>>}
+ */
+export function usedGlyphMaps() {
+  const strings = sourceStrings();
+  /** @param {Record<string, unknown>} map */
+  const used = (map) => Object.fromEntries(Object.entries(map).filter(([name]) => strings.has(name)));
+  const meta = /** @type {Record<string, string[]>} */ (glyphMap('FontAwesome5Free_meta.json'));
+  return {
+    'MaterialIcons.json': used(glyphMap('MaterialIcons.json')),
+    'FontAwesome5Free.json': used(glyphMap('FontAwesome5Free.json')),
+    'FontAwesome5Free_meta.json': Object.fromEntries(
+      Object.entries(meta).map(([style, names]) => [style, names.filter((name) => strings.has(name))]),
+    ),
+  };
 }
 
 /**

@@ -37,3 +37,21 @@ it('keys the cache by the settings file and the build variables that reach the a
   expect(new Set([demo, other, edited, relayed]).size).toBe(4);
   expect(cacheVersionWith({ TARVEL_SETTINGS: undefined, TARVEL_MAIL_HOST: undefined })).toBe(demo);
 });
+
+it('gives the icon sets the cut-down glyph maps, on every platform', () => {
+  type Resolve = (context: { originModulePath: string }, name: string, platform: string) => unknown;
+  let resolve: Resolve | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's config is CommonJS
+    resolve = (require(path.join(ROOT, 'metro.config.js')) as { resolver: { resolveRequest: Resolve } }).resolver.resolveRequest;
+  });
+  const origin = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'FontAwesome5.js');
+  for (const platform of ['web', 'android', 'ios']) {
+    expect(
+      resolve?.({ originModulePath: origin }, './vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json', platform),
+    ).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(ROOT, 'assets', 'fonts', 'icons', 'glyphmaps', 'FontAwesome5Free_meta.json'),
+    });
+  }
+});

@@ -51,9 +51,11 @@ function listFiles(dir, prefix = '') {
 const ROOT_CHUNK = /^_expo\/static\/js\/web\/my-app-[0-9a-f]{32}\.js$/;
 /** The code of the screens that Splash leads to, and the content store's: what the start needs next. */
 const NEXT_CHUNKS = /^_expo\/static\/js\/web\/(inicial|nav-bar-page|habilita-notificacoes|firestore)-[0-9a-f]{32}\.js$/;
-/** The text fonts and the icon fonts that Inicial, Home and Suporte draw (WOFF2 for browsers, see metro.config.js). */
-const START_FONTS =
-  /^assets\/assets\/fonts\/(icons\/)?(Poppins_\d+\w+|LexendDeca_\d+\w+|FontAwesome5_\w+|MaterialIcons)\.[0-9a-f]{32}\.(ttf|woff2)$/;
+/**
+ * The text fonts and the icon fonts that Inicial, Home and Suporte draw (WOFF2 for browsers, see
+ * metro.config.js). Lexend Deca is only the contact form's, which loads it itself.
+ */
+const START_FONTS = /^assets\/assets\/fonts\/(icons\/)?(Poppins_\d+\w+|FontAwesome5_\w+|MaterialIcons)\.[0-9a-f]{32}\.(ttf|woff2)$/;
 const MARK = {
   first: ['<!-- start preloads -->', '<!-- end start preloads -->'],
   next: ['<!-- next preloads -->', '<!-- end next preloads -->'],

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { finishWebExport } from './finish-web-export';
 
-// A small export folder: the page, a start chunk, a later screen's chunk, a font,
+// A small export folder: the page, a start chunk, a later screen's chunk, a start font, a later one,
 // a picture without a hash and what must never be precached.
 const FILES: Record<string, string> = {
   'index.html':
@@ -13,6 +13,7 @@ const FILES: Record<string, string> = {
   '_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js': 'inicial',
   '_expo/static/js/web/planos-0123456789abcdef0123456789abcdef.js': 'planos',
   'assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2': 'font',
+  'assets/assets/fonts/LexendDeca_400Regular.0123456789abcdef0123456789abcdef.woff2': 'font',
   'splash-logo.png': 'logo',
   'metadata.json': '{}',
   '_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js.map': 'map',
@@ -46,11 +47,12 @@ it('precaches every file of the build, hashed names by address and the others by
     '/_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js',
     '/_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js',
     '/_expo/static/js/web/planos-0123456789abcdef0123456789abcdef.js',
+    '/assets/assets/fonts/LexendDeca_400Regular.0123456789abcdef0123456789abcdef.woff2',
     '/assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2',
     '/index.html',
     '/splash-logo.png',
   ]);
-  expect(list.filter((e) => e.revision === null).length).toBe(5);
+  expect(list.filter((e) => e.revision === null).length).toBe(6);
   expect(list.find((e) => e.url === '/splash-logo.png')?.revision).toMatch(/^[0-9a-f]{32}$/);
   // The worker's own runtime comes with the build, never from a CDN.
   expect(read('sw.js')).toContain("importScripts('/workbox-v");
@@ -74,6 +76,7 @@ it('preloads the start first and what comes next after it, once however often it
   // The start scripts run once the logo shows, put in the page in their order by its loader, not by tags of their own.
   expect(body).not.toMatch(/<script src=/);
   expect(body).toContain('["/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js"].forEach');
+  // Not the contact form's font: it would share the link with what the first screens need.
   expect(preloads(body)).toEqual([
     '/_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js low',
     '/assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2 low',

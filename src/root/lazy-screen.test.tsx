@@ -6,6 +6,7 @@ import { fakes } from '@/test-support/reset';
 import { advance } from '@/test-support/render-app';
 import { FIRST_RETRY_MS, loadWithRetry } from './load-retry';
 import { lazyScreen } from './lazy-screen';
+import { screenFonts } from './start-fonts';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -48,6 +49,28 @@ describe('lazyScreen', () => {
     await advance(0);
     expect(screen.getByTestId('screen-waiting')).toBeTruthy();
     installDb(db);
+    await advance(0);
+    expect(screen.getByText('Nossos planos')).toBeTruthy();
+  });
+
+  it("loads a screen's own fonts with its code and draws once they have settled, loaded or not", async () => {
+    let arrive: (() => void) | undefined;
+    const load = jest.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+    const fonts = screenFonts({ LexendDeca_400Regular: 1 }, load);
+    const { Screen, preload } = lazyScreen(flakyLoad(0), { content: false, fonts });
+    void preload();
+    await advance(0);
+    expect(load).toHaveBeenCalledWith({ LexendDeca_400Regular: 1 });
+    render(<Screen />);
+    await advance(0);
+    expect(screen.getByTestId('screen-waiting')).toBeTruthy();
+    arrive?.();
+    await advance(0);
+    expect(screen.getByText('Nossos planos')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const failing = lazyScreen(flakyLoad(0), { content: false, fonts: screenFonts({}, () => Promise.reject(new Error('offline'))) });
+    render(<failing.Screen />);
     await advance(0);
     expect(screen.getByText('Nossos planos')).toBeTruthy();
   });

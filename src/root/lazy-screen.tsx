@@ -4,7 +4,7 @@ import { ProgressRing } from '@/components/progress-ring';
 import { contentStoreReady, isContentStoreReady } from '@/content/store';
 import { platform } from '@/platform/registry';
 import { loadWithRetry } from './load-retry';
-import { startFontsReady, startFontsSettled } from './start-fonts';
+import { startFontsReady, startFontsSettled, type ScreenFonts } from './start-fonts';
 
 /** A screen whose code loads when it is first shown, or earlier through `preload`. */
 export interface LazyScreen {
@@ -23,17 +23,22 @@ function logFailure(e: unknown): void {
 
 /**
  * Every screen but Splash is a chunk of its own on the web (phones bundle them
- * all). A screen is drawn once its code is in, the text fonts have settled and,
- * for a screen that shows content, the content store is open; until then it
+ * all). A screen is drawn once its code is in, the text fonts (and its own
+ * fonts, if it has any) have settled and, for a screen that shows content, the
+ * content store is open; until then it
  * shows the app's waiting state (never an empty page), however long a lost
  * connection keeps them away. Once drawn it keeps its tree: the waiting state
  * holds no state to lose.
  */
-export function lazyScreen(load: () => Promise<React.ComponentType>, { content }: { content: boolean }): LazyScreen {
+export function lazyScreen(
+  load: () => Promise<React.ComponentType>,
+  { content, fonts }: { content: boolean; fonts?: ScreenFonts },
+): LazyScreen {
   let component: React.ComponentType | undefined;
-  let pending: Promise<React.ComponentType> | undefined;
-  const preload = () => (pending ??= loadWithRetry(load, { onFailure: logFailure }).then((c) => (component = c)));
-  const ready = () => component !== undefined && startFontsSettled() && (!content || isContentStoreReady());
+  let pending: Promise<unknown> | undefined;
+  const preload = () =>
+    (pending ??= Promise.all([loadWithRetry(load, { onFailure: logFailure }).then((c) => (component = c)), fonts?.load()]));
+  const ready = () => component !== undefined && startFontsSettled() && (fonts?.settled() ?? true) && (!content || isContentStoreReady());
 
   function Screen(props: object) {
     const [Ready, setReady] = useState(() => (ready() ? component : undefined));

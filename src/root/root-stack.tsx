@@ -5,11 +5,13 @@ import { Platform } from 'react-native';
 import { Freeze } from 'react-freeze';
 import { afterFirstScreen } from '@/root/after-first-screen';
 import { lazyScreen, type LazyScreen } from '@/root/lazy-screen';
+import { screenFonts } from '@/root/start-fonts';
 import { Splash } from '@/screens/splash/splash';
 import { backFromRootListeners, backFromRootOptions } from '@/navigation/back-from-root';
 import { onStackTrimmed, stackTrims, wasDropped } from '@/navigation/navigation';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { leaveApp } from '@/platform/leave-app';
+import { CONTACT_FONT_FILES } from '@/theme/fonts';
 
 // What each screen waits for besides its code.
 const CODE = { content: false };
@@ -21,7 +23,10 @@ const LAZY = {
   Planos: lazyScreen(() => import('@/screens/planos/planos').then((m) => m.Planos), CONTENT),
   Dicas: lazyScreen(() => import('@/screens/dicas/dicas').then((m) => m.Dicas), CONTENT),
   Faq: lazyScreen(() => import('@/screens/faq/faq').then((m) => m.Faq), CONTENT),
-  FaleConosco: lazyScreen(() => import('@/screens/fale-conosco/fale-conosco').then((m) => m.FaleConosco), CONTENT),
+  FaleConosco: lazyScreen(() => import('@/screens/fale-conosco/fale-conosco').then((m) => m.FaleConosco), {
+    ...CONTENT,
+    fonts: screenFonts(CONTACT_FONT_FILES),
+  }),
   AvisoLGPD: lazyScreen(() => import('@/screens/aviso-lgpd/aviso-lgpd').then((m) => m.AvisoLGPD), CODE),
   PoliticaPrivacidade: lazyScreen(
     () => import('@/screens/politica-privacidade/politica-privacidade').then((m) => m.PoliticaPrivacidade),

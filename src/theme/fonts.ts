@@ -10,11 +10,18 @@ const CATALOGUE: Record<FontFamily, Partial<Record<FontWeight, string>>> = {
   'Lexend Deca': { 400: 'LexendDeca_400Regular' },
 };
 
-/** The font files to load at start, by the names the styles use. */
-export const FONT_FILES = {
+/** Font files by the names the styles use (what expo-font's loadAsync takes). */
+export type FontFiles = Record<string, number>;
+
+/** The font files to load at start: every screen's text is Poppins. */
+export const FONT_FILES: FontFiles = {
   Poppins_400Regular: require('../../assets/fonts/Poppins_400Regular.ttf'),
   Poppins_500Medium: require('../../assets/fonts/Poppins_500Medium.ttf'),
   Poppins_600SemiBold: require('../../assets/fonts/Poppins_600SemiBold.ttf'),
+};
+
+/** The contact form's entry hints, its only text in Lexend Deca: loaded with that screen, not at start. */
+export const CONTACT_FONT_FILES: FontFiles = {
   LexendDeca_400Regular: require('../../assets/fonts/LexendDeca_400Regular.ttf'),
 };
 
