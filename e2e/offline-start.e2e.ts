@@ -17,7 +17,7 @@ async function cutAfterStartScripts(app: AppSession, down: () => boolean) {
     const url = new URL(route.request().url());
     const startFile =
       url.pathname === '/' ||
-      url.pathname === '/splash-logo.png' ||
+      /^\/assets\/assets\/images\/Logomarca\.[0-9a-f]{32}\.png$/.test(url.pathname) ||
       /^\/_expo\/static\/js\/web\/(__expo-metro-runtime|__common|index)-/.test(url.pathname);
     if (down() && !(startFile && route.request().resourceType() !== 'fetch')) return route.abort('internetdisconnected');
     return route.fallback();

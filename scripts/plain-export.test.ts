@@ -31,7 +31,8 @@ function localReferences(html: string): string[] {
 
 it('ships every file that index.html references', () => {
   const references = localReferences(readFileSync(path.join(dir, 'index.html'), 'utf8'));
-  expect(references).toContain('/splash-logo.png');
+  // The static logo, as the build's logo file (Splash draws the same one).
+  expect(references).toContainEqual(expect.stringMatching(/^\/assets\/assets\/images\/Logomarca\.[0-9a-f]{32}\.png$/));
   const missing = references.filter((url) => !existsSync(path.join(dir, decodeURIComponent(url.split(/[?#]/)[0]))));
   expect(missing).toEqual([]);
 });

@@ -4,7 +4,8 @@
 // precache) and the start's order in index.html: the start scripts download
 // from the first moment and run once the logo has begun to show, and the next
 // screens' code, the content store and the fonts download while the logo shows
-// instead of after the start scripts have run. Synchronous (it runs as the
+// instead of after the start scripts have run; the static logo shows the build's
+// own logo file, so that Splash finds it in the cache. Synchronous (it runs as the
 // exporter's process exits, see metro.config.js) and idempotent: run it again
 // after adding a file (content.bundle) and the list and links follow.
 const crypto = require('node:crypto');
@@ -164,13 +165,29 @@ function fetchNext(scripts) {
     </script>`;
 }
 
+/** The app's logo as the build ships it (Splash and Home draw it), and the static logo's picture in the page. */
+const LOGO_ASSET = /^assets\/assets\/images\/Logomarca\.[0-9a-f]{32}\.(png|webp)$/;
+const STATIC_LOGO = /(<div id="static-splash"[^>]*><img src=")([^"]+)(")/;
+
+/**
+ * The page's static logo shows the build's own logo file, which Splash then draws
+ * from the browser's cache instead of downloading the same picture again under
+ * its hashed name. The page keeps /splash-logo.png where the build has no such file.
+ * @param {string} html
+ * @param {string[]} files
+ */
+function staticLogoFromAsset(html, files) {
+  const asset = files.find((f) => LOGO_ASSET.test(f));
+  return asset ? html.replace(STATIC_LOGO, `$1/${asset}$3`) : html;
+}
+
 /**
  * @param {string} outDir
  * @param {string[]} files
  */
 function writePreloads(outDir, files) {
   const index = path.join(outDir, 'index.html');
-  const taken = takeStartScripts(fs.readFileSync(index, 'utf8'));
+  const taken = takeStartScripts(staticLogoFromAsset(fs.readFileSync(index, 'utf8'), files));
   let html = withoutBlock(withoutBlock(taken.html, MARK.first), MARK.next);
   const { first, next } = preloadLinks(files, taken.scripts);
   const block = (/** @type {string[]} */ [open, close], /** @type {string[]} */ lines) => [open, ...lines, close].join('\n    ');

@@ -7,7 +7,7 @@ import { finishWebExport } from './finish-web-export';
 // a picture without a hash and what must never be precached.
 const FILES: Record<string, string> = {
   'index.html':
-    '<html><head><title>t</title></head><body><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>',
+    '<html><head><title>t</title></head><body><div id="static-splash" aria-hidden="true"><img src="/splash-logo.png" alt="" /></div><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>',
   '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'start',
   '_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js': 'root',
   '_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js': 'inicial',
@@ -15,6 +15,7 @@ const FILES: Record<string, string> = {
   'assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2': 'font',
   'assets/assets/fonts/LexendDeca_400Regular.0123456789abcdef0123456789abcdef.woff2': 'font',
   'splash-logo.png': 'logo',
+  'assets/assets/images/Logomarca.0123456789abcdef0123456789abcdef.png': 'logo',
   'metadata.json': '{}',
   '_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js.map': 'map',
   '_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js.br': 'br',
@@ -49,10 +50,11 @@ it('precaches every file of the build, hashed names by address and the others by
     '/_expo/static/js/web/planos-0123456789abcdef0123456789abcdef.js',
     '/assets/assets/fonts/LexendDeca_400Regular.0123456789abcdef0123456789abcdef.woff2',
     '/assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2',
+    '/assets/assets/images/Logomarca.0123456789abcdef0123456789abcdef.png',
     '/index.html',
     '/splash-logo.png',
   ]);
-  expect(list.filter((e) => e.revision === null).length).toBe(6);
+  expect(list.filter((e) => e.revision === null).length).toBe(7);
   expect(list.find((e) => e.url === '/splash-logo.png')?.revision).toMatch(/^[0-9a-f]{32}$/);
   // The worker's own runtime comes with the build, never from a CDN.
   expect(read('sw.js')).toContain("importScripts('/workbox-v");
@@ -73,6 +75,8 @@ it('preloads the start first and what comes next after it, once however often it
     '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js low',
     '/_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js low',
   ]);
+  // The static logo is the build's logo file, which Splash draws next: one download of the picture.
+  expect(html).toContain('<img src="/assets/assets/images/Logomarca.0123456789abcdef0123456789abcdef.png" alt="" />');
   // The start scripts run once the logo shows, put in the page in their order by its loader, not by tags of their own.
   expect(body).not.toMatch(/<script src=/);
   expect(body).toContain('["/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js"].forEach');
