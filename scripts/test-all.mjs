@@ -3,7 +3,7 @@
 // build. Its last lines are the totals of both, and every suite and journey
 // that did not run for want of the Firestore emulator.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { jestLine, journeyLines } from './test-totals.mjs';
 
 // Written by the Jest reporter when emulator suites could not run.
@@ -32,6 +32,8 @@ function readJson(file) {
   }
 }
 
+// A fresh clone has no artifacts/ yet, and Jest does not create the folder of its --outputFile.
+mkdirSync('artifacts', { recursive: true });
 for (const file of [SKIPS, JEST_RESULTS, JOURNEY_RESULTS]) rmSync(file, { force: true });
 const jest = run('npx', ['jest', '--ci', '--json', `--outputFile=${JEST_RESULTS}`]);
 const e2e = run('npx', ['playwright', 'test']);

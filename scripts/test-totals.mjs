@@ -13,7 +13,7 @@
 
 /** @param {JestResults | undefined} jest */
 export function jestLine(jest) {
-  if (!jest) return 'Jest: no results (it did not finish).';
+  if (!jest) return 'Jest: no report in artifacts/jest-results.json (its output above says why).';
   const skipped = jest.numPendingTests + jest.numTodoTests;
   return `Jest: ${jest.numPassedTests} passed, ${jest.numFailedTests} failed, ${skipped} skipped (${jest.numTotalTestSuites} suites).`;
 }
@@ -47,7 +47,7 @@ function emulatorSkips(suites) {
  * @returns {string[]}
  */
 export function journeyLines(results) {
-  if (!results) return ['Journeys: no results (they did not run to the end).'];
+  if (!results) return ['Journeys: no report in artifacts/playwright-results.json (their output above says why).'];
   const { expected, unexpected, skipped, flaky } = results.stats;
   const lines = [`Journeys: ${expected + flaky} passed, ${unexpected} failed, ${skipped} skipped.`];
   const skips = emulatorSkips(results.suites);

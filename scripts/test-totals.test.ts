@@ -37,7 +37,7 @@ it('names each journey file skipped for want of the emulator, once, after the to
 
 it('says when a runner left no results', () => {
   expect([jestLine(undefined), ...journeyLines(undefined)]).toEqual([
-    'Jest: no results (it did not finish).',
-    'Journeys: no results (they did not run to the end).',
+    'Jest: no report in artifacts/jest-results.json (its output above says why).',
+    'Journeys: no report in artifacts/playwright-results.json (their output above says why).',
   ]);
 });
