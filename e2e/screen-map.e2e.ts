@@ -250,14 +250,10 @@ ROUTINGS.forEach(({ flags, opens, why }, i) =>
     if (i === 0) await look(app, page, 'Splash');
     await expectPushFrom(app, page, atStart, () => app.waitForEvent('Splash_navigate_to'), opens);
     if (i === 0) {
-      // Splash stays beneath, and back from the screen it opened keeps that screen: the app's root, where a
-      // phone's back leaves the app (e2e/back-button.e2e.ts), never a logo that leads nowhere.
-      const opened = await here(app, page);
+      // Splash stays beneath, but the screen it opened holds its entry of the browser's history: back from
+      // that screen leaves the app (e2e/back-button.e2e.ts), never shows a logo that leads nowhere.
       await page.goBack();
-      await page.waitForTimeout(3500);
-      await showsOnTop(page, opens);
-      await expectDepth(page, opened.depth, 'back from the first screen');
-      await expectPath(page, opened.path, 'back from the first screen');
+      await page.waitForURL((url) => url.protocol === 'about:');
       assert.equal(app.names().filter((n) => n === 'Splash_navigate_to').length, 1, 'Splash routed a second time');
     }
   }),
