@@ -467,7 +467,9 @@ test('ValidacaoTecnico: the code opens Checklist; the back arrow pushes a shell 
   await expectReturn(app, page, browserBack(page), before, 'ValidacaoTecnico', 'browser back after the back arrow');
 });
 
-test('Checklist: the back arrow leads out past ValidacaoTecnico to the Suporte tab it was opened from', async ({ app }) => {
+test('Checklist: the back arrow shows a new ValidacaoTecnico in place of the survey, the browser back returns to the Suporte tab', async ({
+  app,
+}) => {
   const page = await openHub(app);
   const hub = await here(app, page);
   await expectPush(app, page, () => visible(page.getByRole('heading', { name: 'Suporte' })).click(), 'ValidacaoTecnico');
@@ -477,7 +479,17 @@ test('Checklist: the back arrow leads out past ValidacaoTecnico to the Suporte t
   await app.waitForEvent('Checklist_custom_action');
   await look(app, page, 'Checklist', 'pesquisa.png');
   await visible(page.getByPlaceholder('Qual o seu nome')).fill('Ana');
-  await expectReturn(app, page, () => button(page, 'Voltar').click(), hub, 'Suporte', "the survey's back arrow");
+  // The survey and the gate below it give way to a new gate: one screen above the hub.
+  const survey = await here(app, page);
+  await expectPushFrom(
+    app,
+    page,
+    { ...hub, views: survey.views },
+    () => button(page, 'Voltar').click(),
+    'ValidacaoTecnico',
+    "the survey's back arrow",
+  );
+  await expectReturn(app, page, browserBack(page), hub, 'Suporte', 'browser back from the new technician screen');
 });
 
 // The survey checks the grant whenever it is shown. Every start of the app

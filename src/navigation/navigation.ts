@@ -93,6 +93,21 @@ export function push<N extends RouteName>(...[name, params]: PushArgs<N>): strin
   return dispatchAdding(name, pushAction(name, params));
 }
 
+/**
+ * Closes the top `count` screens and pushes a newly built one in their place,
+ * in one step: back from it leads to the screen that was below them. On the
+ * web the history goes back to the entry of the lowest screen closed and
+ * gives it to the new one, so the closed screens are no step back either.
+ */
+export function pushInPlaceOf<N extends RouteName>(count: number, ...[name, params]: PushArgs<N>): string {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) throw new Error(`cannot open ${name}: navigation is not ready`);
+  const kept = state.routes.slice(0, Math.max(0, state.routes.length - count));
+  const routes = [...kept, { name, params }];
+  // The same stack key: the linking reads the shorter stack as a step back, not as a new start.
+  return dispatchAdding(name, CommonActions.reset({ ...state, index: routes.length - 1, routes }));
+}
+
 /** Resolves once the route with this key has left the stack. */
 export function whenClosed(key: string): Promise<void> {
   return new Promise((resolve) => {
