@@ -48,7 +48,7 @@ interface ScreenSign {
 const SCREENS = {
   Splash: { view: 'Splash', path: '/', marker: (page: Page) => visible(page.getByRole('img', { name: 'Tarvel Telecom' })) },
   Inicial: { view: 'Inicial', path: '/inicial', marker: (page: Page) => button(page, 'Quero ser cliente') },
-  // The shell: its address names the tab it was opened on, whatever tab it shows now.
+  // The shell: its address names the tab it shows.
   HomePage: {
     view: 'HomePage',
     path: '/inicio/HomePage',
