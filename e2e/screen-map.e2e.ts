@@ -48,7 +48,7 @@ interface ScreenSign {
 const SCREENS = {
   Splash: { view: 'Splash', path: '/', marker: (page: Page) => visible(page.getByRole('img', { name: 'Tarvel Telecom' })) },
   Inicial: { view: 'Inicial', path: '/inicial', marker: (page: Page) => button(page, 'Quero ser cliente') },
-  // The shell: its address names the tab it was opened on, whatever tab it shows now.
+  // The shell: its address names the tab it shows.
   HomePage: {
     view: 'HomePage',
     path: '/inicio/HomePage',
@@ -250,14 +250,10 @@ ROUTINGS.forEach(({ flags, opens, why }, i) =>
     if (i === 0) await look(app, page, 'Splash');
     await expectPushFrom(app, page, atStart, () => app.waitForEvent('Splash_navigate_to'), opens);
     if (i === 0) {
-      // Splash stays beneath, and back from the screen it opened keeps that screen: the app's root, where a
-      // phone's back leaves the app (e2e/back-button.e2e.ts), never a logo that leads nowhere.
-      const opened = await here(app, page);
+      // Splash stays beneath, but the screen it opened holds its entry of the browser's history: back from
+      // that screen leaves the app (e2e/back-button.e2e.ts), never shows a logo that leads nowhere.
       await page.goBack();
-      await page.waitForTimeout(3500);
-      await showsOnTop(page, opens);
-      await expectDepth(page, opened.depth, 'back from the first screen');
-      await expectPath(page, opened.path, 'back from the first screen');
+      await page.waitForURL((url) => url.protocol === 'about:');
       assert.equal(app.names().filter((n) => n === 'Splash_navigate_to').length, 1, 'Splash routed a second time');
     }
   }),
@@ -471,7 +467,9 @@ test('ValidacaoTecnico: the code opens Checklist; the back arrow pushes a shell 
   await expectReturn(app, page, browserBack(page), before, 'ValidacaoTecnico', 'browser back after the back arrow');
 });
 
-test('Checklist: the back arrow leads out past ValidacaoTecnico to the Suporte tab it was opened from', async ({ app }) => {
+test('Checklist: the back arrow shows a new ValidacaoTecnico in place of the survey, the browser back returns to the Suporte tab', async ({
+  app,
+}) => {
   const page = await openHub(app);
   const hub = await here(app, page);
   await expectPush(app, page, () => visible(page.getByRole('heading', { name: 'Suporte' })).click(), 'ValidacaoTecnico');
@@ -481,7 +479,17 @@ test('Checklist: the back arrow leads out past ValidacaoTecnico to the Suporte t
   await app.waitForEvent('Checklist_custom_action');
   await look(app, page, 'Checklist', 'pesquisa.png');
   await visible(page.getByPlaceholder('Qual o seu nome')).fill('Ana');
-  await expectReturn(app, page, () => button(page, 'Voltar').click(), hub, 'Suporte', "the survey's back arrow");
+  // The survey and the gate below it give way to a new gate: one screen above the hub.
+  const survey = await here(app, page);
+  await expectPushFrom(
+    app,
+    page,
+    { ...hub, views: survey.views },
+    () => button(page, 'Voltar').click(),
+    'ValidacaoTecnico',
+    "the survey's back arrow",
+  );
+  await expectReturn(app, page, browserBack(page), hub, 'Suporte', 'browser back from the new technician screen');
 });
 
 // The survey checks the grant whenever it is shown. Every start of the app

@@ -119,5 +119,6 @@ test('outage check: from the hub back to a new shell, from home back to home', a
     'IconButton_navigate_back',
   ]);
   await visibleButton(page, 'Meu financeiro').waitFor();
-  assertPath(page, '/inicio/Suporte');
+  // The shell opened on Suporte shows Home now, and its address says so.
+  assertPath(page, '/inicio/HomePage');
 });

@@ -43,27 +43,41 @@ async function assertNothingSentAndOnGate(s: AppSession, relay: Relay, page: Pag
   assert.equal(await visible(page.getByPlaceholder('Senha de acesso')).inputValue(), '');
 }
 
-test("technician gate: the survey's back arrow leads out past the gate, and the browser's back never brings a survey that sends", async ({
+// The survey's back arrow: its two events, then the new technician screen's display.
+const ARROW_EVENTS = [
+  'CHECKLIST_keyboard_arrow_left_sharp_ICN_',
+  'IconButton_navigate_to',
+  'screen_view',
+  'VALIDACAO_TECNICO_validacaoTecnico_ON_LO',
+  'validacaoTecnico_custom_action',
+  'validacaoTecnico_update_local_state',
+];
+
+test("technician gate: the survey's back arrow shows the gate afresh, and one browser back from it leads to the support tab", async ({
   app: s,
   relay,
 }) => {
   const page = await openSurvey(s);
   await s.screenshot('pesquisa-com-nome');
 
-  // The survey's back arrow: out of the survey and the gate, to the support tab the technician came from.
+  // The survey's back arrow: the technician screen, empty, the grant withdrawn.
   await visible(page.getByTestId('title-bar-back')).click();
+  await s.waitForEvent('validacaoTecnico_update_local_state', { count: 2 });
+  await gateTitle(page).waitFor();
+  assert.deepEqual(s.namesFrom('CHECKLIST_keyboard_arrow_left_sharp_ICN_'), ARROW_EVENTS);
+  assert.equal(s.events().at(-4)?.params.screen_name, 'validacaoTecnico');
+  assert.equal(await visible(page.getByPlaceholder('Senha de acesso')).inputValue(), '');
+  assert.equal(await surveyIntro(page).count(), 0, 'no survey in sight');
+  await s.screenshot('acesso-de-novo');
+
+  // One browser back: the support tab the technician came from, no survey on the way.
+  await page.goBack();
   await supportTitle(page).waitFor();
   await waitOutSurvey(page, 'settle');
+  assert.equal(await gateTitle(page).count(), 0, 'the gate is left');
   assert.equal(await surveyIntro(page).count(), 0, 'no survey in sight');
-  assert.equal(await gateTitle(page).count(), 0, 'no gate in sight');
-  await s.screenshot('de-volta-ao-suporte');
-
-  // The browser's back, again and again: never a survey, never stuck on the gate.
-  for (let press = 0; press < 4; press++) {
-    await page.goBack();
-    await waitOutSurvey(page, 'settle');
-    assert.equal(await surveyIntro(page).count(), 0, `no survey after back press ${press + 1}`);
-  }
+  assert.equal(new URL(page.url()).pathname, '/inicio/Suporte');
+  assert.equal(count(s, 'CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD'), 1, 'no survey built again');
   assert.deepEqual(relay.messages(), [], 'nothing mailed');
   assert.equal(count(s, 'Button_custom_action'), 0, 'no send started');
 });

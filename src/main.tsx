@@ -10,6 +10,8 @@ import { loadStartFonts } from '@/root/start-fonts';
 import { parseSettings, settings, type Settings } from '@/config/settings';
 import { firebaseApp } from '@/content/firebase-app';
 import { createPlatform } from '@/platform/create-platform';
+import { startTabOf } from '@/navigation/start-address';
+import type { ShellTab } from '@/navigation/routes';
 import { platform } from '@/platform/registry';
 import type { Platform as Services } from '@/platform/types';
 
@@ -52,7 +54,14 @@ export async function startContentStore(s: Settings = settings()): Promise<void>
   await initContentStore(s);
 }
 
-type BootState = 'starting' | { App: ComponentType } | 'failed';
+type BootState = 'starting' | { App: ComponentType<{ initialParams?: object }> } | 'failed';
+
+/** Splash's parameters from the address the page was loaded at: the shell tab it named, if any. */
+function splashParams(): { startTab: ShellTab } | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  const startTab = startTabOf(window.location);
+  return startTab ? { startTab } : undefined;
+}
 
 /**
  * Registered as the root component. The app appears once start-up has finished
@@ -61,9 +70,11 @@ type BootState = 'starting' | { App: ComponentType } | 'failed';
  */
 export function Main() {
   const [state, setState] = useState<BootState>('starting');
+  // Read before the address is reset below.
+  const [startParams] = useState(splashParams);
 
   useEffect(() => {
-    // Every start begins on Splash, whatever address the page was loaded at.
+    // Every start begins on Splash, whatever address the page was loaded at; a shell tab it named is where Splash leads.
     if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
     boot()
       .then(() => {
@@ -94,7 +105,7 @@ export function Main() {
   if (!shown) return null;
   return (
     <RootErrorBoundary>
-      <state.App />
+      <state.App initialParams={startParams} />
     </RootErrorBoundary>
   );
 }

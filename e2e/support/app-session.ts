@@ -41,8 +41,12 @@ export class AppSession {
     this.mailTarget = url;
   }
 
-  /** Opens the app with the given stored preferences (values as the app stores them). */
-  async open({ storage = {} }: { storage?: Stored } = {}): Promise<Page> {
+  /**
+   * Opens the app with the given stored preferences (values as the app stores them), at `path` (a link into
+   * the app), after `from` when given: an outside page the customer was on before, which the browser's back
+   * returns to.
+   */
+  async open({ storage = {}, path = '', from }: { storage?: Stored; path?: string; from?: string } = {}): Promise<Page> {
     await this.context.route('**/*', (route) => {
       const url = route.request().url();
       if (this.mailTarget && url.startsWith(this.mailHost))
@@ -56,7 +60,8 @@ export class AppSession {
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
     }, storage);
-    await this.page.goto(this.baseUrl);
+    if (from) await this.page.goto(from);
+    await this.page.goto(this.baseUrl + path);
     return this.page;
   }
 

@@ -10,8 +10,9 @@ import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@r
 
 // Splash routes once, and the screen it opens stays above it. Going back from that screen would show a logo
 // that leads nowhere; there the system's back leaves the app instead, as every Android app does at its
-// root (leaveApp of src/platform/leave-app), and does nothing on iOS and the web (iOS apps do not quit; the
-// web keeps the customer in the app).
+// root (leaveApp of src/platform/leave-app), and does nothing on iOS (iOS apps do not quit). On the web that
+// screen holds Splash's entry of the browser's history (push in navigation.ts): the browser's back from it
+// leaves for the page before the app, and this listener never sees it.
 
 type ScreenArgs = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
 type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;

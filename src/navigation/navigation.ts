@@ -1,4 +1,4 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions, type NavigationAction } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -61,14 +61,51 @@ function routeKeys(): Set<string> {
   return new Set((state?.routes ?? []).map((r) => r.key));
 }
 
-/** Pushes a newly built screen; nothing is ever replaced. Resolves with the new route's key. */
-export function push<N extends RouteName>(...[name, params]: PushArgs<N>): string {
-  if (!navigationRef.isReady()) throw new Error(`cannot open ${name}: navigation is not ready`);
+let starts = 0;
+
+/**
+ * The push of the screen Splash opens. Splash stays beneath it, but in the
+ * web's history that screen takes Splash's entry: the stack's new key makes
+ * the linking replace the entry instead of adding one, so the browser's back
+ * from it leaves the app for the page the customer came from, as Android's
+ * back leaves it there, instead of stepping onto a logo that leads nowhere.
+ */
+function pushAction(name: RouteName, params: object | undefined): NavigationAction {
+  const state = navigationRef.getRootState();
+  if (state?.routes[state.index]?.name !== 'Splash') return StackActions.push(name, params);
+  starts += 1;
+  const routes = [...state.routes, { name, params }];
+  return CommonActions.reset({ ...state, key: `stack-started-${starts}`, index: routes.length - 1, routes });
+}
+
+/** Dispatches `action`, which must add exactly one route; resolves with its key. */
+function dispatchAdding(name: RouteName, action: NavigationAction): string {
   const before = routeKeys();
-  navigationRef.dispatch(StackActions.push(name, params));
+  navigationRef.dispatch(action);
   const added = [...routeKeys()].find((k) => !before.has(k));
   if (!added) throw new Error(`${name} was not pushed`);
   return added;
+}
+
+/** Pushes a newly built screen. Resolves with the new route's key. */
+export function push<N extends RouteName>(...[name, params]: PushArgs<N>): string {
+  if (!navigationRef.isReady()) throw new Error(`cannot open ${name}: navigation is not ready`);
+  return dispatchAdding(name, pushAction(name, params));
+}
+
+/**
+ * Closes the top `count` screens and pushes a newly built one in their place,
+ * in one step: back from it leads to the screen that was below them. On the
+ * web the history goes back to the entry of the lowest screen closed and
+ * gives it to the new one, so the closed screens are no step back either.
+ */
+export function pushInPlaceOf<N extends RouteName>(count: number, ...[name, params]: PushArgs<N>): string {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) throw new Error(`cannot open ${name}: navigation is not ready`);
+  const kept = state.routes.slice(0, Math.max(0, state.routes.length - count));
+  const routes = [...kept, { name, params }];
+  // The same stack key: the linking reads the shorter stack as a step back, not as a new start.
+  return dispatchAdding(name, CommonActions.reset({ ...state, index: routes.length - 1, routes }));
 }
 
 /** Resolves once the route with this key has left the stack. */

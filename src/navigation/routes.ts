@@ -1,9 +1,14 @@
 export type ShellTab = 'HomePage' | 'Suporte';
 
+/** The shell's tabs, in bar order. */
+export const SHELL_TABS: readonly ShellTab[] = ['HomePage', 'Suporte'];
+
 /** Every screen of the root stack and its parameters. */
 export type RootStackParamList = {
-  Splash: undefined;
+  /** `startTab`: the shell tab the start's address named, where Splash opens the shell. */
+  Splash: { startTab?: ShellTab } | undefined;
   Inicial: undefined;
+  /** `startTab`: the tab it opens on, then the tab it shows, so that its address follows the tab. */
   NavBarPage: { startTab: ShellTab };
   Planos: undefined;
   Dicas: undefined;

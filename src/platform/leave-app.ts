@@ -1,2 +1,2 @@
-/** iOS and the web have no leaving by back: the app stays where it is. */
+/** iOS has no leaving by back; on the web the browser's back leaves by itself (push in navigation.ts). */
 export function leaveApp(): void {}

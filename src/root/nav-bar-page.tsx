@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { FitText } from '@/components/fit-text';
@@ -30,7 +31,13 @@ const UNSELECTED_COLOR = argbToCss(0x8a313131);
 /** The main area's frame: the chosen tab's screen above a fixed two-tab bar. */
 export function NavBarPage() {
   const route = useRoute<RouteProp<RootStackParamList, 'NavBarPage'>>();
-  const [currentTab, setCurrentTab] = useState<ShellTab>(route.params?.startTab ?? 'HomePage');
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'NavBarPage'>>();
+  // The tab shown is the route's parameter, so that the web's address names it (a reload, a shared link).
+  // A switch replaces the address: like Android's back, the browser's back leaves the shell, not the tab.
+  const currentTab: ShellTab = route.params?.startTab ?? 'HomePage';
+  const setCurrentTab = (tab: ShellTab) => {
+    if (tab !== currentTab) navigation.setParams({ startTab: tab });
+  };
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const current = TABS.find((t) => t.name === currentTab) ?? TABS[0];

@@ -7,7 +7,7 @@ import { appState } from '@/app-state';
 import { showAlertDialog } from '@/components/alert-dialog';
 import { delay } from '@/components/delay';
 import { showSnackBar } from '@/components/snack-bar';
-import { pop, pushAndWait, stackNames } from '@/navigation/navigation';
+import { pop, pushAndWait, pushInPlaceOf, stackNames } from '@/navigation/navigation';
 import { platform } from '@/platform/registry';
 import { lightModeColors } from '@/theme/colors';
 
@@ -108,17 +108,15 @@ export async function recheckAccess(): Promise<void> {
 }
 
 /**
- * The back arrow: out of the survey and past the gate it was opened from, to
- * where the technician came from (the gate, shown again, would only ask for
- * the code). The grant goes with the survey: the gate withdraws it on its next
- * showing, and the survey checks it on every showing and every send.
+ * The back arrow: a new technician screen, which withdraws the grant and asks
+ * for the code afresh. It takes the place of the survey and of the gate the
+ * survey was opened from, so that back from it (Android's, the browser's)
+ * leads to where the technician came from, never to a survey again.
  */
 export async function voltarParaValidacao(): Promise<void> {
   logFirebaseEvent('CHECKLIST_keyboard_arrow_left_sharp_ICN_');
   logFirebaseEvent('IconButton_navigate_to');
-  if (!openedFromGate()) return pushAndWait('ValidacaoTecnico');
-  appState().contraSenhaTecnico = '';
-  pop(stackNames().length > 2 ? 2 : 1);
+  pushInPlaceOf(openedFromGate() ? 2 : 1, 'ValidacaoTecnico');
 }
 
 /**

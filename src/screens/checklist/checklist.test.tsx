@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import demoSettings from '../../../deployment/demo-settings.json';
 import { appState } from '@/app-state';
-import { pop, push } from '@/navigation/navigation';
+import { navigationRef, pop, push } from '@/navigation/navigation';
 import type { HttpFetch } from '@/platform/types';
 import { clearContentStore, seedContent } from '@/test-support/content-store';
 import { advance, renderApp, settled, stack } from '@/test-support/render-app';
@@ -67,6 +67,7 @@ async function openSurveyFromGate() {
   expect(stack()).toEqual(['NavBarPage', 'ValidacaoTecnico', 'Checklist']);
 }
 
+const routeKeys = () => navigationRef.getRootState()?.routes.map((r) => r.key) ?? [];
 const radio = (group: string, option: string) => within(screen.getByTestId(group)).getByRole('radio', { name: option });
 const choose = (group: string, option: string) => fireEvent.press(radio(group, option));
 const dialog = () => screen.queryByTestId('alert-dialog');
@@ -98,31 +99,56 @@ describe('Checklist access', () => {
     ]);
   });
 
-  it('stays with the grant, and its back arrow leads to the technician screen', async () => {
+  it('stays with the grant', async () => {
     await openSurvey();
     expect(stack()).toEqual(['Checklist']);
     expect(fakes().orientation.locks).toBe(1);
     expect(fakes().analytics.names()).toEqual(['screen_view', 'CHECKLIST_PAGE_Checklist_ON_PAGE_LOAD', 'Checklist_custom_action']);
-    fakes().analytics.clear();
-    fireEvent.press(screen.getByTestId('title-bar-back'));
-    await advance(50);
-    expect(stack()).toEqual(['Checklist', 'ValidacaoTecnico']);
-    expect(fakes().analytics.names().slice(0, 2)).toEqual(['CHECKLIST_keyboard_arrow_left_sharp_ICN_', 'IconButton_navigate_to']);
-    expect(appState().contraSenhaTecnico).toBe('');
   });
 });
 
-describe('Checklist opened from the gate', () => {
-  it('leaves by its back arrow to where the technician came from, the grant withdrawn', async () => {
-    await openSurveyFromGate();
-    fakes().analytics.clear();
-    fireEvent.press(screen.getByTestId('title-bar-back'));
-    await advance(50);
-    expect(stack()).toEqual(['NavBarPage']);
-    expect(fakes().analytics.names().slice(0, 2)).toEqual(['CHECKLIST_keyboard_arrow_left_sharp_ICN_', 'IconButton_navigate_to']);
-    expect(appState().contraSenhaTecnico).toBe('');
-  });
+// What the arrow logs: its two events, then the new technician screen's display.
+const ARROW_EVENTS = [
+  { name: 'CHECKLIST_keyboard_arrow_left_sharp_ICN_', params: {} },
+  { name: 'IconButton_navigate_to', params: {} },
+  { name: 'screen_view', params: { screen_name: 'validacaoTecnico' } },
+  { name: 'VALIDACAO_TECNICO_validacaoTecnico_ON_LO', params: {} },
+  { name: 'validacaoTecnico_custom_action', params: {} },
+  { name: 'validacaoTecnico_update_local_state', params: {} },
+];
 
+describe("Checklist's back arrow", () => {
+  it.each([
+    ['opened from the gate', openSurveyFromGate, ['NavBarPage', 'ValidacaoTecnico'], ['NavBarPage']],
+    ['opened by itself', () => openSurvey(), ['ValidacaoTecnico'], ['ValidacaoTecnico']],
+  ])(
+    'shows a new technician screen in place of the survey (%s): empty, the grant withdrawn, no survey behind it',
+    async (_case, open, shown, afterBack) => {
+      await open();
+      const before = routeKeys();
+      fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana');
+      fakes().analytics.clear();
+      fireEvent.press(screen.getByTestId('title-bar-back'));
+      await advance(50);
+      expect(stack()).toEqual(shown);
+      // Built anew, not the gate the survey was opened from shown again.
+      expect(before).not.toContain(routeKeys().at(-1));
+      expect(fakes().analytics.events).toEqual(ARROW_EVENTS);
+      expect(screen.getByTestId('senha-de-acesso').props.value).toBe('');
+      expect(screen.queryByTestId('checklist-nome')).toBeNull();
+      expect(appState().contraSenhaTecnico).toBe('');
+
+      // The system's back leads to where the technician came from.
+      fakes().analytics.clear();
+      await act(async () => pop());
+      await advance(50);
+      expect(stack()).toEqual(afterBack);
+      expect(fakes().analytics.names()).not.toContain('screen_view');
+    },
+  );
+});
+
+describe('Checklist opened from the gate', () => {
   it('shown without the grant, goes back to that gate instead of stacking a new one over it', async () => {
     await openSurveyFromGate();
     appState().contraSenhaTecnico = '';
@@ -149,9 +175,9 @@ describe('Checklist shown again', () => {
   ])('%s', async (_case, regranted, shownStack, events) => {
     await openSurvey();
     fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana');
-    // Its back arrow withdraws the grant on the technician screen; the
+    // A technician screen over the survey withdraws the grant; the
     // browser's (or Android's) back then pops that screen.
-    fireEvent.press(screen.getByTestId('title-bar-back'));
+    await act(async () => void push('ValidacaoTecnico'));
     await advance(50);
     if (regranted) appState().contraSenhaTecnico = appState().senhaTecnico;
     fakes().analytics.clear();

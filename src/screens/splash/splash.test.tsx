@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { installDb } from '@/content/store';
+import { navigationRef } from '@/navigation/navigation';
 import { contentStore } from '@/test-support/content-store';
 import { fakes, resetForTest } from '@/test-support/reset';
 import { advance, renderApp, stack } from '@/test-support/render-app';
@@ -46,6 +47,28 @@ describe('Splash', () => {
   it.each(cases)('politica %s, primeiro login %s, push %s opens %s', async (p, l, n, target) => {
     resetForTest({ prefs: flags(p, l, n) });
     await renderApp();
+    await advance(3100);
+    expect(stack()).toEqual(['Splash', target]);
+  });
+
+  it.each([
+    ['an address that named no tab', undefined, 'HomePage'],
+    ['the address of the home tab', { startTab: 'HomePage' as const }, 'HomePage'],
+    ['the address of the support tab', { startTab: 'Suporte' as const }, 'Suporte'],
+  ])('opens the shell on the tab the start named (%s)', async (_case, params, tab) => {
+    resetForTest({ prefs: flags(true, true, true) });
+    await renderApp({ screen: 'Splash', params });
+    await advance(3100);
+    expect(stack()).toEqual(['Splash', 'NavBarPage']);
+    expect(navigationRef.getRootState()?.routes[1].params).toEqual({ startTab: tab });
+  });
+
+  it.each([
+    ['first run', flags(undefined, undefined, undefined), 'Inicial'],
+    ['not registered for push', flags(true, true, false), 'HabilitaNotificacoes'],
+  ])('leaves a named tab to the first-run steps (%s)', async (_case, prefs, target) => {
+    resetForTest({ prefs });
+    await renderApp({ screen: 'Splash', params: { startTab: 'Suporte' } });
     await advance(3100);
     expect(stack()).toEqual(['Splash', target]);
   });

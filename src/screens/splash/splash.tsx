@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { lockOrientation } from '@/actions/lock-orientation';
@@ -11,6 +12,7 @@ import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useMounted } from '@/components/use-mounted';
 import { pushAndWait } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import { hideLaunchScreen } from '@/platform/launch-screen';
 import { firstRunDestination } from './splash-routing';
 import { msSinceFirstPaint } from './start-clock';
@@ -56,6 +58,8 @@ export function Splash() {
   // On the web the entrance began with the page's first paint: the logo continues it at the same point.
   const [startAt] = useState(() => msSinceFirstPaint() ?? 0);
   const mounted = useMounted();
+  // The tab the start's address named (a reload on the support tab, a link to it); home otherwise.
+  const startTab = useRoute<RouteProp<RootStackParamList, 'Splash'>>().params?.startTab ?? 'HomePage';
 
   useFirstDisplay('Splash', async () => {
     logFirebaseEvent('SPLASH_PAGE_Splash_ON_PAGE_LOAD');
@@ -69,7 +73,7 @@ export function Splash() {
     if (!mounted.current) return;
     const destination = firstRunDestination(appState());
     logFirebaseEvent('Splash_navigate_to');
-    if (destination === 'NavBarPage') await pushAndWait('NavBarPage', { startTab: 'HomePage' });
+    if (destination === 'NavBarPage') await pushAndWait('NavBarPage', { startTab });
     else await pushAndWait(destination);
   });
 
