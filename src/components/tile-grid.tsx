@@ -1,8 +1,9 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useFontScale } from '@/theme/font-scale';
 import { AppTile } from './app-tile';
 import type { Tile } from './tile';
-import { GRID_LAYOUTS, gridLines, tileWidth, type TileLook } from './tile-columns';
+import { GRID_LAYOUTS, gridColumns, gridLines, tileWidth, type TileLook } from './tile-columns';
 
 export interface TileGridProps<Context> {
   tiles: readonly Tile<Context>[];
@@ -13,11 +14,11 @@ export interface TileGridProps<Context> {
   separator?: ReactNode;
 }
 
-/** Tiles in lines of the grid's columns; the tiles of a line share its width. */
+/** Tiles in lines; a larger text size gives fewer to a line, and the tiles of a line share its width. */
 export function TileGrid<Context>({ tiles, context, look, separator }: TileGridProps<Context>) {
   const { width } = useWindowDimensions();
   const layout = GRID_LAYOUTS[look];
-  const lines = gridLines(tiles, layout.columns);
+  const lines = gridLines(tiles, gridColumns(width, useFontScale(), layout));
   return lines.map((line, i) => (
     <Fragment key={line[0].label}>
       {i > 0 ? separator : null}
