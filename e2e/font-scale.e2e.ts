@@ -194,3 +194,80 @@ test('a text size changed while the app runs takes effect at once', async ({ app
   await expect.poll(() => label.getAttribute('data-fit-max')).toBe('23.33');
   await checkScreen(page, ['Já sou cliente', 'Quero ser cliente', 'Fale conosco (LGPD)'], 'a text size changed to 200 %');
 });
+
+/** The drawn size of each of these shrinking texts now shown, by text. */
+function drawnSizes(page: Page, texts: readonly string[]): Promise<Record<string, number>> {
+  return page.$$eval(
+    '[data-fit-max]',
+    (els, wanted) =>
+      Object.fromEntries(
+        els
+          .filter((el) => (el as HTMLElement).offsetParent !== null && wanted.includes(el.textContent ?? ''))
+          .map((el) => [el.textContent ?? '', parseFloat(getComputedStyle(el).fontSize)]),
+      ),
+    [...texts],
+  );
+}
+
+/** Their sizes once every one is drawn and two readings in a row agree (fonts loaded, fitting done). */
+async function settledSizes(page: Page, texts: readonly string[]): Promise<Record<string, number>> {
+  let last = '';
+  let sizes: Record<string, number> = {};
+  await expect
+    .poll(async () => {
+      sizes = await drawnSizes(page, texts);
+      const now = JSON.stringify(sizes);
+      const settled = now === last && texts.every((t) => t in sizes);
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  return sizes;
+}
+
+async function setTextSize(app: AppSession, page: Page, scale: number): Promise<void> {
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: STANDARD_SIZE * scale } });
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${STANDARD_SIZE * scale}px`);
+}
+
+/** Each text at 200 % at least 1.5 times its size at 100 %. */
+function checkGrown(standard: Record<string, number>, large: Record<string, number>, where: string): void {
+  const short = Object.entries(standard)
+    .filter(([text, size]) => !(large[text] >= 1.5 * size))
+    .map(([text, size]) => `"${text}": ${size} px at 100 %, ${large[text]} px at 200 %`);
+  assert.deepEqual(short, [], `texts that do not grow enough at ${where}`);
+}
+
+const GREETING = ['Olá, seja bem vindo ao nosso APP', 'Como podemos ajudar?'];
+
+// On a narrow phone the grids give each tile less room than its longest word takes at a larger text
+// size: they drop columns instead, so that every label grows with the text and none is held at the
+// size it shrank to at 100 %.
+for (const width of [320, 390])
+  test.describe(`${width} px wide`, () => {
+    test.use({ viewport: { width, height: 780 } });
+
+    test('every tile label and the greeting grow by at least half at 200 %', async ({ app }) => {
+      const page = await app.open({ storage: STORAGE });
+      await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
+      await inicialAtRest(page);
+      await visibleButton(page, 'Já sou cliente').click();
+      await visibleButton(page, 'Documentos').waitFor();
+      const home = [...HOME_TILES, ...GREETING];
+      const homeAt100 = await settledSizes(page, home);
+      await setTextSize(app, page, 2);
+      const homeAt200 = await settledSizes(page, home);
+      checkGrown(homeAt100, homeAt200, `${width} px on Home`);
+      await checkScreen(page, HOME_TILES, `${width} px at 200 % on Home`);
+      await app.screenshot(`home-${width}-200`);
+
+      await visible(page.getByRole('tab', { name: 'Suporte' })).click();
+      await visibleButton(page, 'Nosso site').waitFor();
+      const supportAt200 = await settledSizes(page, SUPPORT_TILES);
+      await checkScreen(page, SUPPORT_TILES.slice(0, 2), `${width} px at 200 % on Suporte`);
+      await app.screenshot(`suporte-${width}-200`);
+      await setTextSize(app, page, 1);
+      checkGrown(await settledSizes(page, SUPPORT_TILES), supportAt200, `${width} px on Suporte`);
+    });
+  });

@@ -9,6 +9,7 @@ import { AppIconButton } from '@/components/app-icon-button';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { runHandler } from '@/components/handler';
 import { ProgressRing } from '@/components/progress-ring';
+import { TileGrid } from '@/components/tile-grid';
 import { useFirstDisplay } from '@/components/use-first-display';
 import type { InformacoesRecord } from '@/content/informacoes-record';
 import { queryInformacoesRecord } from '@/content/queries';
@@ -20,7 +21,6 @@ import { createRowAnimations } from './home-animations';
 import { HomeCard } from './home-card';
 import { HomeHeader } from './home-header';
 import { abreDicas, abreDicasSeta, abreFaq, abreFaqSeta, alternaBotoes, homePageOnLoad } from './home-page-actions';
-import { HomeTileRow } from './home-tile';
 import { HOME_TILE_ROWS } from './home-tiles';
 
 const PANEL_PADDING = 16;
@@ -58,14 +58,14 @@ function HomeContent({ info, animations }: { info: InformacoesRecord; animations
   return (
     <>
       <HomeHeader />
-      <HomeTileRow entries={HOME_TILE_ROWS[0]} info={info} />
+      <TileGrid tiles={HOME_TILE_ROWS[0]} context={info} look="navy" />
       {mostraBotoes ? (
         <>
           <AnimateOnActionTrigger info={animations.rowOnActionTriggerAnimation1}>
-            <HomeTileRow entries={HOME_TILE_ROWS[1]} info={info} />
+            <TileGrid tiles={HOME_TILE_ROWS[1]} context={info} look="navy" />
           </AnimateOnActionTrigger>
           <AnimateOnActionTrigger info={animations.rowOnActionTriggerAnimation2}>
-            <HomeTileRow entries={HOME_TILE_ROWS[2]} info={info} />
+            <TileGrid tiles={HOME_TILE_ROWS[2]} context={info} look="navy" />
           </AnimateOnActionTrigger>
         </>
       ) : null}

@@ -1,57 +1,42 @@
-import { nossoInstagram, opens, portalPage, suporteTecnico, type HomeHandler } from './home-page-actions';
-
-/** A glyph name of the FontAwesome 5 Free glyph map (the icon set is typed loosely). */
-type GlyphName = string;
-
-/** A FontAwesome 5 glyph in one of its three styles, or a Material icon. */
-export type TileIcon =
-  { family: 'fontAwesome5'; name: GlyphName; style: 'solid' | 'regular' | 'brand' } | { family: 'material'; name: 'bar-chart' };
-
-export interface HomeTileEntry {
-  label: string;
-  icon: TileIcon;
-  onTap: HomeHandler;
-  /** Opens a page or an app outside: a double tap opens it once (a screen is pushed once per tap). */
-  launchesLink: boolean;
-}
-
-const fa = (name: GlyphName, style: 'solid' | 'regular' | 'brand'): TileIcon => ({ family: 'fontAwesome5', name, style });
+import { fontAwesome as fa, type Tile } from '@/components/tile';
+import type { InformacoesRecord } from '@/content/informacoes-record';
+import { nossoInstagram, opens, portalPage, suporteTecnico } from './home-page-actions';
 
 /** The shortcut tiles by row; rows 2 and 3 show only while the user has expanded them. */
-export const HOME_TILE_ROWS: readonly (readonly HomeTileEntry[])[] = [
+export const HOME_TILE_ROWS: readonly (readonly Tile<InformacoesRecord>[])[] = [
   [
     {
       label: 'Meu financeiro',
       icon: fa('barcode', 'solid'),
       onTap: portalPage('HOME_PAGE_PAGE_Container_aqv7s6fe_ON_TAP', 'faturas'),
-      launchesLink: true,
+      doubleTap: 'once',
     },
     {
       label: 'Desbloqueio confiança',
       icon: fa('lock-open', 'solid'),
       onTap: portalPage('HOME_PAGE_PAGE_Container_k332oy5h_ON_TAP', 'planos'),
-      launchesLink: true,
+      doubleTap: 'once',
     },
-    { label: 'Suporte Técnico', icon: fa('whatsapp', 'brand'), onTap: suporteTecnico, launchesLink: true },
+    { label: 'Suporte Técnico', icon: fa('whatsapp', 'brand'), onTap: suporteTecnico, doubleTap: 'once' },
   ],
   [
     {
       label: 'Documentos',
       icon: fa('file-alt', 'regular'),
       onTap: opens('HOME_PAGE_PAGE_Container_ds106bds_ON_TAP', 'Container_navigate_to', 'Documentos'),
-      launchesLink: false,
+      doubleTap: 'each',
     },
     {
       label: 'Nossos planos',
       icon: fa('globe', 'solid'),
       onTap: opens('HOME_PAGE_PAGE_Container_o32hxtwh_ON_TAP', 'Container_navigate_to', 'Planos'),
-      launchesLink: false,
+      doubleTap: 'each',
     },
     {
       label: 'Consumo',
       icon: { family: 'material', name: 'bar-chart' },
       onTap: portalPage('HOME_PAGE_PAGE_Container_ojsjhtvk_ON_TAP', 'consumos'),
-      launchesLink: true,
+      doubleTap: 'once',
     },
   ],
   [
@@ -59,8 +44,8 @@ export const HOME_TILE_ROWS: readonly (readonly HomeTileEntry[])[] = [
       label: 'Verificar serviços',
       icon: fa('cogs', 'solid'),
       onTap: opens('HOME_PAGE_PAGE_Container_vvgrt626_ON_TAP', 'Container_navigate_to', 'Downdetector'),
-      launchesLink: false,
+      doubleTap: 'each',
     },
-    { label: 'Nosso Instagram', icon: fa('instagram', 'brand'), onTap: nossoInstagram, launchesLink: true },
+    { label: 'Nosso Instagram', icon: fa('instagram', 'brand'), onTap: nossoInstagram, doubleTap: 'once' },
   ],
 ];

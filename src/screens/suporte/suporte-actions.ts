@@ -1,7 +1,6 @@
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import type { InformacoesRecord } from '@/content/informacoes-record';
 import { push } from '@/navigation/navigation';
-import type { SupportTileEntry } from './suporte-tiles';
 
 /** The back arrow: a new shell on the home tab, on top of this one. */
 export async function voltarParaHome(): Promise<void> {
@@ -17,9 +16,11 @@ export async function abrirAcessoTecnico(): Promise<void> {
   push('ValidacaoTecnico');
 }
 
-/** A tile tap, with the record as it stands at the time of the tap. */
-export async function tocarTile(tile: SupportTileEntry, record: InformacoesRecord): Promise<void> {
-  logFirebaseEvent(tile.tapEvent);
-  logFirebaseEvent(tile.stepEvent);
-  await tile.action(record);
+/** A tile's handler: its two events, then its one step with the record as it stands at the time of the tap. */
+export function tileHandler(tapEvent: string, stepEvent: string, step: (record: InformacoesRecord) => unknown) {
+  return async (record: InformacoesRecord): Promise<void> => {
+    logFirebaseEvent(tapEvent);
+    logFirebaseEvent(stepEvent);
+    await step(record);
+  };
 }

@@ -1,108 +1,76 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { customTab } from '@/actions/custom-tab';
 import { launchURL } from '@/actions/launch-url';
 import { suporteWhatsapp } from '@/actions/whatsapp-links';
+import { fontAwesome, type Tile } from '@/components/tile';
 import type { InformacoesRecord } from '@/content/informacoes-record';
 import { push } from '@/navigation/navigation';
-
-export type TileIcon =
-  { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] } | { family: 'brand'; name: 'whatsapp' | 'instagram' };
-
-export interface SupportTileEntry {
-  /** Shown as written: the line breaks and spaces are part of the layout. */
-  label: string;
-  icon: TileIcon;
-  tapEvent: string;
-  stepEvent: string;
-  action: (record: InformacoesRecord) => unknown;
-}
+import { tileHandler } from './suporte-actions';
 
 // A field the document lacks is passed on as empty text, unchecked.
 const text = (value: string | undefined): string => value ?? '';
 
-/** The hub's tiles, two per row, in reading order. */
-export const SUPPORT_TILES: readonly SupportTileEntry[] = [
+/** The hub's tiles in reading order; a link outside opens once per double tap, a screen once per tap. */
+export const SUPPORT_TILES: readonly Tile<InformacoesRecord>[] = [
   {
     label: 'Suporte \nWhatsapp',
-    icon: { family: 'brand', name: 'whatsapp' },
-    tapEvent: 'SUPORTE_PAGE_Container_tghccwoe_ON_TAP',
-    stepEvent: 'Container_launch_u_r_l',
-    action: (r) => launchURL(suporteWhatsapp(text(r.whatsappSuporte))),
+    icon: fontAwesome('whatsapp', 'brand'),
+    onTap: tileHandler('SUPORTE_PAGE_Container_tghccwoe_ON_TAP', 'Container_launch_u_r_l', (r) =>
+      launchURL(suporteWhatsapp(text(r.whatsappSuporte))),
+    ),
+    doubleTap: 'once',
   },
   {
     label: 'Teste de velocidade',
     icon: { family: 'material', name: 'network-check' },
-    tapEvent: 'SUPORTE_PAGE_Container_yfu44ht3_ON_TAP',
-    stepEvent: 'Container_navigate_to',
-    action: () => push('InstrucoesTesteVelocidade'),
+    onTap: tileHandler('SUPORTE_PAGE_Container_yfu44ht3_ON_TAP', 'Container_navigate_to', () => push('InstrucoesTesteVelocidade')),
+    doubleTap: 'each',
   },
   {
     label: 'Dicas',
     icon: { family: 'material', name: 'lightbulb-outline' },
-    tapEvent: 'SUPORTE_PAGE_Container_m1q5er8i_ON_TAP',
-    stepEvent: 'Container_navigate_to',
-    action: () => push('Dicas'),
+    onTap: tileHandler('SUPORTE_PAGE_Container_m1q5er8i_ON_TAP', 'Container_navigate_to', () => push('Dicas')),
+    doubleTap: 'each',
   },
   {
     label: 'Perguntas e\nrespostas',
     icon: { family: 'material', name: 'feedback' },
-    tapEvent: 'SUPORTE_PAGE_Container_zme4be56_ON_TAP',
-    stepEvent: 'Container_navigate_to',
-    action: () => push('Faq'),
+    onTap: tileHandler('SUPORTE_PAGE_Container_zme4be56_ON_TAP', 'Container_navigate_to', () => push('Faq')),
+    doubleTap: 'each',
   },
   {
     label: 'Verificar serviços da Web',
     icon: { family: 'material', name: 'settings' },
-    tapEvent: 'SUPORTE_PAGE_Container_6g3d97iq_ON_TAP',
-    stepEvent: 'Container_navigate_to',
-    action: () => push('Downdetectors'),
+    onTap: tileHandler('SUPORTE_PAGE_Container_6g3d97iq_ON_TAP', 'Container_navigate_to', () => push('Downdetectors')),
+    doubleTap: 'each',
   },
   {
     label: 'Fale conosco\n(LGPD)',
     icon: { family: 'material', name: 'assignment' },
-    tapEvent: 'SUPORTE_PAGE_Container_ccce918n_ON_TAP',
-    stepEvent: 'Container_navigate_to',
-    action: () => push('FaleConosco'),
+    onTap: tileHandler('SUPORTE_PAGE_Container_ccce918n_ON_TAP', 'Container_navigate_to', () => push('FaleConosco')),
+    doubleTap: 'each',
   },
   {
     label: 'Nosso\nInstagram',
-    icon: { family: 'brand', name: 'instagram' },
-    tapEvent: 'SUPORTE_PAGE_Container_tj6hkprj_ON_TAP',
-    stepEvent: 'Container_custom_action',
-    action: (r) => customTab(text(r.instagram)),
+    icon: fontAwesome('instagram', 'brand'),
+    onTap: tileHandler('SUPORTE_PAGE_Container_tj6hkprj_ON_TAP', 'Container_custom_action', (r) => customTab(text(r.instagram))),
+    doubleTap: 'once',
   },
   {
     label: 'Nosso site',
     icon: { family: 'material', name: 'laptop' },
-    tapEvent: 'SUPORTE_PAGE_Container_64pfys88_ON_TAP',
-    stepEvent: 'Container_custom_action',
-    action: (r) => customTab(text(r.site)),
+    onTap: tileHandler('SUPORTE_PAGE_Container_64pfys88_ON_TAP', 'Container_custom_action', (r) => customTab(text(r.site))),
+    doubleTap: 'once',
   },
   {
     label: 'Suporte via\nE-mail',
     icon: { family: 'material', name: 'email' },
-    tapEvent: 'SUPORTE_PAGE_Container_s71pg783_ON_TAP',
-    stepEvent: 'Container_launch_u_r_l',
-    action: (r) => launchURL('mailto:' + text(r.email)),
+    onTap: tileHandler('SUPORTE_PAGE_Container_s71pg783_ON_TAP', 'Container_launch_u_r_l', (r) => launchURL('mailto:' + text(r.email))),
+    doubleTap: 'once',
   },
   {
     label: 'Suporte via \ntelefone',
     icon: { family: 'material', name: 'phone-in-talk' },
-    tapEvent: 'SUPORTE_PAGE_Container_xqv3wnpg_ON_TAP',
-    stepEvent: 'Container_launch_u_r_l',
-    action: (r) => launchURL('tel:' + text(r.telefone)),
+    onTap: tileHandler('SUPORTE_PAGE_Container_xqv3wnpg_ON_TAP', 'Container_launch_u_r_l', (r) => launchURL('tel:' + text(r.telefone))),
+    doubleTap: 'once',
   },
 ];
-
-/** What a screen reader says for a tile: its label on one line. */
-export function tileAccessibilityLabel(label: string): string {
-  return label.replace(/\s+/g, ' ').trim();
-}
-
-/** The tiles grouped into rows of two. */
-export function tileRows(tiles: readonly SupportTileEntry[] = SUPPORT_TILES): SupportTileEntry[][] {
-  const rows: SupportTileEntry[][] = [];
-  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
-  return rows;
-}

@@ -5,6 +5,7 @@ import { AppImage } from '@/components/app-image';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { runHandler } from '@/components/handler';
 import { ProgressRing } from '@/components/progress-ring';
+import { TileGrid } from '@/components/tile-grid';
 import { TitleBar } from '@/components/title-bar';
 import { useFirstDisplay } from '@/components/use-first-display';
 import type { InformacoesRecord } from '@/content/informacoes-record';
@@ -12,12 +13,10 @@ import { queryInformacoesRecord } from '@/content/queries';
 import { useLiveQuery } from '@/content/use-live-query';
 import { useAppTheme } from '@/theme/app-theme';
 import { HIDDEN_EVERYWHERE, responsiveVisibility } from '@/theme/device-size';
-import { abrirAcessoTecnico, tocarTile, voltarParaHome } from './suporte-actions';
-import { SupportTile } from './support-tile';
-import { tileRows } from './suporte-tiles';
+import { abrirAcessoTecnico, voltarParaHome } from './suporte-actions';
+import { SUPPORT_TILES } from './suporte-tiles';
 
 const HEADER = require('../../../assets/images/18_Site_under_construction.png');
-const ROWS = tileRows();
 
 /** The support tab: every support channel of the provider, fed by the live Informacoes record. */
 export function Suporte() {
@@ -53,22 +52,12 @@ function SupportBody({ record }: { record: InformacoesRecord }) {
       <AppText style={[theme.text('bodyText1', { fontWeight: 400 }), styles.centred, styles.hours]}>
         {record.horarioAtendimento ?? ''}
       </AppText>
-      {ROWS.map((row, i) => (
-        <View key={row[0].label}>
-          {i > 0 && dividers && <View testID="support-row-divider" style={[styles.divider, { backgroundColor: theme.alternate }]} />}
-          <View style={styles.row}>
-            {row.map((tile) => (
-              <SupportTile
-                key={tile.label}
-                label={tile.label}
-                icon={tile.icon}
-                onTap={() => tocarTile(tile, record)}
-                launchesLink={tile.stepEvent !== 'Container_navigate_to'}
-              />
-            ))}
-          </View>
-        </View>
-      ))}
+      <TileGrid
+        tiles={SUPPORT_TILES}
+        context={record}
+        look="white"
+        separator={dividers ? <View testID="support-row-divider" style={[styles.divider, { backgroundColor: theme.alternate }]} /> : null}
+      />
     </ScrollView>
   );
 }
@@ -78,6 +67,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   centred: { textAlign: 'center', paddingHorizontal: 16 },
   hours: { marginTop: 4, marginBottom: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 12 },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 24, marginTop: 12 },
 });
