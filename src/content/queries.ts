@@ -1,9 +1,10 @@
-import type { Firestore, Query } from 'firebase/firestore';
+import type { Firestore, Query, QuerySnapshot } from 'firebase/firestore';
 import { platform } from '@/platform/registry';
 import { DestaquesRecord } from './destaques-record';
 import { DicasRecord } from './dicas-record';
 import { FaqRecord } from './faq-record';
 import { serializedData, safeGet, type SnapshotLike } from './firestore-conversion';
+import { isCacheKnown, isFirstList, noteServerAnswer, onContentLoaded } from './first-list';
 import { InformacoesRecord } from './informacoes-record';
 import { countedListener, type LiveQuery } from './live-query';
 import { PlanosRecord } from './planos-record';
@@ -133,7 +134,12 @@ function storeQuery<T>(db: Firestore, spec: QuerySpec<T>): Query {
   return spec.singleRecord ? sdk.query(q, sdk.limit(1)) : q;
 }
 
-/** Listens to `spec` on `db`, without events for metadata-only changes. */
+/**
+ * Listens to `spec` on `db`. The store's answers include metadata-only ones,
+ * so that a server's answer that only confirms an empty cache still ends "no
+ * list yet"; after the first list such answers are dropped, as Firestore drops
+ * them for a listener without metadata changes.
+ */
 function listen<T>(db: Firestore, spec: QuerySpec<T>, onList: (list: T[]) => void): () => void {
   let q: Query;
   try {
@@ -142,15 +148,37 @@ function listen<T>(db: Firestore, spec: QuerySpec<T>, onList: (list: T[]) => voi
     reportQueryError(spec.collection, error);
     return () => undefined;
   }
-  const unsubscribe = storeSdk().onSnapshot(
-    q,
-    { includeMetadataChanges: false },
-    {
-      next: (snapshot) => onList(recordsFromSnapshot(snapshot.docs, spec.reader)),
-      error: (error) => reportQueryError(spec.collection, error),
-    },
-  );
-  return countedListener(unsubscribe);
+  let delivered = false;
+  // The first list by the first-list rule; after it, only answers that change documents.
+  const isList = (snapshot: QuerySnapshot): boolean =>
+    delivered
+      ? snapshot.docChanges().length > 0
+      : isFirstList({ fromCache: snapshot.metadata.fromCache, empty: snapshot.empty }, isCacheKnown(db, spec.key));
+  const start = () =>
+    storeSdk().onSnapshot(
+      q,
+      { includeMetadataChanges: true },
+      {
+        next: (snapshot) => {
+          if (!snapshot.metadata.fromCache) noteServerAnswer(db, spec.key);
+          if (!isList(snapshot)) return;
+          delivered = true;
+          onList(recordsFromSnapshot(snapshot.docs, spec.reader));
+        },
+        error: (error) => reportQueryError(spec.collection, error),
+      },
+    );
+  let unsubscribe = start();
+  // A bundle that lands after the listener started: a new listener's first answer reads the cache with it.
+  const stopWatching = onContentLoaded(db, () => {
+    if (delivered) return;
+    unsubscribe();
+    unsubscribe = start();
+  });
+  return countedListener(() => {
+    stopWatching();
+    unsubscribe();
+  });
 }
 
 /**
