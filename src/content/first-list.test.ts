@@ -1,6 +1,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { collection, disableNetwork, initializeFirestore, limit, memoryLocalCache, query, type Firestore } from 'firebase/firestore';
 import { ListRecorder, storeAnswered } from '@/test-support/list-recorder';
+import { fakes } from '@/test-support/reset';
 import { loadContentBundle } from './content-bundle';
 import { DEMO_FIREBASE_OPTIONS } from './firebase-app';
 import { isFirstList } from './first-list';
@@ -46,6 +47,9 @@ describe('an offline store that holds no content yet', () => {
     const info = new ListRecorder(queryInformacoesRecord());
     await storeAnswered(infoQuery());
     expect(info.lists).toEqual([]);
+    expect(fakes().log.lines).toEqual([
+      "No list yet for Informacoes?all&single: the store's cache holds none of it and the server has not answered",
+    ]);
     info.stop();
   });
 

@@ -149,6 +149,7 @@ function listen<T>(db: Firestore, spec: QuerySpec<T>, onList: (list: T[]) => voi
     return () => undefined;
   }
   let delivered = false;
+  let heldBack = false;
   // The first list by the first-list rule; after it, only answers that change documents.
   const isList = (snapshot: QuerySnapshot): boolean =>
     delivered
@@ -161,9 +162,13 @@ function listen<T>(db: Firestore, spec: QuerySpec<T>, onList: (list: T[]) => voi
       {
         next: (snapshot) => {
           if (!snapshot.metadata.fromCache) noteServerAnswer(db, spec.key);
-          if (!isList(snapshot)) return;
-          delivered = true;
-          onList(recordsFromSnapshot(snapshot.docs, spec.reader));
+          if (isList(snapshot)) {
+            delivered = true;
+            onList(recordsFromSnapshot(snapshot.docs, spec.reader));
+          } else if (!delivered && !heldBack) {
+            heldBack = true;
+            debugLog(`No list yet for ${spec.key}: the store's cache holds none of it and the server has not answered`);
+          }
         },
         error: (error) => reportQueryError(spec.collection, error),
       },
