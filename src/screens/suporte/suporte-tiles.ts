@@ -1,6 +1,7 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { customTab } from '@/actions/custom-tab';
+import type { EventName } from '@/analytics/event-names';
 import { launchURL } from '@/actions/launch-url';
 import { suporteWhatsapp } from '@/actions/whatsapp-links';
 import type { InformacoesRecord } from '@/content/informacoes-record';
@@ -13,8 +14,8 @@ export interface SupportTileEntry {
   /** Shown as written: the line breaks and spaces are part of the layout. */
   label: string;
   icon: TileIcon;
-  tapEvent: string;
-  stepEvent: string;
+  tapEvent: EventName;
+  stepEvent: EventName;
   action: (record: InformacoesRecord) => unknown;
 }
 
