@@ -180,3 +180,35 @@ test('back online: a change made while offline arrives on the open screen', asyn
   await expect(tipCards(page).first()).toHaveText(NEW_TIP.titulo, DELIVERY);
   await expect(tipCards(page)).toHaveCount(5);
 });
+
+test.describe('a build without a content bundle', () => {
+  // The service worker's requests pass by the customer's routes: without it every request of the page is theirs.
+  test.use({ serviceWorkers: 'block' });
+
+  /** The line the app logs when the store's empty cache answers before the server has: the answer is held back. */
+  const HELD_BACK = /^No list yet for Informacoes\?all&single: /;
+  const rings = (page: Page) => page.getByRole('progressbar', { name: 'Carregando' }).filter({ visible: true });
+
+  test('first start offline: Home and Suporte keep their progress rings, and show the content once the server answers', async ({
+    live,
+    customer,
+  }) => {
+    live.publish(ON_SERVER);
+    customer.withoutBundle();
+    customer.disconnect();
+    const page = await customer.open();
+    await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).waitFor({ timeout: 20000 });
+    await customer.waitForLine(page, HELD_BACK);
+    await expect(rings(page)).toHaveCount(1);
+    await expect(page.getByText('Como podemos ajudar?')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Suporte' }).filter({ visible: true }).click();
+    await customer.waitForLine(page, HELD_BACK, 2);
+    await expect(rings(page)).toHaveCount(1);
+    await expect(page.getByText('Atendimento ao cliente')).toHaveCount(0);
+
+    await customer.reconnect();
+    await page.getByText(hours(ON_SERVER)).filter({ visible: true }).waitFor(DELIVERY);
+    await expect(rings(page)).toHaveCount(0);
+  });
+});

@@ -150,6 +150,7 @@ export class LiveCustomer {
   /** Console lines of the open tabs, in order. */
   readonly lines: string[] = [];
   private connected = true;
+  private bundled = true;
   private routed = false;
 
   constructor(
@@ -164,6 +165,7 @@ export class LiveCustomer {
     await this.context.route('**/*', (route) => {
       const url = route.request().url();
       if (url.startsWith(emulator)) return this.connected ? route.continue() : route.abort('internetdisconnected');
+      if (!this.bundled && url === `${this.services.baseUrl}/${BUNDLE_FILE}`) return route.fulfill({ status: 404, body: '' });
       if (url.startsWith(this.services.baseUrl)) return route.continue();
       return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>externa</title><p>Página externa</p>' });
     });
@@ -171,6 +173,21 @@ export class LiveCustomer {
     await this.context.addInitScript((entries: Record<string, unknown>) => {
       for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(v));
     }, RETURNING);
+  }
+
+  /**
+   * The app's origin answers 404 for the content bundle from now on, as a build
+   * that carries none does (a journey that asks for this also blocks the service
+   * worker, whose own requests this route does not see).
+   */
+  withoutBundle(): void {
+    this.bundled = false;
+  }
+
+  /** Resolves once a console line of the open tabs matches `pattern` for the `count`-th time. */
+  async waitForLine(page: Page, pattern: RegExp, count = 1): Promise<void> {
+    const seen = () => this.lines.filter((l) => pattern.test(l)).length >= count;
+    while (!seen()) await page.waitForEvent('console', { timeout: 30_000 });
   }
 
   /** Requests to the emulator fail from now on, as with no connection (open connections are the tabs' own). */

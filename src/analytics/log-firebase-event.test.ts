@@ -20,12 +20,12 @@ describe('logFirebaseEvent', () => {
     ['integers and floats stay numbers', { i: 3, f: 2.5 }, { i: 3, f: 2.5 }],
     ['other values become their text form', { l: [1, 'a'], b: true }, { l: '[1, a]', b: 'true' }],
   ])('%s', (_label, params, expected) => {
-    logFirebaseEvent('EVENT', params);
-    expect(fakes().analytics.events).toEqual([{ name: 'EVENT', params: expected }]);
+    logFirebaseEvent('Button_custom_action', params);
+    expect(fakes().analytics.events).toEqual([{ name: 'Button_custom_action', params: expected }]);
   });
 
   it('does not reach the caller when the client fails', () => {
     fakes().analytics.logEvent = () => Promise.reject(new Error('down'));
-    expect(() => logFirebaseEvent('E')).not.toThrow();
+    expect(() => logFirebaseEvent('Button_custom_action')).not.toThrow();
   });
 });

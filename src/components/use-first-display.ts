@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { ScreenName } from '@/analytics/event-names';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { runHandler } from './handler';
 
@@ -6,7 +7,7 @@ import { runHandler } from './handler';
  * When a screen is first shown: logs its screen view, then runs its
  * first-display action after the first frame has been drawn.
  */
-export function useFirstDisplay(screenName: string, onFirstFrame?: () => unknown): void {
+export function useFirstDisplay(screenName: ScreenName, onFirstFrame?: () => unknown): void {
   const action = useRef(onFirstFrame);
   useLayoutEffect(() => {
     action.current = onFirstFrame;

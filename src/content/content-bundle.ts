@@ -1,6 +1,7 @@
 import type { Firestore } from 'firebase/firestore';
 import { contentDebugLog, describeFailure } from './debug-log';
 import { loadBundle, reportsBundleProgress } from './firestore-sdk';
+import { noteContentLoaded } from './first-list';
 
 // The content snapshot that each build carries (a Firestore bundle), loaded into
 // the store before the first screen asks, so that a first start without network
@@ -56,6 +57,8 @@ async function load(db: Firestore, source: BundleSource, log: (line: string) => 
       if (progress.taskState === 'Running') applied = true;
     });
     await task;
+    // Applied now or at an earlier start: either way the cache holds the deployment's content.
+    noteContentLoaded(db);
     if (!applied && reportsBundleProgress()) {
       log('Content bundle not loaded: the store already holds this bundle or a newer one');
       return false;

@@ -30,10 +30,11 @@ const bundle = (telefone: string, project = PROJECT) => bundleOf({ Informacoes: 
 /**
  * Starts a fresh copy of the store module, as a new start of the app does (the
  * platform services are not installed yet, so the log is the console's), and
- * returns what the Informacoes query shows with the network off.
+ * returns the lists the Informacoes query delivered with the network off, up to
+ * the store's first answer to it.
  */
-async function freshStart(source: BundleSource, settings: Settings = OFFLINE): Promise<{ telefones: string[]; lines: string[] }> {
-  let telefones: string[] = [];
+async function freshStart(source: BundleSource, settings: Settings = OFFLINE): Promise<{ lists: string[][]; lines: string[] }> {
+  let lists: string[][] = [];
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   try {
     await jest.isolateModulesAsync(async () => {
@@ -43,12 +44,19 @@ async function freshStart(source: BundleSource, settings: Settings = OFFLINE): P
       const db = await store.initContentStore(settings, { bundle: source });
       await sdk.disableNetwork(db);
       const info = new ListRecorder(queries.queryInformacoesRecord());
-      telefones = (await info.waitFor(1)).map((i) => i.telefone ?? '');
+      // The store answers each listener in turn, one task each: after this one's answer the app's has had its own.
+      await new Promise<void>((resolve) => {
+        const stop = sdk.onSnapshot(sdk.query(sdk.collection(db, 'Informacoes'), sdk.limit(1)), () => {
+          stop();
+          setTimeout(resolve, 0);
+        });
+      });
+      lists = info.lists.map((list) => list.map((i) => i.telefone ?? ''));
       info.stop();
       const app: typeof import('firebase/app') = require('firebase/app');
       await app.deleteApp(db.app);
     });
-    return { telefones, lines: debug.mock.calls.map((call) => String(call[0])) };
+    return { lists, lines: debug.mock.calls.map((call) => String(call[0])) };
   } finally {
     debug.mockRestore();
   }
@@ -56,15 +64,15 @@ async function freshStart(source: BundleSource, settings: Settings = OFFLINE): P
 
 describe('initContentStore with a Firebase project', () => {
   it('without IndexedDB keeps content in memory, says so once, and shows the bundled content offline', async () => {
-    const { telefones, lines } = await freshStart(bundle('0800 000 1234'));
-    expect(telefones).toEqual(['0800 000 1234']);
+    const { lists, lines } = await freshStart(bundle('0800 000 1234'));
+    expect(lists).toEqual([['0800 000 1234']]);
     expect(lines).toEqual(['Content cache in memory: no IndexedDB in this environment']);
   });
 
   it('a phone build without the native Firestore module (Expo Go) uses the JS SDK in memory, with one line', async () => {
     const phone = { ...OFFLINE, firebase: { ...OFFLINE.firebase!, androidGoogleServicesFile: 'google-services.json' } };
-    const { telefones, lines } = await freshStart(bundle('0800 000 5678'), phone);
-    expect(telefones).toEqual(['0800 000 5678']);
+    const { lists, lines } = await freshStart(bundle('0800 000 5678'), phone);
+    expect(lists).toEqual([['0800 000 5678']]);
     expect(lines).toEqual([expect.stringMatching(/^Content cache in memory: no native Firestore in this build \(.+\)$/)]);
   });
 
@@ -76,11 +84,14 @@ describe('initContentStore with a Firebase project', () => {
       () => Promise.reject(new TypeError('Failed to fetch')),
       /^Content bundle not read: Failed to fetch/,
     ],
-  ])('%s does not stop the start: the screens get an empty list and the log one line', async (_name, source, line) => {
-    const { telefones, lines } = await freshStart(source);
-    expect(telefones).toEqual([]);
-    expect(lines.slice(1)).toEqual([expect.stringMatching(line)]);
-  });
+  ])(
+    '%s does not stop the start: the screens keep waiting (an empty cache is no list) and the log has one line',
+    async (_name, source, line) => {
+      const { lists, lines } = await freshStart(source);
+      expect(lists).toEqual([]);
+      expect(lines.slice(1)).toEqual([expect.stringMatching(line)]);
+    },
+  );
 });
 
 describe('openCachedStore', () => {

@@ -1,18 +1,21 @@
-import type { CollectionReference, Query } from 'firebase/firestore';
+import type { Firestore, Query, QuerySnapshot } from 'firebase/firestore';
 import { platform } from '@/platform/registry';
 import { DestaquesRecord } from './destaques-record';
 import { DicasRecord } from './dicas-record';
 import { FaqRecord } from './faq-record';
 import { serializedData, safeGet, type SnapshotLike } from './firestore-conversion';
+import { isCacheKnown, isFirstList, noteServerAnswer, onContentLoaded } from './first-list';
 import { InformacoesRecord } from './informacoes-record';
 import { countedListener, type LiveQuery } from './live-query';
 import { PlanosRecord } from './planos-record';
 import type { RecordReader } from './record';
 import { serializers } from './serializers';
-import { getDb, storeSdk } from './store';
+import { contentStoreReady, getDb, isContentStoreReady, storeSdk } from './store';
 
 // Live queries of the content collections. Every delivered list is the whole
 // current result; failures go to the debug log and never reach the listener.
+// A query is a description (collection, refinement, single record): screens
+// build it while they render, whether or not the store is open yet.
 
 export const COLLECTIONS = {
   planos: 'Planos',
@@ -21,11 +24,6 @@ export const COLLECTIONS = {
   faq: 'Faq',
   informacoes: 'Informacoes',
 } as const;
-
-/** One of the content collections of the installed store. */
-function contentCollection(name: string): CollectionReference {
-  return storeSdk().collection(getDb(), name);
-}
 
 /** A query refinement with a description, so that equal refinements give equal query keys. */
 export interface DescribedQueryBuilder {
@@ -117,57 +115,130 @@ export function recordsFromSnapshot<T>(
   return records;
 }
 
-/** A live query of one collection, optionally refined and limited to its first document. */
+/** What a live query asks for; resolved against the store once it is open. */
+interface QuerySpec<T> {
+  readonly key: string;
+  readonly collection: string;
+  readonly reader: RecordReader<T>;
+  readonly queryBuilder?: QueryBuilder;
+  readonly singleRecord: boolean;
+}
+
+function reportQueryError(collection: string, error: unknown): void {
+  debugLog(`Error querying ${collection}: ${failureText(error)}`);
+}
+
+function storeQuery<T>(db: Firestore, spec: QuerySpec<T>): Query {
+  const sdk = storeSdk();
+  const q = applyBuilder(spec.queryBuilder, sdk.collection(db, spec.collection));
+  return spec.singleRecord ? sdk.query(q, sdk.limit(1)) : q;
+}
+
+/**
+ * Listens to `spec` on `db`. The store's answers include metadata-only ones,
+ * so that a server's answer that only confirms an empty cache still ends "no
+ * list yet"; after the first list such answers are dropped, as Firestore drops
+ * them for a listener without metadata changes.
+ */
+function listen<T>(db: Firestore, spec: QuerySpec<T>, onList: (list: T[]) => void): () => void {
+  let q: Query;
+  try {
+    q = storeQuery(db, spec);
+  } catch (error) {
+    reportQueryError(spec.collection, error);
+    return () => undefined;
+  }
+  let delivered = false;
+  let heldBack = false;
+  // The first list by the first-list rule; after it, only answers that change documents.
+  const isList = (snapshot: QuerySnapshot): boolean =>
+    delivered
+      ? snapshot.docChanges().length > 0
+      : isFirstList({ fromCache: snapshot.metadata.fromCache, empty: snapshot.empty }, isCacheKnown(db, spec.key));
+  const start = () =>
+    storeSdk().onSnapshot(
+      q,
+      { includeMetadataChanges: true },
+      {
+        next: (snapshot) => {
+          if (!snapshot.metadata.fromCache) noteServerAnswer(db, spec.key);
+          if (isList(snapshot)) {
+            delivered = true;
+            onList(recordsFromSnapshot(snapshot.docs, spec.reader));
+          } else if (!delivered && !heldBack) {
+            heldBack = true;
+            debugLog(`No list yet for ${spec.key}: the store's cache holds none of it and the server has not answered`);
+          }
+        },
+        error: (error) => reportQueryError(spec.collection, error),
+      },
+    );
+  let unsubscribe = start();
+  // A bundle that lands after the listener started: a new listener's first answer reads the cache with it.
+  const stopWatching = onContentLoaded(db, () => {
+    if (delivered) return;
+    unsubscribe();
+    unsubscribe = start();
+  });
+  return countedListener(() => {
+    stopWatching();
+    unsubscribe();
+  });
+}
+
+/**
+ * A live query of one collection of the content store, optionally refined and
+ * limited to its first document. It can be built before the store is open: its
+ * listener starts once the store is installed (none is counted until then).
+ */
 export function queryCollection<T>(
-  collectionRef: CollectionReference,
+  collection: string,
   reader: RecordReader<T>,
   queryBuilder?: QueryBuilder,
   singleRecord = false,
 ): LiveQuery<T> {
-  const key = `${collectionRef.firestore.app.name}/${collectionRef.path}?${describeBuilder(queryBuilder)}${singleRecord ? '&single' : ''}`;
-  const reportQueryError = (error: unknown): void => debugLog(`Error querying ${collectionRef.path}: ${failureText(error)}`);
+  const spec: QuerySpec<T> = {
+    key: `${collection}?${describeBuilder(queryBuilder)}${singleRecord ? '&single' : ''}`,
+    collection,
+    reader,
+    queryBuilder,
+    singleRecord,
+  };
   return {
-    key,
+    key: spec.key,
     subscribe(onList) {
-      let q: Query;
-      try {
-        q = applyBuilder(queryBuilder, collectionRef);
-        if (singleRecord) q = storeSdk().query(q, storeSdk().limit(1));
-      } catch (error) {
-        reportQueryError(error);
-        return () => undefined;
-      }
-      const unsubscribe = storeSdk().onSnapshot(
-        q,
-        { includeMetadataChanges: false },
-        {
-          next: (snapshot) => onList(recordsFromSnapshot(snapshot.docs, reader)),
-          error: reportQueryError,
-        },
-      );
-      return countedListener(unsubscribe);
+      if (isContentStoreReady()) return listen(getDb(), spec, onList);
+      let stop: (() => void) | undefined;
+      let cancelled = false;
+      void contentStoreReady().then((db) => {
+        if (!cancelled) stop = listen(db, spec, onList);
+      });
+      return () => {
+        cancelled = true;
+        stop?.();
+      };
     },
   };
 }
 
 export function queryPlanosRecord(queryBuilder?: QueryBuilder): LiveQuery<PlanosRecord> {
-  return queryCollection(contentCollection(COLLECTIONS.planos), PlanosRecord.reader, queryBuilder);
+  return queryCollection(COLLECTIONS.planos, PlanosRecord.reader, queryBuilder);
 }
 
 /** Single record: the first highlight (by document id) that the builder's filter matches. */
 export function queryDestaquesRecord(queryBuilder?: QueryBuilder): LiveQuery<DestaquesRecord> {
-  return queryCollection(contentCollection(COLLECTIONS.destaques), DestaquesRecord.reader, queryBuilder, true);
+  return queryCollection(COLLECTIONS.destaques, DestaquesRecord.reader, queryBuilder, true);
 }
 
 /** Single record: the first "Informacoes" document by id. */
 export function queryInformacoesRecord(): LiveQuery<InformacoesRecord> {
-  return queryCollection(contentCollection(COLLECTIONS.informacoes), InformacoesRecord.reader, undefined, true);
+  return queryCollection(COLLECTIONS.informacoes, InformacoesRecord.reader, undefined, true);
 }
 
 export function queryDicasRecord(): LiveQuery<DicasRecord> {
-  return queryCollection(contentCollection(COLLECTIONS.dicas), DicasRecord.reader);
+  return queryCollection(COLLECTIONS.dicas, DicasRecord.reader);
 }
 
 export function queryFaqRecord(): LiveQuery<FaqRecord> {
-  return queryCollection(contentCollection(COLLECTIONS.faq), FaqRecord.reader);
+  return queryCollection(COLLECTIONS.faq, FaqRecord.reader);
 }

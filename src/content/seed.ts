@@ -1,4 +1,5 @@
 import { loadBundle, type DocumentData, type Firestore } from 'firebase/firestore';
+import { noteContentLoaded } from './first-list';
 
 /** Content shaped like deployment/demo-content.json: collection name -> document id -> fields. */
 export type ContentSeed = Readonly<Record<string, Readonly<Record<string, DocumentData>>>>;
@@ -14,6 +15,7 @@ export async function loadContent(db: Firestore, content: ContentSeed, loadedAt:
   const projectId = db.app.options.projectId;
   if (!projectId) throw new Error('the store has no project id');
   await loadBundle(db, contentBundle(content, projectId, loadedAt));
+  noteContentLoaded(db);
 }
 
 /** The update time of the documents of a content bundle: older than anything a server writes. */

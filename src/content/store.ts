@@ -37,7 +37,7 @@ export function installDb(db: Firestore | undefined): void {
   }
 }
 
-/** Whether a store is installed now (the screens that read content wait for one). */
+/** Whether a store is installed now (a live query subscribed before then waits for one). */
 export function isContentStoreReady(): boolean {
   return installed !== undefined;
 }

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { clearContentStore, seedContent, writeDocument } from '@/test-support/content-store';
 import type { LiveQuery } from './live-query';
 import { queryDicasRecord } from './queries';
+import { installDb } from './store';
 import { useLiveQuery } from './use-live-query';
 
 /** A live query whose lists the test hands out; counts its listeners. */
@@ -120,6 +121,16 @@ describe('useLiveQuery', () => {
       expect(await screen.findByText('Roteador')).toBeTruthy();
       await act(() => writeDocument('Dicas/d2', { titulo: 'Cabo' }));
       expect(await screen.findByText('Roteador,Cabo')).toBeTruthy();
+    });
+
+    it('waits for a store that is not open yet, then shows its records', async () => {
+      const db = await seedContent({ Dicas: { d1: { titulo: 'Roteador' } } });
+      installDb(undefined);
+      render(<Titulos />);
+      await act(async () => undefined);
+      expect(screen.getByTestId('titulos')).toHaveTextContent('carregando');
+      installDb(db);
+      expect(await screen.findByText('Roteador')).toBeTruthy();
     });
   });
 });

@@ -25,8 +25,10 @@ function useFocusedOrNoNavigator(): boolean {
 }
 
 /**
- * The latest list of a live query: undefined until the first list arrives, then
- * the latest one. When the query's key changes, the last list stays until the new
+ * The latest list of a live query: undefined ("no list yet") until the first
+ * list arrives, then the latest one. A query used before the content store
+ * opens waits for it, and an empty answer from a cache that holds nothing yet
+ * is no list (first-list.ts). When the query's key changes, the last list stays until the new
  * listener delivers. A screen covered by another one on the stack holds no store
  * listener: it stops listening on blur and starts again on focus, showing its last
  * list meanwhile. A null query starts no listener and gives undefined.

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installDb } from '@/content/store';
-import { contentStore } from '@/test-support/content-store';
+import { seedContent } from '@/test-support/content-store';
 import { fakes } from '@/test-support/reset';
-import { advance } from '@/test-support/render-app';
+import { advance, renderApp } from '@/test-support/render-app';
 import { FIRST_RETRY_MS, loadWithRetry } from './load-retry';
 import { lazyScreen } from './lazy-screen';
 import { screenFonts } from './start-fonts';
@@ -25,7 +25,7 @@ function flakyLoad(failures: number) {
 describe('lazyScreen', () => {
   it('shows the waiting state while its code cannot load, and the screen once a retry brings it', async () => {
     const load = flakyLoad(2);
-    const { Screen } = lazyScreen(load, { content: false });
+    const { Screen } = lazyScreen(load);
     render(<Screen />);
     await advance(0);
     expect(screen.getByTestId('progress-ring')).toBeTruthy();
@@ -40,24 +40,25 @@ describe('lazyScreen', () => {
     ]);
   });
 
-  it('draws a screen that shows content only once the content store is open', async () => {
-    const db = contentStore();
+  it('draws a screen that shows content before the store opens: its own ring, then its content', async () => {
+    // Firestore runs on real timers.
+    jest.useRealTimers();
+    const db = await seedContent({ Informacoes: { principal: { horarioAtendimento: 'Das 8h às 18h' } } });
     installDb(undefined);
-    const { Screen, preload } = lazyScreen(flakyLoad(0), { content: true });
-    await preload();
-    render(<Screen />);
-    await advance(0);
-    expect(screen.getByTestId('screen-waiting')).toBeTruthy();
+    await renderApp({ screen: 'NavBarPage', params: { startTab: 'Suporte' } });
+    expect(screen.queryByTestId('screen-waiting')).toBeNull();
+    expect(screen.getAllByRole('header', { name: 'Suporte' }).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('progress-ring')).toBeTruthy();
     installDb(db);
-    await advance(0);
-    expect(screen.getByText('Nossos planos')).toBeTruthy();
+    expect(await screen.findByText('Das 8h às 18h')).toBeTruthy();
+    expect(screen.queryByTestId('progress-ring')).toBeNull();
   });
 
   it("loads a screen's own fonts with its code and draws once they have settled, loaded or not", async () => {
     let arrive: (() => void) | undefined;
     const load = jest.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
     const fonts = screenFonts({ LexendDeca_400Regular: 1 }, load);
-    const { Screen, preload } = lazyScreen(flakyLoad(0), { content: false, fonts });
+    const { Screen, preload } = lazyScreen(flakyLoad(0), { fonts });
     void preload();
     await advance(0);
     expect(load).toHaveBeenCalledWith({ LexendDeca_400Regular: 1 });
@@ -69,14 +70,14 @@ describe('lazyScreen', () => {
     expect(screen.getByText('Nossos planos')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
 
-    const failing = lazyScreen(flakyLoad(0), { content: false, fonts: screenFonts({}, () => Promise.reject(new Error('offline'))) });
+    const failing = lazyScreen(flakyLoad(0), { fonts: screenFonts({}, () => Promise.reject(new Error('offline'))) });
     render(<failing.Screen />);
     await advance(0);
     expect(screen.getByText('Nossos planos')).toBeTruthy();
   });
 
   it('draws at once, with no waiting frame, when everything is in', async () => {
-    const { Screen, preload } = lazyScreen(flakyLoad(0), { content: false });
+    const { Screen, preload } = lazyScreen(flakyLoad(0));
     await preload();
     render(<Screen />);
     expect(screen.getByText('Nossos planos')).toBeTruthy();

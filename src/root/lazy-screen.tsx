@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressRing } from '@/components/progress-ring';
-import { contentStoreReady, isContentStoreReady } from '@/content/store';
 import { platform } from '@/platform/registry';
 import { loadWithRetry } from './load-retry';
 import { startFontsReady, startFontsSettled, type ScreenFonts } from './start-fonts';
@@ -23,29 +22,26 @@ function logFailure(e: unknown): void {
 
 /**
  * Every screen but Splash is a chunk of its own on the web (phones bundle them
- * all). A screen is drawn once its code is in, the text fonts (and its own
- * fonts, if it has any) have settled and, for a screen that shows content, the
- * content store is open; until then it
- * shows the app's waiting state (never an empty page), however long a lost
- * connection keeps them away. Once drawn it keeps its tree: the waiting state
- * holds no state to lose.
+ * all). A screen is drawn once its code is in and the text fonts (and its own
+ * fonts, if it has any) have settled; until then it shows the app's waiting
+ * state (never an empty page), however long a lost connection keeps them away.
+ * Once drawn it keeps its tree: the waiting state holds no state to lose. The
+ * content store is not waited for here: a screen's live queries wait for it,
+ * and the screen shows its own progress ring meanwhile.
  */
-export function lazyScreen(
-  load: () => Promise<React.ComponentType>,
-  { content, fonts }: { content: boolean; fonts?: ScreenFonts },
-): LazyScreen {
+export function lazyScreen(load: () => Promise<React.ComponentType>, { fonts }: { fonts?: ScreenFonts } = {}): LazyScreen {
   let component: React.ComponentType | undefined;
   let pending: Promise<unknown> | undefined;
   const preload = () =>
     (pending ??= Promise.all([loadWithRetry(load, { onFailure: logFailure }).then((c) => (component = c)), fonts?.load()]));
-  const ready = () => component !== undefined && startFontsSettled() && (fonts?.settled() ?? true) && (!content || isContentStoreReady());
+  const ready = () => component !== undefined && startFontsSettled() && (fonts?.settled() ?? true);
 
   function Screen(props: object) {
     const [Ready, setReady] = useState(() => (ready() ? component : undefined));
     useEffect(() => {
       if (Ready) return;
       let live = true;
-      void Promise.all([preload(), startFontsReady(), content ? contentStoreReady() : undefined]).then(() => {
+      void Promise.all([preload(), startFontsReady()]).then(() => {
         if (live) setReady(() => component);
       });
       return () => {

@@ -13,38 +13,28 @@ import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { leaveApp } from '@/platform/leave-app';
 import { CONTACT_FONT_FILES } from '@/theme/fonts';
 
-// What each screen waits for besides its code.
-const CODE = { content: false };
-const CONTENT = { content: true };
-
 const LAZY = {
-  Inicial: lazyScreen(() => import('@/screens/inicial/inicial').then((m) => m.Inicial), CODE),
-  NavBarPage: lazyScreen(() => import('@/root/nav-bar-page').then((m) => m.NavBarPage as React.ComponentType), CONTENT),
-  Planos: lazyScreen(() => import('@/screens/planos/planos').then((m) => m.Planos), CONTENT),
-  Dicas: lazyScreen(() => import('@/screens/dicas/dicas').then((m) => m.Dicas), CONTENT),
-  Faq: lazyScreen(() => import('@/screens/faq/faq').then((m) => m.Faq), CONTENT),
+  Inicial: lazyScreen(() => import('@/screens/inicial/inicial').then((m) => m.Inicial)),
+  NavBarPage: lazyScreen(() => import('@/root/nav-bar-page').then((m) => m.NavBarPage as React.ComponentType)),
+  Planos: lazyScreen(() => import('@/screens/planos/planos').then((m) => m.Planos)),
+  Dicas: lazyScreen(() => import('@/screens/dicas/dicas').then((m) => m.Dicas)),
+  Faq: lazyScreen(() => import('@/screens/faq/faq').then((m) => m.Faq)),
   FaleConosco: lazyScreen(() => import('@/screens/fale-conosco/fale-conosco').then((m) => m.FaleConosco), {
-    ...CONTENT,
     fonts: screenFonts(CONTACT_FONT_FILES),
   }),
-  AvisoLGPD: lazyScreen(() => import('@/screens/aviso-lgpd/aviso-lgpd').then((m) => m.AvisoLGPD), CODE),
-  PoliticaPrivacidade: lazyScreen(
-    () => import('@/screens/politica-privacidade/politica-privacidade').then((m) => m.PoliticaPrivacidade),
-    CODE,
+  AvisoLGPD: lazyScreen(() => import('@/screens/aviso-lgpd/aviso-lgpd').then((m) => m.AvisoLGPD)),
+  PoliticaPrivacidade: lazyScreen(() => import('@/screens/politica-privacidade/politica-privacidade').then((m) => m.PoliticaPrivacidade)),
+  Documentos: lazyScreen(() => import('@/screens/documentos/documentos').then((m) => m.Documentos)),
+  Downdetector: lazyScreen(() => import('@/screens/downdetector/downdetector').then((m) => m.Downdetector)),
+  Downdetectors: lazyScreen(() => import('@/screens/downdetectors/downdetectors').then((m) => m.Downdetectors)),
+  InstrucoesTesteVelocidade: lazyScreen(() =>
+    import('@/screens/instrucoes-teste-velocidade/instrucoes-teste-velocidade').then((m) => m.InstrucoesTesteVelocidade),
   ),
-  Documentos: lazyScreen(() => import('@/screens/documentos/documentos').then((m) => m.Documentos), CONTENT),
-  Downdetector: lazyScreen(() => import('@/screens/downdetector/downdetector').then((m) => m.Downdetector), CODE),
-  Downdetectors: lazyScreen(() => import('@/screens/downdetectors/downdetectors').then((m) => m.Downdetectors), CODE),
-  InstrucoesTesteVelocidade: lazyScreen(
-    () => import('@/screens/instrucoes-teste-velocidade/instrucoes-teste-velocidade').then((m) => m.InstrucoesTesteVelocidade),
-    CODE,
+  HabilitaNotificacoes: lazyScreen(() =>
+    import('@/screens/habilita-notificacoes/habilita-notificacoes').then((m) => m.HabilitaNotificacoes),
   ),
-  HabilitaNotificacoes: lazyScreen(
-    () => import('@/screens/habilita-notificacoes/habilita-notificacoes').then((m) => m.HabilitaNotificacoes),
-    CODE,
-  ),
-  ValidacaoTecnico: lazyScreen(() => import('@/screens/validacao-tecnico/validacao-tecnico').then((m) => m.ValidacaoTecnico), CODE),
-  Checklist: lazyScreen(() => import('@/screens/checklist/checklist').then((m) => m.Checklist), CODE),
+  ValidacaoTecnico: lazyScreen(() => import('@/screens/validacao-tecnico/validacao-tecnico').then((m) => m.ValidacaoTecnico)),
+  Checklist: lazyScreen(() => import('@/screens/checklist/checklist').then((m) => m.Checklist)),
 } satisfies { [N in Exclude<RouteName, 'Splash'>]: LazyScreen };
 
 /** Where Splash goes next: fetched while Splash shows (the web page preloads their files), so none waits visibly. */

@@ -1,3 +1,4 @@
+import { onSnapshot, type Query } from 'firebase/firestore';
 import type { LiveQuery } from '@/content/live-query';
 
 /** Subscribes to a live query and records every delivered list, for tests. */
@@ -43,4 +44,23 @@ export class ListRecorder<T> {
   stop(): void {
     this.unsubscribe();
   }
+}
+
+/**
+ * Resolves once the store has answered `q` (its first snapshot, from the cache
+ * or the server) and every listener of the same query started before this call
+ * has had that answer: the store hands each listener its answers in order, one
+ * task each. A test then knows that a list not delivered by then was held back.
+ */
+export function storeAnswered(q: Query): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = onSnapshot(
+      q,
+      () => {
+        stop();
+        setTimeout(resolve, 0);
+      },
+      reject,
+    );
+  });
 }

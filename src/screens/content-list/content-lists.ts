@@ -1,3 +1,4 @@
+import type { EventName } from '@/analytics/event-names';
 import { DicasRecord } from '@/content/dicas-record';
 import { FaqRecord } from '@/content/faq-record';
 import type { LiveQuery } from '@/content/live-query';
@@ -14,8 +15,8 @@ export interface ContentList<T extends ListedRecord> {
   /** The screen name of its screen view. */
   readonly screenName: 'Dicas' | 'Faq';
   readonly query: () => LiveQuery<T>;
-  readonly loadEvents: readonly [string, string];
-  readonly backEvents: readonly [string, string];
+  readonly loadEvents: readonly [EventName, EventName];
+  readonly backEvents: readonly [EventName, EventName];
   readonly heading: (record: T) => string | undefined;
   readonly text: (record: T) => string | undefined;
 }

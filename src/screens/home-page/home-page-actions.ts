@@ -2,6 +2,7 @@ import { customTab } from '@/actions/custom-tab';
 import { launchURL } from '@/actions/launch-url';
 import { lockOrientation } from '@/actions/lock-orientation';
 import { suporteWhatsapp } from '@/actions/whatsapp-links';
+import type { EventName } from '@/analytics/event-names';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
 import { showSnackBar } from '@/components/snack-bar';
@@ -24,7 +25,7 @@ export async function homePageOnLoad(): Promise<void> {
 }
 
 /** A page of the customer portal: the path is appended to the portal address as it stands. */
-export function portalPage(firstEvent: string, path: string): HomeHandler {
+export function portalPage(firstEvent: EventName, path: string): HomeHandler {
   return async (info) => {
     logFirebaseEvent(firstEvent);
     logFirebaseEvent('Container_show_snack_bar');
@@ -52,7 +53,7 @@ export const nossoInstagram: HomeHandler = async (info) => {
 };
 
 /** Opens a screen over the shell; the home screen stays beneath. */
-export function opens(firstEvent: string, secondEvent: string, route: HomeRoute): () => Promise<void> {
+export function opens(firstEvent: EventName, secondEvent: EventName, route: HomeRoute): () => Promise<void> {
   return async () => {
     logFirebaseEvent(firstEvent);
     logFirebaseEvent(secondEvent);

@@ -1,4 +1,5 @@
 import { lockOrientation } from '@/actions/lock-orientation';
+import type { EventName, ScreenName } from '@/analytics/event-names';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { pop, push } from '@/navigation/navigation';
 import type { ColorRole } from '@/theme/app-theme';
@@ -6,12 +7,12 @@ import type { ColorRole } from '@/theme/app-theme';
 /** What sets the two outage-check screens apart; the text and the button are shared. */
 export interface OutageScreenConfig {
   title: string;
-  screenName: string;
+  screenName: ScreenName;
   iconColor: ColorRole;
   scrolls: boolean;
   onLoad?: () => Promise<void>;
-  buttonEvent: string;
-  backEvents: readonly [string, string];
+  buttonEvent: EventName;
+  backEvents: readonly [EventName, EventName];
   back: () => void;
 }
 

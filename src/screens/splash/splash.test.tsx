@@ -73,19 +73,20 @@ describe('Splash', () => {
     expect(stack()).toEqual(['Splash', target]);
   });
 
-  it('leads on at three seconds without the content store: the shell waits for it in its waiting state', async () => {
+  it('leads on at three seconds without the content store: the shell draws, and Home shows its ring until the store opens', async () => {
     resetForTest({ prefs: flags(true, true, true) });
     const db = contentStore();
     installDb(undefined);
     await renderApp();
     await advance(3100);
     expect(stack()).toEqual(['Splash', 'NavBarPage']);
-    expect(screen.getByTestId('screen-waiting')).toBeTruthy();
-    expect(screen.queryByText('Home')).toBeNull();
-    installDb(db);
-    await advance(10);
     expect(screen.queryByTestId('screen-waiting')).toBeNull();
     expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByTestId('progress-ring')).toBeTruthy();
+    installDb(db);
+    await advance(100);
+    // The test store is empty: Home's empty area, no ring.
+    expect(screen.queryByTestId('progress-ring')).toBeNull();
   });
 
   it('stays on the logo and routes nowhere when shown again', async () => {

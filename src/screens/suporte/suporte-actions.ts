@@ -1,3 +1,4 @@
+import type { EventName } from '@/analytics/event-names';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import type { InformacoesRecord } from '@/content/informacoes-record';
 import { push } from '@/navigation/navigation';
@@ -17,7 +18,7 @@ export async function abrirAcessoTecnico(): Promise<void> {
 }
 
 /** A tile's handler: its two events, then its one step with the record as it stands at the time of the tap. */
-export function tileHandler(tapEvent: string, stepEvent: string, step: (record: InformacoesRecord) => unknown) {
+export function tileHandler(tapEvent: EventName, stepEvent: EventName, step: (record: InformacoesRecord) => unknown) {
   return async (record: InformacoesRecord): Promise<void> => {
     logFirebaseEvent(tapEvent);
     logFirebaseEvent(stepEvent);
