@@ -134,9 +134,10 @@ export async function enviar(answers: SurveyAnswers, isShown: () => boolean, key
   logFirebaseEvent('Button_validate_form');
   // The form has no rules: every answer is optional.
   logFirebaseEvent('Button_show_snack_bar');
+  // The light background colour on the brand blue: the dark primary text there is unreadable (1.76:1).
   showSnackBar({
     text: 'Enviando....',
-    textColor: lightModeColors.primaryText,
+    textColor: lightModeColors.primaryBackground,
     backgroundColor: lightModeColors.secondaryColor,
     durationMs: 4000,
   });

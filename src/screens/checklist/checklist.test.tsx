@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import demoSettings from '../../../deployment/demo-settings.json';
 import { appState } from '@/app-state';
 import { pop, push } from '@/navigation/navigation';
@@ -6,6 +7,7 @@ import type { HttpFetch } from '@/platform/types';
 import { clearContentStore, seedContent } from '@/test-support/content-store';
 import { advance, renderApp, settled, stack } from '@/test-support/render-app';
 import { fakes, resetForTest } from '@/test-support/reset';
+import { contrastRatio } from '@/test-support/contrast';
 import { MAIL_TIMEOUT_MS } from '@/actions/send-email';
 import { MAY_HAVE_ARRIVED_TEXT, NAME_REFUSED_TEXT, PENDING_TEXT, SEND_FAILED_TEXT, THANKS_TEXT } from './checklist-actions';
 
@@ -312,6 +314,18 @@ describe('Checklist "Enviar"', () => {
       'Button_navigate_to',
       'screen_view',
     ]);
+  });
+
+  it('shows "Enviando...." in colours that read at 4.5:1 or more', async () => {
+    withMailHost();
+    mailService();
+    await openSurvey();
+    await tapEnviar();
+    const text = StyleSheet.flatten(screen.getByText('Enviando....').props.style);
+    const bar = StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
+    expect(contrastRatio(text.color, bar.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    // The measure tells the pair the bar used to have (dark text on the brand blue) from a readable one.
+    expect(contrastRatio('#101213', '#263689')).toBeCloseTo(1.76, 2);
   });
 
   const REFUSED =
