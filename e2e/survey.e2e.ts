@@ -176,7 +176,7 @@ test('technician survey with the mail relay down: the error dialog, answers kept
   assert.equal(messages[0].content[0].value, BODY);
 });
 
-test('technician survey with pasted values: a CPF/CNPJ too long is kept whole and named, a tab in the name goes as a space', async ({
+test('technician survey with pasted values: a CPF/CNPJ too long is kept whole and named, a tab in the name goes as a space in the subject only', async ({
   app,
   relay,
 }) => {
@@ -201,5 +201,5 @@ test('technician survey with pasted values: a CPF/CNPJ too long is kept whole an
   const messages = relay.messages();
   assert.equal(messages.length, 1);
   assert.equal(messages[0].subject, 'Checklist de instalação - Cliente: Ana Souza');
-  assert.ok(messages[0].content[0].value.startsWith('<b>Cliente: </b>Ana Souza<br><b>CPF/CNPJ: </b>12.345.678/0001-90<br>'));
+  assert.ok(messages[0].content[0].value.startsWith('<b>Cliente: </b>Ana\tSouza<br><b>CPF/CNPJ: </b>12.345.678/0001-90<br>'));
 });

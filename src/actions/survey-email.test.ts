@@ -81,9 +81,15 @@ describe('typed values with characters a subject cannot carry', () => {
     ['a right-to-left override', 'Maria\u202eSouza', 'Maria Souza'],
     ['a zero-width space', 'Maria\u200bSouza', 'Maria Souza'],
     ['a line separator', 'Maria\u2028Souza', 'Maria Souza'],
-  ])('sends %s as a space, in the subject and the body', (_label, nome, sent) => {
-    const mail = buildSurveyEmail(answers({ nome, cpfCnpj: `123\t456` }));
-    expect(mail.subject).toBe(`Checklist de instalação - Cliente: ${sent}`);
-    expect(mail.body).toContain(`<b>Cliente: </b>${sent}<br><b>CPF/CNPJ: </b>123 456<br>`);
+    ['an emoji family (its joiners)', 'Ana 👨\u200d👩\u200d👧', 'Ana 👨 👩 👧'],
+  ])('sends %s as a space in the subject, and as typed in the body', (_label, nome, subjectName) => {
+    const mail = buildSurveyEmail(answers({ nome, cpfCnpj: '123\t456' }));
+    expect(mail.subject).toBe(`Checklist de instalação - Cliente: ${subjectName}`);
+    expect(mail.body).toContain(`<b>Cliente: </b>${nome}<br><b>CPF/CNPJ: </b>123\t456<br>`);
+  });
+
+  it('escapes the markup characters in the body and nothing else', () => {
+    const nome = 'Zé & <Bia>\t"O\'Neil"\u200f';
+    expect(bodyOf(answers({ nome }))).toContain('<b>Cliente: </b>Zé &amp; &lt;Bia&gt;\t&quot;O&#39;Neil&quot;\u200f<br>');
   });
 });

@@ -1,6 +1,7 @@
 // Subject and HTML body of the installation survey e-mail. Typed values (name,
-// CPF/CNPJ) are HTML-escaped in the body so they arrive as text, never markup;
-// chosen option texts go in as they are; an unanswered question shows "-".
+// CPF/CNPJ) are HTML-escaped in the body so they arrive as text, never markup,
+// and otherwise as typed; chosen option texts go in as they are; an unanswered
+// question shows "-".
 
 /** One choice of the survey: the option text picked, or nothing when unanswered. */
 export type SurveyChoice = string | null | undefined;
@@ -32,11 +33,12 @@ export function overlongFields(answers: Pick<SurveyAnswers, SurveyTextField>): S
 }
 
 // Characters a typed value may carry from a paste (a spreadsheet cell's tab, a
-// line break, a direction mark) that a mail subject cannot: controls,
-// invisible formatting and the line and paragraph separators.
+// line break, a direction mark) or an emoji (its joiner) that a mail subject
+// cannot: controls, invisible formatting and the line and paragraph
+// separators. A header line would break on them, and the relay refuses them there.
 const UNSENDABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2028\u2029\u2060-\u2064\u2066-\u2069\ufeff]/g;
 
-/** The typed value as the mail carries it: each unsendable character a space. */
+/** The typed value as the subject carries it: each unsendable character a space. */
 export function sendableText(text: string): string {
   return text.replace(UNSENDABLE, ' ');
 }
@@ -113,8 +115,7 @@ export function surveyBody(answers: SurveyAnswers): string {
   return body;
 }
 
-/** Subject and body, the typed values made sendable first. */
+/** Subject and body: the subject's name made sendable, the body's typed values as typed (escaped). */
 export function buildSurveyEmail(answers: SurveyAnswers): { subject: string; body: string } {
-  const typed = { ...answers, nome: sendableText(answers.nome), cpfCnpj: sendableText(answers.cpfCnpj) };
-  return { subject: surveySubject(typed), body: surveyBody(typed) };
+  return { subject: surveySubject({ nome: sendableText(answers.nome) }), body: surveyBody(answers) };
 }

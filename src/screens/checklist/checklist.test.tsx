@@ -444,13 +444,13 @@ describe('Checklist idempotency keys and typed values', () => {
     expect(keys[4]).toBe(keys[3]);
   });
 
-  it('sends a tab pasted into the name as a space', async () => {
+  it('sends a tab pasted into the name as a space in the subject, and the body as typed', async () => {
     withMailHost();
     const sent = mailService();
     await openSurvey();
-    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana\tSouza');
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana\tSouza 👨\u200d👩\u200d👧');
     await tapEnviar();
-    expect(sent[0].subject).toBe('Checklist de instalação - Cliente: Ana Souza');
-    expect(sent[0].body.startsWith('<b>Cliente: </b>Ana Souza<br>')).toBe(true);
+    expect(sent[0].subject).toBe('Checklist de instalação - Cliente: Ana Souza 👨 👩 👧');
+    expect(sent[0].body.startsWith('<b>Cliente: </b>Ana\tSouza 👨\u200d👩\u200d👧<br>')).toBe(true);
   });
 });
