@@ -39,6 +39,8 @@ const BODY =
 
 const THANKS = 'Muito obrigado por responder a pesquisa.';
 const SEND_FAILED = 'Não foi possível enviar a pesquisa. Verifique sua conexão e tente novamente.';
+const CPF_CNPJ_REFUSED =
+  'O CPF/CNPJ precisa ter 11 dígitos (CPF) ou 14 (CNPJ); pontos, traços, barras e espaços podem ficar. Corrija e tente novamente.';
 
 /** Every visible match. */
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -176,7 +178,7 @@ test('technician survey with the mail relay down: the error dialog, answers kept
   assert.equal(messages[0].content[0].value, BODY);
 });
 
-test('technician survey with pasted values: a CPF/CNPJ too long is kept whole and named, a tab in the name goes as a space in the subject only', async ({
+test('technician survey with pasted values: a CNPJ with a stray digit is refused before sending, one typed with spaces goes; a tab in the name is a space in the subject only', async ({
   app,
   relay,
 }) => {
@@ -189,17 +191,25 @@ test('technician survey with pasted values: a CPF/CNPJ too long is kept whole an
   assert.equal(await cpf.inputValue(), '12.345.678/0001-901', 'the entry keeps all 19 characters');
 
   await enviar(page).click();
-  await dialog(page).getByText('As respostas estão longas demais para o envio. Encurte o CPF/CNPJ e tente novamente.').waitFor();
-  await app.screenshot('cpf-longo-demais');
+  await dialog(page).getByText(CPF_CNPJ_REFUSED).waitFor();
+  assert.equal(await shown(page.getByText('Enviando....')).count(), 0, 'refused before "Enviando...."');
+  assert.deepEqual(app.namesFrom('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP'), [
+    'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
+    'Button_validate_form',
+    'Button_alert_dialog',
+  ]);
+  await app.screenshot('cpf-cnpj-recusado');
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await waitOutSurvey(page, 'send');
-  assert.deepEqual(relay.messages(), [], 'nothing mailed cut');
+  assert.deepEqual(relay.messages(), [], 'nothing mailed');
+  assert.equal(await cpf.inputValue(), '12.345.678/0001-901', 'kept to be corrected');
 
-  await cpf.fill('12.345.678/0001-90');
+  // 20 characters, 14 digits.
+  await cpf.fill('12 .345.678 /0001-90');
   await enviar(page).click();
   await dialog(page).getByText(THANKS).waitFor({ timeout: 6000 });
   const messages = relay.messages();
   assert.equal(messages.length, 1);
   assert.equal(messages[0].subject, 'Checklist de instalação - Cliente: Ana Souza');
-  assert.ok(messages[0].content[0].value.startsWith('<b>Cliente: </b>Ana\tSouza<br><b>CPF/CNPJ: </b>12.345.678/0001-90<br>'));
+  assert.ok(messages[0].content[0].value.startsWith('<b>Cliente: </b>Ana\tSouza<br><b>CPF/CNPJ: </b>12 .345.678 /0001-90<br>'));
 });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import demoSettings from '../deployment/demo-settings.json';
 import { buildMailRequest } from '@/actions/mail-request';
 import { sendEmail } from '@/actions/send-email';
+import { buildSurveyEmail, SURVEY_NAME_MAX, unsendableFields } from '@/actions/survey-email';
 import { installSettings, parseSettings } from '@/config/settings';
 import { createMemoryPlatform } from '@/platform/memory';
 import { installPlatform } from '@/platform/registry';
@@ -115,6 +116,22 @@ describe('relay without a key (outbox)', () => {
     installSettings(parseSettings({ ...demoSettings, mail: { ...demoSettings.mail, host: relay.url } }));
     installPlatform(createMemoryPlatform({ fetch: globalThis.fetch }));
     await expect(sendEmail('Assunto', 'Corpo ção')).resolves.toEqual({ ok: true });
+    expect(outboxFiles(relay)).toHaveLength(1);
+  });
+
+  it("takes the survey of the longest name the app lets through, and refuses one character more as the app's check does", async () => {
+    installSettings(parseSettings({ ...demoSettings, mail: { ...demoSettings.mail, host: relay.url } }));
+    installPlatform(createMemoryPlatform({ fetch: globalThis.fetch }));
+    const survey = (nome: string) => ({ nome, cpfCnpj: '12 .345.678 /0001-90', notas: [], respostas: [] });
+    const send = (nome: string) => {
+      const { subject, body } = buildSurveyEmail(survey(nome));
+      return sendEmail(subject, body);
+    };
+    const longest = 'ç'.repeat(SURVEY_NAME_MAX - 1) + '👩';
+    expect(unsendableFields(survey(longest))).toEqual([]);
+    await expect(send(longest)).resolves.toEqual({ ok: true });
+    expect(unsendableFields(survey(longest + 'a'))).toEqual(['nome']);
+    await expect(send(longest + 'a')).resolves.toMatchObject({ ok: false, status: 400, errors: [{ message: 'subject too long' }] });
     expect(outboxFiles(relay)).toHaveLength(1);
   });
 

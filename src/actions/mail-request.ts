@@ -154,6 +154,14 @@ export type MailOutcome =
       errors?: MailError[];
     };
 
+/** The longest subject the mail relay accepts, in characters (code points). */
+export const MAIL_MAX_SUBJECT_CHARS = 500;
+
+/** Whether a subject is longer than the relay accepts. */
+export function isSubjectTooLong(subject: string): boolean {
+  return [...subject].length > MAIL_MAX_SUBJECT_CHARS;
+}
+
 /** The largest request body the mail relay accepts. */
 export const MAIL_MAX_BODY_BYTES = 64 * 1024;
 

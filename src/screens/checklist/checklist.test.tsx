@@ -252,7 +252,7 @@ describe('Checklist "Enviar"', () => {
     const sent = mailService();
     await openSurvey();
     fireEvent.changeText(screen.getByTestId('checklist-nome'), '<b>Ana & Bia</b>');
-    fireEvent.changeText(screen.getByTestId('checklist-cpf'), `123"45'6`);
+    fireEvent.changeText(screen.getByTestId('checklist-cpf'), '123.456.789-00');
     fireEvent.press(screen.getByTestId('checklist-como-conheceu-button'));
     fireEvent.press(screen.getByText('Indicação de terceiros'));
     choose('notas-0', '2');
@@ -265,7 +265,7 @@ describe('Checklist "Enviar"', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].subject).toBe('Checklist de instalação - Cliente: <b>Ana & Bia</b>');
     expect(sent[0].body).toBe(
-      '<b>Cliente: </b>&lt;b&gt;Ana &amp; Bia&lt;/b&gt;<br><b>CPF/CNPJ: </b>123&quot;45&#39;6' +
+      '<b>Cliente: </b>&lt;b&gt;Ana &amp; Bia&lt;/b&gt;<br><b>CPF/CNPJ: </b>123.456.789-00' +
         '<br><b>Como nos conheceu?</b> Indicação de terceiros' +
         '<br><br><b>ATENDIMENTO DO VENDEDOR:</b> 4<br><b>AGILIDADE PARA INSTALAÇÃO:</b> -' +
         '<br><b>ATENDIMENTO/LIMPEZA DO TÉCNICO:</b> -<br><b>INSTALAÇÃO DOS EQUIPAMENTOS:</b> -' +
@@ -276,7 +276,7 @@ describe('Checklist "Enviar"', () => {
     );
     // The answers go to the mail only, never to analytics or the debug log.
     const recorded = JSON.stringify([fakes().analytics.events, fakes().log.lines]);
-    for (const answer of ['Ana', '12345', 'Indicação']) expect(recorded).not.toContain(answer);
+    for (const answer of ['Ana', '456.789', 'Indicação']) expect(recorded).not.toContain(answer);
   });
 
   it('after a delivered mail: "Enviando....", 3 s, the thanks dialog until closed, 5 s, then home; no second send meanwhile', async () => {
@@ -332,10 +332,6 @@ describe('Checklist "Enviar"', () => {
     'O serviço de e-mail recusou a pesquisa. Tente novamente em alguns minutos; se o erro continuar, entre em contato com o provedor.';
   const NOT_CONFIGURED = 'O envio da pesquisa não está configurado nesta instalação do aplicativo. Entre em contato com o provedor.';
   const SHORTEN_NAME = 'As respostas estão longas demais para o envio. Encurte o nome e tente novamente.';
-  const SHORTEN_CPF = 'As respostas estão longas demais para o envio. Encurte o CPF/CNPJ e tente novamente.';
-  const SHORTEN_BOTH = 'As respostas estão longas demais para o envio. Encurte o nome e o CPF/CNPJ e tente novamente.';
-  const LONG_NAME = 'Maria '.repeat(20) + 'S'; // 121 characters
-  const LONG_CPF = '12.345.678/0001-901'; // 19 characters
 
   const relayReply = (status: number, error: string, delivery?: string) => ({ status, json: delivery ? { error, delivery } : { error } });
 
@@ -358,32 +354,82 @@ describe('Checklist "Enviar"', () => {
     ['the network fails', { status: new Error('offline') }, SEND_FAILED_TEXT, 1],
     ['the relay does not answer in time', { status: 'silent' }, SEND_FAILED_TEXT, 1],
     ['no mail endpoint is configured', { host: false }, NOT_CONFIGURED, 0],
-    ['the relay finds the message too large', { status: 413, nome: 'Ana' }, SHORTEN_NAME, 1],
-    ['the name is longer than its entry takes', { nome: LONG_NAME }, SHORTEN_NAME, 0],
-    ['the CPF/CNPJ is longer than its entry takes', { cpf: LONG_CPF }, SHORTEN_CPF, 0],
-    ['both are longer than their entries take', { nome: LONG_NAME, cpf: LONG_CPF }, SHORTEN_BOTH, 0],
-  ])('tells the user what to do when %s, and stays on the survey', async (_case, { host = true, status = 202, nome, cpf }, text, sends) => {
-    if (host) withMailHost();
-    const sent = mailService(status);
+    ['the relay finds the message too large', { status: 413 }, SHORTEN_NAME, 1],
+  ])(
+    'tells the user what to do when %s, and stays on the survey',
+    async (_case, { host = true, status = 202, nome = 'Ana', cpf }, text, sends) => {
+      if (host) withMailHost();
+      const sent = mailService(status);
+      await openSurvey();
+      fireEvent.changeText(screen.getByTestId('checklist-nome'), nome);
+      if (cpf !== undefined) fireEvent.changeText(screen.getByTestId('checklist-cpf'), cpf);
+      fakes().analytics.clear();
+      await tapEnviar();
+      await advance(MAIL_TIMEOUT_MS);
+      expect(within(screen.getByTestId('alert-dialog')).getByText('Notificação')).toBeTruthy();
+      expect(within(screen.getByTestId('alert-dialog')).getByText(text)).toBeTruthy();
+      closeDialog();
+      await advance(10000);
+      expect(stack()).toEqual(['Checklist']);
+      expect(screen.getByTestId('checklist-nome').props.value).toBe(nome);
+      expect(sent).toHaveLength(sends);
+      expect(fakes().analytics.names()).toEqual([
+        'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
+        'Button_validate_form',
+        'Button_show_snack_bar',
+        'Button_custom_action',
+        'Button_alert_dialog',
+      ]);
+    },
+  );
+
+  const LONGEST_NAME = 'Maria Souza '.repeat(38) + 'Lima Neves'; // 466 characters
+  const SHORTEN_CPF = 'As respostas estão longas demais para o envio. Encurte o CPF/CNPJ e tente novamente.';
+  const NAME_TOO_LONG_TEXT = 'O nome está longo demais para o envio. Use até 465 caracteres e tente novamente.';
+  const CPF_CNPJ_TEXT =
+    'O CPF/CNPJ precisa ter 11 dígitos (CPF) ou 14 (CNPJ); pontos, traços, barras e espaços podem ficar. Corrija e tente novamente.';
+
+  it.each<[string, { nome?: string; cpf?: string }, string]>([
+    ['a name longer than the subject takes', { nome: LONGEST_NAME }, NAME_TOO_LONG_TEXT],
+    ['a CNPJ with a stray digit', { cpf: '12.345.678/0001-901' }, CPF_CNPJ_TEXT],
+    ['a CPF a digit short', { cpf: '123.456.789-0' }, CPF_CNPJ_TEXT],
+    ['both', { nome: LONGEST_NAME, cpf: 'não sei' }, `${NAME_TOO_LONG_TEXT} ${CPF_CNPJ_TEXT}`],
+    ['a CPF padded past what the mail takes', { cpf: '123.456.789-00' + ' '.repeat(70_000) }, SHORTEN_CPF],
+  ])('refuses %s before anything is sent, and keeps it to be corrected', async (_case, { nome, cpf }, text) => {
+    withMailHost();
+    const sent = mailService();
     await openSurvey();
     if (nome !== undefined) fireEvent.changeText(screen.getByTestId('checklist-nome'), nome);
     if (cpf !== undefined) fireEvent.changeText(screen.getByTestId('checklist-cpf'), cpf);
     fakes().analytics.clear();
     await tapEnviar();
-    await advance(MAIL_TIMEOUT_MS);
-    expect(within(screen.getByTestId('alert-dialog')).getByText('Notificação')).toBeTruthy();
     expect(within(screen.getByTestId('alert-dialog')).getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Enviando....')).toBeNull();
     closeDialog();
     await advance(10000);
+    expect(sent).toEqual([]);
     expect(stack()).toEqual(['Checklist']);
-    expect(sent).toHaveLength(sends);
-    expect(fakes().analytics.names()).toEqual([
-      'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
-      'Button_validate_form',
-      'Button_show_snack_bar',
-      'Button_custom_action',
-      'Button_alert_dialog',
-    ]);
+    expect(screen.getByTestId('checklist-nome').props.value).toBe(nome ?? '');
+    expect(screen.getByTestId('checklist-cpf').props.value).toBe(cpf ?? '');
+    expect(fakes().analytics.names()).toEqual(['CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP', 'Button_validate_form', 'Button_alert_dialog']);
+  });
+
+  it.each<[string, { nome?: string; cpf?: string }]>([
+    ['the longest name the subject takes', { nome: LONGEST_NAME.slice(1) }],
+    ['a CNPJ typed with spaces', { cpf: '12 .345.678 /0001-90' }],
+    ['an alphanumeric CNPJ', { cpf: '12.ABC.345/01DE-35' }],
+    ['a CPF with its dots and dash', { cpf: '123.456.789-00' }],
+  ])('sends %s as typed', async (_case, { nome, cpf }) => {
+    withMailHost();
+    const sent = mailService();
+    await openSurvey();
+    if (nome !== undefined) fireEvent.changeText(screen.getByTestId('checklist-nome'), nome);
+    if (cpf !== undefined) fireEvent.changeText(screen.getByTestId('checklist-cpf'), cpf);
+    await tapEnviar();
+    expect(screen.getByText('Enviando....')).toBeTruthy();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].subject).toBe(`Checklist de instalação - Cliente: ${nome ?? ''}`);
+    expect(sent[0].body).toContain(`<b>Cliente: </b>${nome ?? ''}<br><b>CPF/CNPJ: </b>${cpf ?? ''}<br>`);
   });
 
   it('keeps every answer after a failed send, and a second "Enviar" sends them', async () => {
