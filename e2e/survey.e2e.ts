@@ -1,4 +1,4 @@
-import { assert, CODE, openTechnicianScreen, test, type AppSession, type Locator, type Page } from './fixtures';
+import { assert, CODE, openTechnicianScreen, Relay, test, type AppSession, type Locator, type Page } from './fixtures';
 import { waitOutSurvey } from './support/survey-waits';
 
 // The technician's side: from the support tab's title to the access code, the
@@ -39,6 +39,8 @@ const BODY =
 
 const THANKS = 'Muito obrigado por responder a pesquisa.';
 const SEND_FAILED = 'Não foi possível enviar a pesquisa. Verifique sua conexão e tente novamente.';
+const ORIGIN_REFUSED =
+  'O serviço de e-mail do provedor não está liberado para este endereço do aplicativo; não é um problema de conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
 const CPF_CNPJ_REFUSED =
   'O CPF/CNPJ precisa ter 11 dígitos (CPF) ou 14 (CNPJ); pontos, traços, barras e espaços podem ficar. Corrija e tente novamente.';
 
@@ -176,6 +178,32 @@ test('technician survey with the mail relay down: the error dialog, answers kept
   assert.equal(messages.length, 1);
   assert.equal(messages[0].subject, SUBJECT);
   assert.equal(messages[0].content[0].value, BODY);
+});
+
+test("technician survey through a relay set up for another web address: the provider's setup is named, not the connection, and the answers stay", async ({
+  app,
+}) => {
+  const elsewhere = await Relay.start('https://outro-endereco.example');
+  app.sendMailTo(elsewhere.url);
+  try {
+    const page = await openSurvey(app);
+    await fillSurvey(page);
+    await enviar(page).click();
+    await dialog(page).getByText(ORIGIN_REFUSED).waitFor({ timeout: 25000 });
+    await app.screenshot('endereco-nao-liberado');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await assertAnswersShown(page);
+    assert.deepEqual(elsewhere.messages(), [], 'nothing mailed');
+    assert.deepEqual(app.namesFrom('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP'), [
+      'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
+      'Button_validate_form',
+      'Button_show_snack_bar',
+      'Button_custom_action',
+      'Button_alert_dialog',
+    ]);
+  } finally {
+    await elsewhere.close();
+  }
 });
 
 test('technician survey with pasted values: a CNPJ with a stray digit is refused before sending, one typed with spaces goes; a tab in the name is a space in the subject only', async ({

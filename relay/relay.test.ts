@@ -222,11 +222,26 @@ describe('relay without a key (outbox)', () => {
     expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('idempotency-key');
   });
 
-  it('refuses the preflight of a foreign origin', async () => {
-    const reply = await fetch(relay.url + '/v3/mail/send', {
+  it("lets a foreign origin's preflight through, and refuses its request in words that page can read", async () => {
+    const FOREIGN = 'https://evil.example';
+    const preflight = await fetch(relay.url + '/v3/mail/send', {
       method: 'OPTIONS',
-      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+      headers: { Origin: FOREIGN, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
     });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(FOREIGN);
+    const reply = await post(relay, appRequest().body, { Origin: FOREIGN });
+    expect(reply.status).toBe(403);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(FOREIGN);
+    expect(await reply.json()).toEqual({ error: 'origin not allowed' });
+    expect(outboxFiles(relay)).toEqual([]);
+    // Nothing else is readable from there.
+    const other = await fetch(relay.url + '/healthz', { headers: { Origin: FOREIGN } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('refuses an OPTIONS request without an origin (no preflight)', async () => {
+    const reply = await fetch(relay.url + '/v3/mail/send', { method: 'OPTIONS' });
     expect(reply.status).toBe(403);
     expect(reply.headers.get('access-control-allow-origin')).toBeNull();
   });
@@ -301,6 +316,21 @@ describe('relay with a key (forwarding)', () => {
     expect(reply.status).toBe(401);
     expect(reply.headers.get('content-type')).toBe('application/json');
     expect(await reply.text()).toBe(answer.body);
+  });
+
+  it.each([
+    [401, 'The provided authorization grant is invalid, expired, or revoked'],
+    [403, 'access forbidden'],
+  ])("lets the app read the mail service's %i for its key as the provider's setup", async (status, message) => {
+    answer = { status, body: JSON.stringify({ errors: [{ message, field: null, help: null }] }) };
+    installSettings(parseSettings({ ...demoSettings, mail: { ...demoSettings.mail, host: relay.url } }));
+    installPlatform(createMemoryPlatform({ fetch: globalThis.fetch }));
+    await expect(sendEmail(`Checklist de instalação - Cliente: Zé ${++surveys}`, '<b>Cliente: </b>Zé')).resolves.toEqual({
+      ok: false,
+      reason: 'provider-setup',
+      status,
+      errors: [{ message, field: null, help: null }],
+    });
   });
 
   it('forwards nothing it refuses', async () => {

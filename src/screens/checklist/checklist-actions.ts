@@ -29,6 +29,10 @@ export const MAY_HAVE_ARRIVED_TEXT =
   'A pesquisa pode ter sido enviada, mas o serviço de e-mail não confirmou o recebimento. Para ter certeza, pergunte ao provedor se ela chegou antes de enviar de novo.';
 export const PENDING_TEXT =
   'O serviço de e-mail ainda não confirmou o envio da pesquisa. Aguarde um minuto e toque em Enviar novamente; a pesquisa não será enviada duas vezes.';
+export const PROVIDER_SETUP_TEXT =
+  'O serviço de e-mail do provedor recusou o envio por um problema na configuração dele, não neste aparelho nem na conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
+export const ORIGIN_REFUSED_TEXT =
+  'O serviço de e-mail do provedor não está liberado para este endereço do aplicativo; não é um problema de conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
 export const NAME_REFUSED_TEXT = 'O serviço de e-mail não aceitou o nome do cliente. Corrija o nome e tente novamente.';
 
 export const NAME_TOO_LONG_TEXT = `O nome está longo demais para o envio. Use até ${SURVEY_NAME_MAX} caracteres e tente novamente.`;
@@ -58,7 +62,7 @@ function refusalText(answers: SurveyAnswers): string | undefined {
 
 type Failure = Extract<MailOutcome, { ok: false }>;
 
-/** Words that say what to do: only a connection problem is worth trying again at once. */
+/** Words that say what to do: only a connection problem is worth trying again at once; the provider's setup is theirs to fix. */
 function sendFailureText(outcome: Failure, answers: SurveyAnswers): string {
   switch (outcome.reason) {
     case 'network':
@@ -75,6 +79,10 @@ function sendFailureText(outcome: Failure, answers: SurveyAnswers): string {
       return tooLongText(largestTypedField(answers));
     case 'not-configured':
       return NOT_CONFIGURED_TEXT;
+    case 'provider-setup':
+      return PROVIDER_SETUP_TEXT;
+    case 'origin-refused':
+      return ORIGIN_REFUSED_TEXT;
   }
 }
 

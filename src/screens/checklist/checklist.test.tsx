@@ -332,6 +332,10 @@ describe('Checklist "Enviar"', () => {
     'O serviço de e-mail recusou a pesquisa. Tente novamente em alguns minutos; se o erro continuar, entre em contato com o provedor.';
   const NOT_CONFIGURED = 'O envio da pesquisa não está configurado nesta instalação do aplicativo. Entre em contato com o provedor.';
   const SHORTEN_NAME = 'As respostas estão longas demais para o envio. Encurte o nome e tente novamente.';
+  const PROVIDER_SETUP =
+    'O serviço de e-mail do provedor recusou o envio por um problema na configuração dele, não neste aparelho nem na conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
+  const ORIGIN_REFUSED =
+    'O serviço de e-mail do provedor não está liberado para este endereço do aplicativo; não é um problema de conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
 
   const relayReply = (status: number, error: string, delivery?: string) => ({ status, json: delivery ? { error, delivery } : { error } });
 
@@ -350,6 +354,20 @@ describe('Checklist "Enviar"', () => {
       1,
     ],
     ['the relay refuses the subject', { status: relayReply(400, 'subject too long') }, NAME_REFUSED_TEXT, 1],
+    [
+      "the mail service refuses the relay's key",
+      { status: { status: 401, json: { errors: [{ message: 'The provided authorization grant is invalid, expired, or revoked' }] } } },
+      PROVIDER_SETUP,
+      1,
+    ],
+    [
+      'the mail service forbids the key',
+      { status: { status: 403, json: { errors: [{ message: 'access forbidden' }] } } },
+      PROVIDER_SETUP,
+      1,
+    ],
+    ['the relay is set up for another sender', { status: relayReply(403, 'sender not allowed') }, PROVIDER_SETUP, 1],
+    ["the relay does not serve the app's web address", { status: relayReply(403, 'origin not allowed') }, ORIGIN_REFUSED, 1],
     ['the relay has had too many surveys', { status: 429 }, REFUSED, 1],
     ['the network fails', { status: new Error('offline') }, SEND_FAILED_TEXT, 1],
     ['the relay does not answer in time', { status: 'silent' }, SEND_FAILED_TEXT, 1],
