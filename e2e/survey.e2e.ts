@@ -87,6 +87,18 @@ async function isChosen(option: Locator) {
   return (await option.locator('[data-testid="radio-circle"] > div > div').count()) === 1;
 }
 
+/** The question of every option shown as chosen, in the survey's order. */
+async function chosenQuestions(page: Page): Promise<string[]> {
+  const chosen: string[] = [];
+  for (const q of [...RATINGS, ...YES_NO]) {
+    const options = await shown(page.getByRole('radiogroup', { name: q, exact: true }))
+      .getByRole('radio')
+      .all();
+    for (const o of options) if (await isChosen(o)) chosen.push(q);
+  }
+  return chosen;
+}
+
 async function assertAnswersShown(page: Page) {
   assert.equal(await shown(page.getByPlaceholder('Qual o seu nome')).inputValue(), ANSWERS.nome);
   assert.equal(await shown(page.getByPlaceholder('CPF do Titular da conta ou CNPJ')).inputValue(), ANSWERS.cpf);
@@ -96,14 +108,16 @@ async function assertAnswersShown(page: Page) {
   for (const [i, q] of RATINGS.entries()) assert.ok(await isChosen(radio(page, q, ANSWERS.notas[i])), q);
   for (const [i, q] of YES_NO.entries()) assert.ok(await isChosen(radio(page, q, ANSWERS.respostas[i])), q);
   // And only those: one chosen option per question.
-  const chosen: string[] = [];
-  for (const q of [...RATINGS, ...YES_NO]) {
-    const options = await shown(page.getByRole('radiogroup', { name: q, exact: true }))
-      .getByRole('radio')
-      .all();
-    for (const o of options) if (await isChosen(o)) chosen.push(q);
-  }
-  assert.deepEqual(chosen, [...RATINGS, ...YES_NO]);
+  assert.deepEqual(await chosenQuestions(page), [...RATINGS, ...YES_NO]);
+}
+
+async function assertSurveyEmpty(page: Page) {
+  assert.equal(await shown(page.getByPlaceholder('Qual o seu nome')).inputValue(), '');
+  assert.equal(await shown(page.getByPlaceholder('CPF do Titular da conta ou CNPJ')).inputValue(), '');
+  await shown(page.getByRole('combobox', { name: 'Como conheceu a Tarvel Internet?' }))
+    .getByText('Escolha uma opção')
+    .waitFor();
+  assert.deepEqual(await chosenQuestions(page), [], 'no option chosen');
 }
 
 const enviar = (page: Page) => shown(page.getByRole('button', { name: 'Enviar' }));
@@ -153,6 +167,13 @@ test('technician survey: code, answers, "Enviar", thanks, home; the relay holds 
   assert.equal(relay.messages().length, 1, 'still one message after the whole sequence');
   // No answer ever reaches the console (analytics or debug lines).
   for (const line of app.lines) assert.ok(!line.includes('Souza') && !line.includes(ANSWERS.cpf), `console line shows an answer: ${line}`);
+
+  // The survey stays under home, emptied for the next customer handed the phone.
+  await page.goBack();
+  await shown(page.getByText('Vamos começar')).waitFor();
+  await assertSurveyEmpty(page);
+  await app.screenshot('pesquisa-vazia-depois-do-envio');
+  assert.ok(!app.names().includes('Checklist_navigate_to'), 'back on the survey, the grant still held');
 });
 
 test('technician survey with the mail relay down: the error dialog, answers kept, sent once the relay is back', async ({ app, relay }) => {

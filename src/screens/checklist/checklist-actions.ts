@@ -153,12 +153,22 @@ export async function voltarParaValidacao(): Promise<void> {
   pop(stackNames().length > 2 ? 2 : 1);
 }
 
+/** What a send needs of the survey on screen. */
+export interface SurveySend {
+  /** Whether the survey is still on screen. */
+  isShown: () => boolean;
+  /** The idempotency key of a set of answers. */
+  keyFor: (answers: SurveyAnswers) => string;
+  /** Empties the survey: every answer, and the keys of the answers sent. */
+  clear: () => void;
+}
+
 /**
- * Mails the answers. After a delivered mail: thanks, then home. After a failed
- * one the customer is told what to do and stays on the survey with every
- * answer in place, free to send again.
+ * Mails the answers. After a delivered mail: the answers cleared, thanks, then
+ * home. After a failed one the customer is told what to do and stays on the
+ * survey with every answer in place, free to send again.
  */
-export async function enviar(answers: SurveyAnswers, isShown: () => boolean, keyFor: (answers: SurveyAnswers) => string): Promise<void> {
+export async function enviar(answers: SurveyAnswers, { isShown, keyFor, clear }: SurveySend): Promise<void> {
   logFirebaseEvent('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP');
   // A survey left on the stack under the gate never sends without the grant.
   // Nothing below waits before the mail goes, so this check holds for the send.
@@ -192,6 +202,8 @@ export async function enviar(answers: SurveyAnswers, isShown: () => boolean, key
     await showAlertDialog({ title: 'Notificação', text: sendFailureText(outcome, answers), buttonLabel: 'Ok' });
     return;
   }
+  // The survey stays on the stack under home: the next customer handed the phone finds it empty.
+  clear();
   logFirebaseEvent('Button_wait__delay');
   await delay(3000);
   logFirebaseEvent('Button_alert_dialog');

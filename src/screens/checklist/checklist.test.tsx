@@ -485,6 +485,58 @@ describe('Checklist "Enviar"', () => {
   });
 });
 
+describe('Checklist after a delivered mail', () => {
+  it('clears every answer once the mail is accepted: back from home, the next customer finds an empty survey', async () => {
+    withMailHost();
+    await settled(seedContent());
+    const sent = mailService();
+    await openSurvey();
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana');
+    fireEvent.changeText(screen.getByTestId('checklist-cpf'), '123.456.789-00');
+    fireEvent.press(screen.getByTestId('checklist-como-conheceu-button'));
+    fireEvent.press(screen.getByText('Google'));
+    choose('notas-2', '5');
+    choose('respostas-0', 'Sim');
+    await tapEnviar();
+    await advance(3000);
+    closeDialog();
+    await advance(5000);
+    expect(stack()).toEqual(['Checklist', 'NavBarPage']);
+
+    await act(async () => pop());
+    await advance(50);
+    expect(stack()).toEqual(['Checklist']);
+    expect(screen.getByTestId('checklist-nome').props.value).toBe('');
+    expect(screen.getByTestId('checklist-cpf').props.value).toBe('');
+    expect(within(screen.getByTestId('checklist-como-conheceu')).queryByText('Google')).toBeNull();
+    expect(within(screen.getByTestId('checklist-como-conheceu')).getByText('Escolha uma opção')).toBeTruthy();
+    expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState.checked)).toEqual([]);
+
+    // The same answers from the next customer are a mail of their own.
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana');
+    fireEvent.changeText(screen.getByTestId('checklist-cpf'), '123.456.789-00');
+    fireEvent.press(screen.getByTestId('checklist-como-conheceu-button'));
+    fireEvent.press(screen.getByText('Google'));
+    choose('notas-2', '5');
+    choose('respostas-0', 'Sim');
+    await tapEnviar();
+    expect(sent).toHaveLength(2);
+    expect(sent[1].body).toBe(sent[0].body);
+    expect(sent[1].key).not.toBe(sent[0].key);
+  });
+
+  it('shows the thanks over a survey already emptied', async () => {
+    withMailHost();
+    mailService();
+    await openSurvey();
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana');
+    await tapEnviar();
+    expect(screen.getByTestId('checklist-nome').props.value).toBe('');
+    await advance(3000);
+    expect(within(screen.getByTestId('alert-dialog')).getByText(THANKS_TEXT)).toBeTruthy();
+  });
+});
+
 describe('Checklist idempotency keys and typed values', () => {
   it('sends changed answers with a new key, and the same answers again with theirs', async () => {
     withMailHost();
