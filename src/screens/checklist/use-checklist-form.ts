@@ -21,7 +21,10 @@ interface Survey {
   keyFor: (answers: SurveyAnswers) => string;
 }
 
-type SurveyAction = SurveyChange | 'clear';
+// Not a word: the icon fonts are cut to the words the code holds.
+const NEXT_SURVEY = Symbol('the next survey');
+
+type SurveyAction = SurveyChange | typeof NEXT_SURVEY;
 
 function newSurvey(round: number): Survey {
   return { answers: emptySurvey(), round, keyFor: surveyKeys() };
@@ -29,7 +32,7 @@ function newSurvey(round: number): Survey {
 
 // A cleared survey gets keys of its own: the same answers from the next customer are another mail.
 function reduce(survey: Survey, action: SurveyAction): Survey {
-  if (action === 'clear') return newSurvey(survey.round + 1);
+  if (action === NEXT_SURVEY) return newSurvey(survey.round + 1);
   return { ...survey, answers: updateSurvey(survey.answers, action) };
 }
 
@@ -45,6 +48,6 @@ export function useChecklistForm(): ChecklistForm {
     answers,
     round,
     change: dispatch,
-    send: () => enviar(answers, { isShown: () => mounted.current, keyFor, clear: () => dispatch('clear') }),
+    send: () => enviar(answers, { isShown: () => mounted.current, keyFor, clear: () => dispatch(NEXT_SURVEY) }),
   };
 }
