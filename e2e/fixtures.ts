@@ -22,7 +22,7 @@ export { expect, type Locator, type Page } from '@playwright/test';
 export type { AnalyticsEvent, AppSession, Stored } from './support/app-session';
 export { a11yProblems, ariaTree, checkA11y, contrastOf, expectDepth, stackScreens, walkAria, type Stack } from './support/a11y';
 export { CODE, encodeValue, openTechnicianScreen, RETURNING } from './support/demo';
-export { ROOT, visible, visibleButton, type Relay, type RelayMessage } from './support/harness';
+export { Relay, ROOT, visible, visibleButton, type RelayMessage } from './support/harness';
 
 interface JourneyFixtures {
   /** The app in a fresh phone-sized context, not yet loaded: call open(). */

@@ -527,10 +527,9 @@ test('Checklist: "Enviar" leads to a shell on Home once the thanks are closed', 
   const before = await here(app, page);
   await button(page, 'Enviar').click();
   await visible(page.getByText('Enviando....')).waitFor();
-  // The snack bar's colours are the provider's (the theme's primary text on
-  // its secondary colour): their contrast is reported, not held against the screen.
-  const contrast = await contrastOf(page, '[role="alert"]');
-  if (contrast.length) console.log(`    note: "Enviando...." snack bar: ${contrast.join('; ')}`);
+  // Measured once the bar has faded in: its text reads at 4.5:1 or more.
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[role="alert"]') as Element).opacity === '1');
+  assert.deepEqual(await contrastOf(page, '[role="alert"]'), [], 'the "Enviando...." snack bar reads');
   const dialog = page.getByTestId('alert-dialog');
   await dialog.getByText('Muito obrigado por responder a pesquisa.').waitFor({ timeout: 8000 });
   assert.equal(relay.messages().length, 1, 'the survey reached the relay');

@@ -1,4 +1,4 @@
-import { assert, CODE, openTechnicianScreen, test, type AppSession, type Locator, type Page } from './fixtures';
+import { assert, CODE, openTechnicianScreen, Relay, test, type AppSession, type Locator, type Page } from './fixtures';
 import { waitOutSurvey } from './support/survey-waits';
 
 // The technician's side: from the support tab's title to the access code, the
@@ -39,6 +39,10 @@ const BODY =
 
 const THANKS = 'Muito obrigado por responder a pesquisa.';
 const SEND_FAILED = 'Não foi possível enviar a pesquisa. Verifique sua conexão e tente novamente.';
+const ORIGIN_REFUSED =
+  'O serviço de e-mail do provedor não está liberado para este endereço do aplicativo; não é um problema de conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
+const CPF_CNPJ_REFUSED =
+  'O CPF/CNPJ precisa ter 11 dígitos (CPF) ou 14 (CNPJ); pontos, traços, barras e espaços podem ficar. Corrija e tente novamente.';
 
 /** Every visible match. */
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -83,6 +87,18 @@ async function isChosen(option: Locator) {
   return (await option.locator('[data-testid="radio-circle"] > div > div').count()) === 1;
 }
 
+/** The question of every option shown as chosen, in the survey's order. */
+async function chosenQuestions(page: Page): Promise<string[]> {
+  const chosen: string[] = [];
+  for (const q of [...RATINGS, ...YES_NO]) {
+    const options = await shown(page.getByRole('radiogroup', { name: q, exact: true }))
+      .getByRole('radio')
+      .all();
+    for (const o of options) if (await isChosen(o)) chosen.push(q);
+  }
+  return chosen;
+}
+
 async function assertAnswersShown(page: Page) {
   assert.equal(await shown(page.getByPlaceholder('Qual o seu nome')).inputValue(), ANSWERS.nome);
   assert.equal(await shown(page.getByPlaceholder('CPF do Titular da conta ou CNPJ')).inputValue(), ANSWERS.cpf);
@@ -92,14 +108,16 @@ async function assertAnswersShown(page: Page) {
   for (const [i, q] of RATINGS.entries()) assert.ok(await isChosen(radio(page, q, ANSWERS.notas[i])), q);
   for (const [i, q] of YES_NO.entries()) assert.ok(await isChosen(radio(page, q, ANSWERS.respostas[i])), q);
   // And only those: one chosen option per question.
-  const chosen: string[] = [];
-  for (const q of [...RATINGS, ...YES_NO]) {
-    const options = await shown(page.getByRole('radiogroup', { name: q, exact: true }))
-      .getByRole('radio')
-      .all();
-    for (const o of options) if (await isChosen(o)) chosen.push(q);
-  }
-  assert.deepEqual(chosen, [...RATINGS, ...YES_NO]);
+  assert.deepEqual(await chosenQuestions(page), [...RATINGS, ...YES_NO]);
+}
+
+async function assertSurveyEmpty(page: Page) {
+  assert.equal(await shown(page.getByPlaceholder('Qual o seu nome')).inputValue(), '');
+  assert.equal(await shown(page.getByPlaceholder('CPF do Titular da conta ou CNPJ')).inputValue(), '');
+  await shown(page.getByRole('combobox', { name: 'Como conheceu a Tarvel Internet?' }))
+    .getByText('Escolha uma opção')
+    .waitFor();
+  assert.deepEqual(await chosenQuestions(page), [], 'no option chosen');
 }
 
 const enviar = (page: Page) => shown(page.getByRole('button', { name: 'Enviar' }));
@@ -149,6 +167,13 @@ test('technician survey: code, answers, "Enviar", thanks, home; the relay holds 
   assert.equal(relay.messages().length, 1, 'still one message after the whole sequence');
   // No answer ever reaches the console (analytics or debug lines).
   for (const line of app.lines) assert.ok(!line.includes('Souza') && !line.includes(ANSWERS.cpf), `console line shows an answer: ${line}`);
+
+  // The survey stays under home, emptied for the next customer handed the phone.
+  await page.goBack();
+  await shown(page.getByText('Vamos começar')).waitFor();
+  await assertSurveyEmpty(page);
+  await app.screenshot('pesquisa-vazia-depois-do-envio');
+  assert.ok(!app.names().includes('Checklist_navigate_to'), 'back on the survey, the grant still held');
 });
 
 test('technician survey with the mail relay down: the error dialog, answers kept, sent once the relay is back', async ({ app, relay }) => {
@@ -176,7 +201,33 @@ test('technician survey with the mail relay down: the error dialog, answers kept
   assert.equal(messages[0].content[0].value, BODY);
 });
 
-test('technician survey with pasted values: a CPF/CNPJ too long is kept whole and named, a tab in the name goes as a space', async ({
+test("technician survey through a relay set up for another web address: the provider's setup is named, not the connection, and the answers stay", async ({
+  app,
+}) => {
+  const elsewhere = await Relay.start('https://outro-endereco.example');
+  app.sendMailTo(elsewhere.url);
+  try {
+    const page = await openSurvey(app);
+    await fillSurvey(page);
+    await enviar(page).click();
+    await dialog(page).getByText(ORIGIN_REFUSED).waitFor({ timeout: 25000 });
+    await app.screenshot('endereco-nao-liberado');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await assertAnswersShown(page);
+    assert.deepEqual(elsewhere.messages(), [], 'nothing mailed');
+    assert.deepEqual(app.namesFrom('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP'), [
+      'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
+      'Button_validate_form',
+      'Button_show_snack_bar',
+      'Button_custom_action',
+      'Button_alert_dialog',
+    ]);
+  } finally {
+    await elsewhere.close();
+  }
+});
+
+test('technician survey with pasted values: a CNPJ with a stray digit is refused before sending, one typed with spaces goes; a tab in the name is a space in the subject only', async ({
   app,
   relay,
 }) => {
@@ -189,17 +240,25 @@ test('technician survey with pasted values: a CPF/CNPJ too long is kept whole an
   assert.equal(await cpf.inputValue(), '12.345.678/0001-901', 'the entry keeps all 19 characters');
 
   await enviar(page).click();
-  await dialog(page).getByText('As respostas estão longas demais para o envio. Encurte o CPF/CNPJ e tente novamente.').waitFor();
-  await app.screenshot('cpf-longo-demais');
+  await dialog(page).getByText(CPF_CNPJ_REFUSED).waitFor();
+  assert.equal(await shown(page.getByText('Enviando....')).count(), 0, 'refused before "Enviando...."');
+  assert.deepEqual(app.namesFrom('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP'), [
+    'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
+    'Button_validate_form',
+    'Button_alert_dialog',
+  ]);
+  await app.screenshot('cpf-cnpj-recusado');
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await waitOutSurvey(page, 'send');
-  assert.deepEqual(relay.messages(), [], 'nothing mailed cut');
+  assert.deepEqual(relay.messages(), [], 'nothing mailed');
+  assert.equal(await cpf.inputValue(), '12.345.678/0001-901', 'kept to be corrected');
 
-  await cpf.fill('12.345.678/0001-90');
+  // 20 characters, 14 digits.
+  await cpf.fill('12 .345.678 /0001-90');
   await enviar(page).click();
   await dialog(page).getByText(THANKS).waitFor({ timeout: 6000 });
   const messages = relay.messages();
   assert.equal(messages.length, 1);
   assert.equal(messages[0].subject, 'Checklist de instalação - Cliente: Ana Souza');
-  assert.ok(messages[0].content[0].value.startsWith('<b>Cliente: </b>Ana Souza<br><b>CPF/CNPJ: </b>12.345.678/0001-90<br>'));
+  assert.ok(messages[0].content[0].value.startsWith('<b>Cliente: </b>Ana\tSouza<br><b>CPF/CNPJ: </b>12 .345.678 /0001-90<br>'));
 });

@@ -107,7 +107,10 @@ async function limit(relay: Relay, bucket: string, max: number, reason: string):
 /** The request's checked message and idempotency key, or a Refusal. */
 async function checkedRequest(relay: Relay, req: RelayRequest, res: ServerResponse, started: number) {
   const { settings } = relay;
-  if (req.headers.origin !== undefined && !relay.allowedOrigin(req.headers.origin)) throw new Refusal(403, 'origin not allowed');
+  const origin = req.headers.origin;
+  // Readable by the page that sent it: the app tells this refusal from no connection.
+  if (origin !== undefined && !relay.allowedOrigin(origin))
+    throw new Refusal(403, 'origin not allowed', { 'Access-Control-Allow-Origin': origin });
   if (mediaTypeOf(req) !== 'application/json') throw new Refusal(415, 'body must be application/json');
   let key: string | undefined;
   try {
@@ -159,7 +162,11 @@ async function respond(relay: Relay, req: RelayRequest, res: ServerResponse): Pr
     }
     if (pathname !== MAIL_PATH) return refuse(new Refusal(404, 'not found'));
     if (req.method === 'OPTIONS') {
-      if (!relay.allowedOrigin(origin)) return refuse(new Refusal(403, 'origin not allowed'));
+      if (origin === undefined) return refuse(new Refusal(403, 'origin not allowed'));
+      // Every origin's preflight passes: a refused one shows the page only a failed fetch, as if
+      // offline. The origin is checked on the request itself, whose refusal the page can read.
+      if (!relay.allowedOrigin(origin))
+        return send(204, '', { ...PREFLIGHT, 'Access-Control-Allow-Origin': origin }, 'preflight, origin not allowed');
       return send(204, '', PREFLIGHT, 'preflight');
     }
     if (req.method !== 'POST') return refuse(new Refusal(405, 'method not allowed', { Allow: 'POST, OPTIONS' }));

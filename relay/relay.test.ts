@@ -7,6 +7,7 @@ import path from 'node:path';
 import demoSettings from '../deployment/demo-settings.json';
 import { buildMailRequest } from '@/actions/mail-request';
 import { sendEmail } from '@/actions/send-email';
+import { buildSurveyEmail, SURVEY_NAME_MAX, unsendableFields } from '@/actions/survey-email';
 import { installSettings, parseSettings } from '@/config/settings';
 import { createMemoryPlatform } from '@/platform/memory';
 import { installPlatform } from '@/platform/registry';
@@ -118,6 +119,22 @@ describe('relay without a key (outbox)', () => {
     expect(outboxFiles(relay)).toHaveLength(1);
   });
 
+  it("takes the survey of the longest name the app lets through, and refuses one character more as the app's check does", async () => {
+    installSettings(parseSettings({ ...demoSettings, mail: { ...demoSettings.mail, host: relay.url } }));
+    installPlatform(createMemoryPlatform({ fetch: globalThis.fetch }));
+    const survey = (nome: string) => ({ nome, cpfCnpj: '12 .345.678 /0001-90', notas: [], respostas: [] });
+    const send = (nome: string) => {
+      const { subject, body } = buildSurveyEmail(survey(nome));
+      return sendEmail(subject, body);
+    };
+    const longest = 'ç'.repeat(SURVEY_NAME_MAX - 1) + '👩';
+    expect(unsendableFields(survey(longest))).toEqual([]);
+    await expect(send(longest)).resolves.toEqual({ ok: true });
+    expect(unsendableFields(survey(longest + 'a'))).toEqual(['nome']);
+    await expect(send(longest + 'a')).resolves.toMatchObject({ ok: false, status: 400, errors: [{ message: 'subject too long' }] });
+    expect(outboxFiles(relay)).toHaveLength(1);
+  });
+
   const valid = JSON.parse(appRequest().body);
   const variant = (change: (m: any) => void) => {
     const m = structuredClone(valid);
@@ -205,11 +222,26 @@ describe('relay without a key (outbox)', () => {
     expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('idempotency-key');
   });
 
-  it('refuses the preflight of a foreign origin', async () => {
-    const reply = await fetch(relay.url + '/v3/mail/send', {
+  it("lets a foreign origin's preflight through, and refuses its request in words that page can read", async () => {
+    const FOREIGN = 'https://evil.example';
+    const preflight = await fetch(relay.url + '/v3/mail/send', {
       method: 'OPTIONS',
-      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+      headers: { Origin: FOREIGN, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
     });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(FOREIGN);
+    const reply = await post(relay, appRequest().body, { Origin: FOREIGN });
+    expect(reply.status).toBe(403);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(FOREIGN);
+    expect(await reply.json()).toEqual({ error: 'origin not allowed' });
+    expect(outboxFiles(relay)).toEqual([]);
+    // Nothing else is readable from there.
+    const other = await fetch(relay.url + '/healthz', { headers: { Origin: FOREIGN } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('refuses an OPTIONS request without an origin (no preflight)', async () => {
+    const reply = await fetch(relay.url + '/v3/mail/send', { method: 'OPTIONS' });
     expect(reply.status).toBe(403);
     expect(reply.headers.get('access-control-allow-origin')).toBeNull();
   });
@@ -284,6 +316,21 @@ describe('relay with a key (forwarding)', () => {
     expect(reply.status).toBe(401);
     expect(reply.headers.get('content-type')).toBe('application/json');
     expect(await reply.text()).toBe(answer.body);
+  });
+
+  it.each([
+    [401, 'The provided authorization grant is invalid, expired, or revoked'],
+    [403, 'access forbidden'],
+  ])("lets the app read the mail service's %i for its key as the provider's setup", async (status, message) => {
+    answer = { status, body: JSON.stringify({ errors: [{ message, field: null, help: null }] }) };
+    installSettings(parseSettings({ ...demoSettings, mail: { ...demoSettings.mail, host: relay.url } }));
+    installPlatform(createMemoryPlatform({ fetch: globalThis.fetch }));
+    await expect(sendEmail(`Checklist de instalação - Cliente: Zé ${++surveys}`, '<b>Cliente: </b>Zé')).resolves.toEqual({
+      ok: false,
+      reason: 'provider-setup',
+      status,
+      errors: [{ message, field: null, help: null }],
+    });
   });
 
   it('forwards nothing it refuses', async () => {

@@ -138,12 +138,25 @@ export interface MailError {
  * Why a mail was not sent: no answer or no connection ('network', 'timeout'),
  * a refusal by the mail endpoint ('rejected'), a message larger than the
  * endpoint takes ('too-large': a retry cannot help), or no mail endpoint in
- * this deployment ('not-configured'). From the relay: the mail service lost
- * the connection after the whole mail reached it ('may-have-arrived': the mail
- * may well be there, and a retry with the same key is not sent again), or it
- * has not answered yet ('unconfirmed': a retry with the same key learns the outcome).
+ * this deployment ('not-configured'). The provider's own setup: the mail
+ * service refused the key (401, 403), or the relay this app's sender or
+ * recipient ('provider-setup'); the relay does not serve the web address the
+ * app runs at ('origin-refused'). Neither passes until the provider acts.
+ * From the relay: the mail service lost the connection after the whole mail
+ * reached it ('may-have-arrived': the mail may well be there, and a retry with
+ * the same key is not sent again), or it has not answered yet ('unconfirmed':
+ * a retry with the same key learns the outcome).
  */
-export type MailFailure = 'network' | 'timeout' | 'rejected' | 'too-large' | 'not-configured' | 'may-have-arrived' | 'unconfirmed';
+export type MailFailure =
+  | 'network'
+  | 'timeout'
+  | 'rejected'
+  | 'too-large'
+  | 'not-configured'
+  | 'provider-setup'
+  | 'origin-refused'
+  | 'may-have-arrived'
+  | 'unconfirmed';
 
 export type MailOutcome =
   | { ok: true }
@@ -153,6 +166,14 @@ export type MailOutcome =
       status?: number;
       errors?: MailError[];
     };
+
+/** The longest subject the mail relay accepts, in characters (code points). */
+export const MAIL_MAX_SUBJECT_CHARS = 500;
+
+/** Whether a subject is longer than the relay accepts. */
+export function isSubjectTooLong(subject: string): boolean {
+  return [...subject].length > MAIL_MAX_SUBJECT_CHARS;
+}
 
 /** The largest request body the mail relay accepts. */
 export const MAIL_MAX_BODY_BYTES = 64 * 1024;
@@ -175,6 +196,26 @@ const OPEN_DELIVERIES: Record<string, MailFailure> = { unknown: 'may-have-arrive
 // The member a relay refusal is about, when its reason starts with one.
 const REFUSED_FIELD = /^(subject|content\[0\]\.value)\b/;
 
+// The relay's 403s, by its reason: each is its setup's doing, not the message's.
+const RELAY_SETUP_REFUSALS: Record<string, MailFailure> = {
+  'origin not allowed': 'origin-refused',
+  'recipient not allowed': 'provider-setup',
+  'sender not allowed': 'provider-setup',
+};
+
+/** A refusal that is not the relay's own: 401 and 403 are the mail service refusing the key. */
+function serviceReason(status: number): MailFailure {
+  if (status === 413) return 'too-large';
+  return status === 401 || status === 403 ? 'provider-setup' : 'rejected';
+}
+
+/** A refusal of the relay's own, by its status and reason. */
+function relayReason(status: number, error: string, delivery: unknown): MailFailure {
+  if (status === 504 && typeof delivery === 'string' && Object.hasOwn(OPEN_DELIVERIES, delivery)) return OPEN_DELIVERIES[delivery];
+  if (status === 403 && Object.hasOwn(RELAY_SETUP_REFUSALS, error)) return RELAY_SETUP_REFUSALS[error];
+  return status === 413 ? 'too-large' : 'rejected';
+}
+
 /** The relay's own reply, `{ error: ... }` (with `delivery` when the outcome is open), or undefined. */
 function relayReply(reply: unknown): { error: string; delivery?: unknown } | undefined {
   const r = reply as { error?: unknown; delivery?: unknown } | null;
@@ -194,8 +235,9 @@ function parsed(text: string): unknown {
  * 413 carry an "errors" list (message, field, help of each); the relay's own
  * `{ error: ... }` reply, of any status, is one error with its reason (and a
  * 504 whose `delivery` is unknown or pending says the mail may have
- * arrived, or is still on its way); any other reply is one error
- * "Status Code: <n>". A 413 is a message too large to be taken; every other
+ * arrived, or is still on its way; a 403 names the setup it refuses); any
+ * other reply is one error "Status Code: <n>". A 413 is a message too large
+ * to be taken; a 401 or 403 of the mail service its key refused; every other
  * status a rejection.
  */
 export function classifyMailReply(status: number, replyText: string): MailOutcome {
@@ -203,13 +245,15 @@ export function classifyMailReply(status: number, replyText: string): MailOutcom
   const reply = parsed(replyText);
   const relay = relayReply(reply);
   if (relay) {
-    const delivery = typeof relay.delivery === 'string' && Object.hasOwn(OPEN_DELIVERIES, relay.delivery) ? relay.delivery : undefined;
-    const open = status === 504 && delivery !== undefined ? OPEN_DELIVERIES[delivery] : undefined;
-    const reason = open ?? (status === 413 ? 'too-large' : 'rejected');
     const field = REFUSED_FIELD.exec(relay.error)?.[1] ?? null;
-    return { ok: false, reason, status, errors: [{ message: relay.error, field, help: null }] };
+    return {
+      ok: false,
+      reason: relayReason(status, relay.error, relay.delivery),
+      status,
+      errors: [{ message: relay.error, field, help: null }],
+    };
   }
-  const reason = status === 413 ? 'too-large' : 'rejected';
+  const reason = serviceReason(status);
   const fallback: MailError[] = [{ message: `Status Code: ${status}`, field: null, help: null }];
   if (!ERROR_LIST_STATUSES.has(status)) return { ok: false, reason, status, errors: fallback };
   const list = (reply as { errors?: unknown } | null | undefined)?.errors;

@@ -4,6 +4,18 @@ import { buildMailRequest, classifyMailReply, isTooLarge, type MailOutcome } fro
 
 export type { MailError, MailFailure, MailOutcome } from './mail-request';
 
+/**
+ * Whether the mail endpoint would refuse this message for its size; false
+ * when no endpoint is configured (nothing is sent then).
+ */
+export function isMailTooLarge(subject: string, body: string): boolean {
+  try {
+    return isTooLarge(buildMailRequest(settings().mail, subject, body));
+  } catch {
+    return false;
+  }
+}
+
 /** How long a mail request may take before it counts as failed. */
 export const MAIL_TIMEOUT_MS = 20_000;
 

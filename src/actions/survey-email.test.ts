@@ -1,4 +1,5 @@
-import { buildSurveyEmail, overlongFields, type SurveyAnswers } from './survey-email';
+import { buildSurveyEmail, isCpfOrCnpj, largestTypedField, SURVEY_NAME_MAX, unsendableFields, type SurveyAnswers } from './survey-email';
+import { isSubjectTooLong } from './mail-request';
 
 const none: readonly undefined[] = [];
 
@@ -63,14 +64,46 @@ describe('buildSurveyEmail', () => {
   });
 });
 
-describe('overlongFields', () => {
-  it.each<[string, string, string[]]>([
-    ['a'.repeat(120), '00.000.000/0000-00', []],
-    ['a'.repeat(121), '', ['nome']],
-    ['Ana', '0'.repeat(19), ['cpfCnpj']],
-    ['a'.repeat(500), '0'.repeat(19), ['nome', 'cpfCnpj']],
-  ])('names the typed values over their limit (case %#)', (nome, cpfCnpj, fields) => {
-    expect(overlongFields({ nome, cpfCnpj })).toEqual(fields);
+describe('what the mail can carry of the typed values', () => {
+  it('takes the longest name the subject can carry, characters counted as the relay counts them', () => {
+    const longest = 'ç'.repeat(SURVEY_NAME_MAX - 1) + '👩';
+    expect(isSubjectTooLong(buildSurveyEmail(answers({ nome: longest })).subject)).toBe(false);
+    expect(unsendableFields({ nome: longest, cpfCnpj: '' })).toEqual([]);
+    expect(unsendableFields({ nome: longest + 'a', cpfCnpj: '' })).toEqual(['nome']);
+    expect(isSubjectTooLong(buildSurveyEmail(answers({ nome: longest + 'a' })).subject)).toBe(true);
+  });
+
+  it.each([
+    ['a CPF of 11 digits', '12345678900', true],
+    ['a CPF with its dots and dash', '123.456.789-00', true],
+    ['a CNPJ with its punctuation', '12.345.678/0001-90', true],
+    ['a CNPJ typed with spaces (20 characters)', '12 .345.678 /0001-90', true],
+    ['a CNPJ in groups of digits', '12 345 678 0001 90', true],
+    ['an alphanumeric CNPJ', '12.ABC.345/01DE-35', true],
+    ['a CNPJ with a stray digit (15)', '12.345.678/0001-901', false],
+    ['a CPF a digit short (10)', '123.456.789-0', false],
+    ['12 digits', '123456789012', false],
+    ['letters in a CPF', '123.456.78A-00', false],
+    ['letters in the check digits of a CNPJ', '12.ABC.345/01DE-3X', false],
+    ['another separator', '123,456,789-00', false],
+  ])('%s: %p is a CPF/CNPJ: %p', (_label, text, valid) => {
+    expect(isCpfOrCnpj(text)).toBe(valid);
+    expect(unsendableFields({ nome: '', cpfCnpj: text })).toEqual(valid ? [] : ['cpfCnpj']);
+  });
+
+  it('takes a CPF/CNPJ left empty (or blank) as no answer, and names both fields in order', () => {
+    expect(unsendableFields({ nome: '', cpfCnpj: '' })).toEqual([]);
+    expect(unsendableFields({ nome: '', cpfCnpj: '  ' })).toEqual([]);
+    expect(unsendableFields({ nome: 'a'.repeat(SURVEY_NAME_MAX + 1), cpfCnpj: '123' })).toEqual(['nome', 'cpfCnpj']);
+  });
+
+  it.each<[string, string, string]>([
+    ['Ana', '', 'nome'],
+    ['Ana', '1'.repeat(11) + ' '.repeat(10), 'cpfCnpj'],
+    // Escaped, "&" takes five bytes in the body.
+    ['&&&&', '1234567890123456', 'nome'],
+  ])('names %p / %p as the value to shorten: %s', (nome, cpfCnpj, field) => {
+    expect(largestTypedField({ nome, cpfCnpj })).toBe(field);
   });
 });
 
@@ -81,9 +114,15 @@ describe('typed values with characters a subject cannot carry', () => {
     ['a right-to-left override', 'Maria\u202eSouza', 'Maria Souza'],
     ['a zero-width space', 'Maria\u200bSouza', 'Maria Souza'],
     ['a line separator', 'Maria\u2028Souza', 'Maria Souza'],
-  ])('sends %s as a space, in the subject and the body', (_label, nome, sent) => {
-    const mail = buildSurveyEmail(answers({ nome, cpfCnpj: `123\t456` }));
-    expect(mail.subject).toBe(`Checklist de instalação - Cliente: ${sent}`);
-    expect(mail.body).toContain(`<b>Cliente: </b>${sent}<br><b>CPF/CNPJ: </b>123 456<br>`);
+    ['an emoji family (its joiners)', 'Ana 👨\u200d👩\u200d👧', 'Ana 👨 👩 👧'],
+  ])('sends %s as a space in the subject, and as typed in the body', (_label, nome, subjectName) => {
+    const mail = buildSurveyEmail(answers({ nome, cpfCnpj: '123\t456' }));
+    expect(mail.subject).toBe(`Checklist de instalação - Cliente: ${subjectName}`);
+    expect(mail.body).toContain(`<b>Cliente: </b>${nome}<br><b>CPF/CNPJ: </b>123\t456<br>`);
+  });
+
+  it('escapes the markup characters in the body and nothing else', () => {
+    const nome = 'Zé & <Bia>\t"O\'Neil"\u200f';
+    expect(bodyOf(answers({ nome }))).toContain('<b>Cliente: </b>Zé &amp; &lt;Bia&gt;\t&quot;O&#39;Neil&quot;\u200f<br>');
   });
 });

@@ -1,6 +1,9 @@
 // Subject and HTML body of the installation survey e-mail. Typed values (name,
-// CPF/CNPJ) are HTML-escaped in the body so they arrive as text, never markup;
-// chosen option texts go in as they are; an unanswered question shows "-".
+// CPF/CNPJ) are HTML-escaped in the body so they arrive as text, never markup,
+// and otherwise as typed; chosen option texts go in as they are; an unanswered
+// question shows "-".
+
+import { isSubjectTooLong, MAIL_MAX_SUBJECT_CHARS } from './mail-request';
 
 /** One choice of the survey: the option text picked, or nothing when unanswered. */
 export type SurveyChoice = string | null | undefined;
@@ -21,22 +24,15 @@ export interface SurveyAnswers {
   respostas: SurveyChoices;
 }
 
-/** The typed values' longest lengths: any real name; a CNPJ with its punctuation (00.000.000/0000-00). */
-export const SURVEY_TEXT_LIMITS = { nome: 120, cpfCnpj: 18 } as const;
-
-export type SurveyTextField = keyof typeof SURVEY_TEXT_LIMITS;
-
-/** The typed values longer than their limit, in the survey's order. */
-export function overlongFields(answers: Pick<SurveyAnswers, SurveyTextField>): SurveyTextField[] {
-  return (Object.keys(SURVEY_TEXT_LIMITS) as SurveyTextField[]).filter((field) => answers[field].length > SURVEY_TEXT_LIMITS[field]);
-}
+export type SurveyTextField = 'nome' | 'cpfCnpj';
 
 // Characters a typed value may carry from a paste (a spreadsheet cell's tab, a
-// line break, a direction mark) that a mail subject cannot: controls,
-// invisible formatting and the line and paragraph separators.
+// line break, a direction mark) or an emoji (its joiner) that a mail subject
+// cannot: controls, invisible formatting and the line and paragraph
+// separators. A header line would break on them, and the relay refuses them there.
 const UNSENDABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2028\u2029\u2060-\u2064\u2066-\u2069\ufeff]/g;
 
-/** The typed value as the mail carries it: each unsendable character a space. */
+/** The typed value as the subject carries it: each unsendable character a space. */
 export function sendableText(text: string): string {
   return text.replace(UNSENDABLE, ' ');
 }
@@ -92,8 +88,44 @@ function choice(value: SurveyChoice): string {
   return value ?? UNANSWERED;
 }
 
+const SUBJECT_START = 'Checklist de instalação - Cliente: ';
+
 export function surveySubject(answers: Pick<SurveyAnswers, 'nome'>): string {
-  return 'Checklist de instalação - Cliente: ' + answers.nome;
+  return SUBJECT_START + answers.nome;
+}
+
+/** The longest name the subject can carry, in characters: what the relay takes, less the subject's own words. */
+export const SURVEY_NAME_MAX = MAIL_MAX_SUBJECT_CHARS - [...SUBJECT_START].length;
+
+// What may stand between the characters of a CPF/CNPJ as people type or paste it.
+const CPF_CNPJ_SEPARATORS = /[\s./-]/g;
+
+/**
+ * A CPF's 11 digits, or a CNPJ's 14 characters (the first 12 may be letters,
+ * as in the alphanumeric CNPJ; the last 2 are its check digits), with any
+ * dots, dashes, slashes and spaces among them.
+ */
+export function isCpfOrCnpj(text: string): boolean {
+  const significant = text.replace(CPF_CNPJ_SEPARATORS, '');
+  return /^\d{11}$/.test(significant) || /^[0-9A-Za-z]{12}\d{2}$/.test(significant);
+}
+
+/**
+ * The typed values that cannot be sent as they are, in the survey's order: a
+ * name longer than the subject can carry; a CPF/CNPJ that is neither (left
+ * empty it is no answer, and no answer is required).
+ */
+export function unsendableFields(answers: Pick<SurveyAnswers, SurveyTextField>): SurveyTextField[] {
+  const fields: SurveyTextField[] = [];
+  if (isSubjectTooLong(surveySubject({ nome: sendableText(answers.nome) }))) fields.push('nome');
+  if (answers.cpfCnpj.trim() !== '' && !isCpfOrCnpj(answers.cpfCnpj)) fields.push('cpfCnpj');
+  return fields;
+}
+
+/** The typed value that takes the most room in the body: the one to shorten when the mail is too large. */
+export function largestTypedField(answers: Pick<SurveyAnswers, SurveyTextField>): SurveyTextField {
+  const size = (text: string) => new TextEncoder().encode(escapeHtml(text)).length;
+  return size(answers.cpfCnpj) > size(answers.nome) ? 'cpfCnpj' : 'nome';
 }
 
 export function surveyBody(answers: SurveyAnswers): string {
@@ -113,8 +145,7 @@ export function surveyBody(answers: SurveyAnswers): string {
   return body;
 }
 
-/** Subject and body, the typed values made sendable first. */
+/** Subject and body: the subject's name made sendable, the body's typed values as typed (escaped). */
 export function buildSurveyEmail(answers: SurveyAnswers): { subject: string; body: string } {
-  const typed = { ...answers, nome: sendableText(answers.nome), cpfCnpj: sendableText(answers.cpfCnpj) };
-  return { subject: surveySubject(typed), body: surveyBody(typed) };
+  return { subject: surveySubject({ nome: sendableText(answers.nome) }), body: surveyBody(answers) };
 }

@@ -1,7 +1,14 @@
 import { lockOrientation } from '@/actions/lock-orientation';
 import { newIdempotencyKey } from '@/actions/mail-request';
-import { sendEmail, type MailOutcome } from '@/actions/send-email';
-import { buildSurveyEmail, overlongFields, type SurveyAnswers, type SurveyTextField } from '@/actions/survey-email';
+import { isMailTooLarge, sendEmail, type MailOutcome } from '@/actions/send-email';
+import {
+  buildSurveyEmail,
+  largestTypedField,
+  SURVEY_NAME_MAX,
+  unsendableFields,
+  type SurveyAnswers,
+  type SurveyTextField,
+} from '@/actions/survey-email';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
 import { showAlertDialog } from '@/components/alert-dialog';
@@ -22,19 +29,40 @@ export const MAY_HAVE_ARRIVED_TEXT =
   'A pesquisa pode ter sido enviada, mas o serviço de e-mail não confirmou o recebimento. Para ter certeza, pergunte ao provedor se ela chegou antes de enviar de novo.';
 export const PENDING_TEXT =
   'O serviço de e-mail ainda não confirmou o envio da pesquisa. Aguarde um minuto e toque em Enviar novamente; a pesquisa não será enviada duas vezes.';
+export const PROVIDER_SETUP_TEXT =
+  'O serviço de e-mail do provedor recusou o envio por um problema na configuração dele, não neste aparelho nem na conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
+export const ORIGIN_REFUSED_TEXT =
+  'O serviço de e-mail do provedor não está liberado para este endereço do aplicativo; não é um problema de conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
 export const NAME_REFUSED_TEXT = 'O serviço de e-mail não aceitou o nome do cliente. Corrija o nome e tente novamente.';
+
+export const NAME_TOO_LONG_TEXT = `O nome está longo demais para o envio. Use até ${SURVEY_NAME_MAX} caracteres e tente novamente.`;
+export const CPF_CNPJ_TEXT =
+  'O CPF/CNPJ precisa ter 11 dígitos (CPF) ou 14 (CNPJ); pontos, traços, barras e espaços podem ficar. Corrija e tente novamente.';
 
 const FIELD_NAMES: Record<SurveyTextField, string> = { nome: 'o nome', cpfCnpj: 'o CPF/CNPJ' };
 
-/** What to shorten; the name when neither is over its limit, since it goes into the subject too. */
-function tooLongText(fields: readonly SurveyTextField[]): string {
-  const what = (fields.length > 0 ? fields : (['nome'] as const)).map((f) => FIELD_NAMES[f]).join(' e ');
-  return `As respostas estão longas demais para o envio. Encurte ${what} e tente novamente.`;
+/** A message larger than the mail takes: what to shorten. */
+function tooLongText(field: SurveyTextField): string {
+  return `As respostas estão longas demais para o envio. Encurte ${FIELD_NAMES[field]} e tente novamente.`;
+}
+
+/**
+ * Why the answers cannot be sent as they are, in words, or undefined: the
+ * limits are the mail's own (the subject's length, the message's size) and a
+ * CPF/CNPJ that is one. Checked before anything is shown as sending.
+ */
+function refusalText(answers: SurveyAnswers): string | undefined {
+  const texts = unsendableFields(answers).map((field) => (field === 'nome' ? NAME_TOO_LONG_TEXT : CPF_CNPJ_TEXT));
+  if (texts.length === 0) {
+    const { subject, body } = buildSurveyEmail(answers);
+    if (isMailTooLarge(subject, body)) texts.push(tooLongText(largestTypedField(answers)));
+  }
+  return texts.length > 0 ? texts.join(' ') : undefined;
 }
 
 type Failure = Extract<MailOutcome, { ok: false }>;
 
-/** Words that say what to do: only a connection problem is worth trying again at once. */
+/** Words that say what to do: only a connection problem is worth trying again at once; the provider's setup is theirs to fix. */
 function sendFailureText(outcome: Failure, answers: SurveyAnswers): string {
   switch (outcome.reason) {
     case 'network':
@@ -48,9 +76,13 @@ function sendFailureText(outcome: Failure, answers: SurveyAnswers): string {
       // The subject carries the name: a refused subject is the name's doing.
       return outcome.errors?.some((e) => /^subject$/.test(e.field ?? '')) ? NAME_REFUSED_TEXT : REJECTED_TEXT;
     case 'too-large':
-      return tooLongText(overlongFields(answers));
+      return tooLongText(largestTypedField(answers));
     case 'not-configured':
       return NOT_CONFIGURED_TEXT;
+    case 'provider-setup':
+      return PROVIDER_SETUP_TEXT;
+    case 'origin-refused':
+      return ORIGIN_REFUSED_TEXT;
   }
 }
 
@@ -119,32 +151,45 @@ export async function voltarParaValidacao(): Promise<void> {
   pushInPlaceOf(openedFromGate() ? 2 : 1, 'ValidacaoTecnico');
 }
 
+/** What a send needs of the survey on screen. */
+export interface SurveySend {
+  /** Whether the survey is still on screen. */
+  isShown: () => boolean;
+  /** The idempotency key of a set of answers. */
+  keyFor: (answers: SurveyAnswers) => string;
+  /** Empties the survey: every answer, and the keys of the answers sent. */
+  clear: () => void;
+}
+
 /**
- * Mails the answers. After a delivered mail: thanks, then home. After a failed
- * one the customer is told what to do and stays on the survey with every
- * answer in place, free to send again.
+ * Mails the answers. After a delivered mail: the answers cleared, thanks, then
+ * home. After a failed one the customer is told what to do and stays on the
+ * survey with every answer in place, free to send again.
  */
-export async function enviar(answers: SurveyAnswers, isShown: () => boolean, keyFor: (answers: SurveyAnswers) => string): Promise<void> {
+export async function enviar(answers: SurveyAnswers, { isShown, keyFor, clear }: SurveySend): Promise<void> {
   logFirebaseEvent('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP');
   // A survey left on the stack under the gate never sends without the grant.
   // Nothing below waits before the mail goes, so this check holds for the send.
   if (!hasAccess()) return toGate();
   logFirebaseEvent('Button_validate_form');
-  // The form has no rules: every answer is optional.
+  // Every answer is optional; what is typed must fit the mail, and is refused before anything is sent.
+  const refused = refusalText(answers);
+  if (refused !== undefined) {
+    logFirebaseEvent('Button_alert_dialog');
+    await showAlertDialog({ title: 'Notificação', text: refused, buttonLabel: 'Ok' });
+    return;
+  }
   logFirebaseEvent('Button_show_snack_bar');
+  // The light background colour on the brand blue: the dark primary text there is unreadable (1.76:1).
   showSnackBar({
     text: 'Enviando....',
-    textColor: lightModeColors.primaryText,
+    textColor: lightModeColors.primaryBackground,
     backgroundColor: lightModeColors.secondaryColor,
     durationMs: 4000,
   });
   logFirebaseEvent('Button_custom_action');
   const { subject, body } = buildSurveyEmail(answers);
-  // A typed value longer than its entry takes is not sent: the relay limits the subject and the body.
-  const outcome: MailOutcome =
-    overlongFields(answers).length > 0
-      ? { ok: false, reason: 'too-large' }
-      : await sendEmail(subject, body, { idempotencyKey: keyFor(answers) });
+  const outcome = await sendEmail(subject, body, { idempotencyKey: keyFor(answers) });
   if (!outcome.ok) {
     // Why it failed, for diagnosis; never the answers (the relay's reasons hold none).
     const said = outcome.errors?.[0]?.message;
@@ -155,6 +200,8 @@ export async function enviar(answers: SurveyAnswers, isShown: () => boolean, key
     await showAlertDialog({ title: 'Notificação', text: sendFailureText(outcome, answers), buttonLabel: 'Ok' });
     return;
   }
+  // The survey stays on the stack under home: the next customer handed the phone finds it empty.
+  clear();
   logFirebaseEvent('Button_wait__delay');
   await delay(3000);
   logFirebaseEvent('Button_alert_dialog');

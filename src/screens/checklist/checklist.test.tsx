@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import demoSettings from '../../../deployment/demo-settings.json';
 import { appState } from '@/app-state';
 import { navigationRef, pop, push } from '@/navigation/navigation';
@@ -6,6 +7,7 @@ import type { HttpFetch } from '@/platform/types';
 import { clearContentStore, seedContent } from '@/test-support/content-store';
 import { advance, renderApp, settled, stack } from '@/test-support/render-app';
 import { fakes, resetForTest } from '@/test-support/reset';
+import { contrastRatio } from '@/test-support/contrast';
 import { MAIL_TIMEOUT_MS } from '@/actions/send-email';
 import { MAY_HAVE_ARRIVED_TEXT, NAME_REFUSED_TEXT, PENDING_TEXT, SEND_FAILED_TEXT, THANKS_TEXT } from './checklist-actions';
 
@@ -276,7 +278,7 @@ describe('Checklist "Enviar"', () => {
     const sent = mailService();
     await openSurvey();
     fireEvent.changeText(screen.getByTestId('checklist-nome'), '<b>Ana & Bia</b>');
-    fireEvent.changeText(screen.getByTestId('checklist-cpf'), `123"45'6`);
+    fireEvent.changeText(screen.getByTestId('checklist-cpf'), '123.456.789-00');
     fireEvent.press(screen.getByTestId('checklist-como-conheceu-button'));
     fireEvent.press(screen.getByText('Indicação de terceiros'));
     choose('notas-0', '2');
@@ -289,7 +291,7 @@ describe('Checklist "Enviar"', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].subject).toBe('Checklist de instalação - Cliente: <b>Ana & Bia</b>');
     expect(sent[0].body).toBe(
-      '<b>Cliente: </b>&lt;b&gt;Ana &amp; Bia&lt;/b&gt;<br><b>CPF/CNPJ: </b>123&quot;45&#39;6' +
+      '<b>Cliente: </b>&lt;b&gt;Ana &amp; Bia&lt;/b&gt;<br><b>CPF/CNPJ: </b>123.456.789-00' +
         '<br><b>Como nos conheceu?</b> Indicação de terceiros' +
         '<br><br><b>ATENDIMENTO DO VENDEDOR:</b> 4<br><b>AGILIDADE PARA INSTALAÇÃO:</b> -' +
         '<br><b>ATENDIMENTO/LIMPEZA DO TÉCNICO:</b> -<br><b>INSTALAÇÃO DOS EQUIPAMENTOS:</b> -' +
@@ -300,7 +302,7 @@ describe('Checklist "Enviar"', () => {
     );
     // The answers go to the mail only, never to analytics or the debug log.
     const recorded = JSON.stringify([fakes().analytics.events, fakes().log.lines]);
-    for (const answer of ['Ana', '12345', 'Indicação']) expect(recorded).not.toContain(answer);
+    for (const answer of ['Ana', '456.789', 'Indicação']) expect(recorded).not.toContain(answer);
   });
 
   it('after a delivered mail: "Enviando....", 3 s, the thanks dialog until closed, 5 s, then home; no second send meanwhile', async () => {
@@ -340,14 +342,26 @@ describe('Checklist "Enviar"', () => {
     ]);
   });
 
+  it('shows "Enviando...." in colours that read at 4.5:1 or more', async () => {
+    withMailHost();
+    mailService();
+    await openSurvey();
+    await tapEnviar();
+    const text = StyleSheet.flatten(screen.getByText('Enviando....').props.style);
+    const bar = StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
+    expect(contrastRatio(text.color, bar.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    // The measure tells the pair the bar used to have (dark text on the brand blue) from a readable one.
+    expect(contrastRatio('#101213', '#263689')).toBeCloseTo(1.76, 2);
+  });
+
   const REFUSED =
     'O serviço de e-mail recusou a pesquisa. Tente novamente em alguns minutos; se o erro continuar, entre em contato com o provedor.';
   const NOT_CONFIGURED = 'O envio da pesquisa não está configurado nesta instalação do aplicativo. Entre em contato com o provedor.';
   const SHORTEN_NAME = 'As respostas estão longas demais para o envio. Encurte o nome e tente novamente.';
-  const SHORTEN_CPF = 'As respostas estão longas demais para o envio. Encurte o CPF/CNPJ e tente novamente.';
-  const SHORTEN_BOTH = 'As respostas estão longas demais para o envio. Encurte o nome e o CPF/CNPJ e tente novamente.';
-  const LONG_NAME = 'Maria '.repeat(20) + 'S'; // 121 characters
-  const LONG_CPF = '12.345.678/0001-901'; // 19 characters
+  const PROVIDER_SETUP =
+    'O serviço de e-mail do provedor recusou o envio por um problema na configuração dele, não neste aparelho nem na conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
+  const ORIGIN_REFUSED =
+    'O serviço de e-mail do provedor não está liberado para este endereço do aplicativo; não é um problema de conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
 
   const relayReply = (status: number, error: string, delivery?: string) => ({ status, json: delivery ? { error, delivery } : { error } });
 
@@ -366,36 +380,100 @@ describe('Checklist "Enviar"', () => {
       1,
     ],
     ['the relay refuses the subject', { status: relayReply(400, 'subject too long') }, NAME_REFUSED_TEXT, 1],
+    [
+      "the mail service refuses the relay's key",
+      { status: { status: 401, json: { errors: [{ message: 'The provided authorization grant is invalid, expired, or revoked' }] } } },
+      PROVIDER_SETUP,
+      1,
+    ],
+    [
+      'the mail service forbids the key',
+      { status: { status: 403, json: { errors: [{ message: 'access forbidden' }] } } },
+      PROVIDER_SETUP,
+      1,
+    ],
+    ['the relay is set up for another sender', { status: relayReply(403, 'sender not allowed') }, PROVIDER_SETUP, 1],
+    ["the relay does not serve the app's web address", { status: relayReply(403, 'origin not allowed') }, ORIGIN_REFUSED, 1],
     ['the relay has had too many surveys', { status: 429 }, REFUSED, 1],
     ['the network fails', { status: new Error('offline') }, SEND_FAILED_TEXT, 1],
     ['the relay does not answer in time', { status: 'silent' }, SEND_FAILED_TEXT, 1],
     ['no mail endpoint is configured', { host: false }, NOT_CONFIGURED, 0],
-    ['the relay finds the message too large', { status: 413, nome: 'Ana' }, SHORTEN_NAME, 1],
-    ['the name is longer than its entry takes', { nome: LONG_NAME }, SHORTEN_NAME, 0],
-    ['the CPF/CNPJ is longer than its entry takes', { cpf: LONG_CPF }, SHORTEN_CPF, 0],
-    ['both are longer than their entries take', { nome: LONG_NAME, cpf: LONG_CPF }, SHORTEN_BOTH, 0],
-  ])('tells the user what to do when %s, and stays on the survey', async (_case, { host = true, status = 202, nome, cpf }, text, sends) => {
-    if (host) withMailHost();
-    const sent = mailService(status);
+    ['the relay finds the message too large', { status: 413 }, SHORTEN_NAME, 1],
+  ])(
+    'tells the user what to do when %s, and stays on the survey',
+    async (_case, { host = true, status = 202, nome = 'Ana', cpf }, text, sends) => {
+      if (host) withMailHost();
+      const sent = mailService(status);
+      await openSurvey();
+      fireEvent.changeText(screen.getByTestId('checklist-nome'), nome);
+      if (cpf !== undefined) fireEvent.changeText(screen.getByTestId('checklist-cpf'), cpf);
+      fakes().analytics.clear();
+      await tapEnviar();
+      await advance(MAIL_TIMEOUT_MS);
+      expect(within(screen.getByTestId('alert-dialog')).getByText('Notificação')).toBeTruthy();
+      expect(within(screen.getByTestId('alert-dialog')).getByText(text)).toBeTruthy();
+      closeDialog();
+      await advance(10000);
+      expect(stack()).toEqual(['Checklist']);
+      expect(screen.getByTestId('checklist-nome').props.value).toBe(nome);
+      expect(sent).toHaveLength(sends);
+      expect(fakes().analytics.names()).toEqual([
+        'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
+        'Button_validate_form',
+        'Button_show_snack_bar',
+        'Button_custom_action',
+        'Button_alert_dialog',
+      ]);
+    },
+  );
+
+  const LONGEST_NAME = 'Maria Souza '.repeat(38) + 'Lima Neves'; // 466 characters
+  const SHORTEN_CPF = 'As respostas estão longas demais para o envio. Encurte o CPF/CNPJ e tente novamente.';
+  const NAME_TOO_LONG_TEXT = 'O nome está longo demais para o envio. Use até 465 caracteres e tente novamente.';
+  const CPF_CNPJ_TEXT =
+    'O CPF/CNPJ precisa ter 11 dígitos (CPF) ou 14 (CNPJ); pontos, traços, barras e espaços podem ficar. Corrija e tente novamente.';
+
+  it.each<[string, { nome?: string; cpf?: string }, string]>([
+    ['a name longer than the subject takes', { nome: LONGEST_NAME }, NAME_TOO_LONG_TEXT],
+    ['a CNPJ with a stray digit', { cpf: '12.345.678/0001-901' }, CPF_CNPJ_TEXT],
+    ['a CPF a digit short', { cpf: '123.456.789-0' }, CPF_CNPJ_TEXT],
+    ['both', { nome: LONGEST_NAME, cpf: 'não sei' }, `${NAME_TOO_LONG_TEXT} ${CPF_CNPJ_TEXT}`],
+    ['a CPF padded past what the mail takes', { cpf: '123.456.789-00' + ' '.repeat(70_000) }, SHORTEN_CPF],
+  ])('refuses %s before anything is sent, and keeps it to be corrected', async (_case, { nome, cpf }, text) => {
+    withMailHost();
+    const sent = mailService();
     await openSurvey();
     if (nome !== undefined) fireEvent.changeText(screen.getByTestId('checklist-nome'), nome);
     if (cpf !== undefined) fireEvent.changeText(screen.getByTestId('checklist-cpf'), cpf);
     fakes().analytics.clear();
     await tapEnviar();
-    await advance(MAIL_TIMEOUT_MS);
-    expect(within(screen.getByTestId('alert-dialog')).getByText('Notificação')).toBeTruthy();
     expect(within(screen.getByTestId('alert-dialog')).getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Enviando....')).toBeNull();
     closeDialog();
     await advance(10000);
+    expect(sent).toEqual([]);
     expect(stack()).toEqual(['Checklist']);
-    expect(sent).toHaveLength(sends);
-    expect(fakes().analytics.names()).toEqual([
-      'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
-      'Button_validate_form',
-      'Button_show_snack_bar',
-      'Button_custom_action',
-      'Button_alert_dialog',
-    ]);
+    expect(screen.getByTestId('checklist-nome').props.value).toBe(nome ?? '');
+    expect(screen.getByTestId('checklist-cpf').props.value).toBe(cpf ?? '');
+    expect(fakes().analytics.names()).toEqual(['CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP', 'Button_validate_form', 'Button_alert_dialog']);
+  });
+
+  it.each<[string, { nome?: string; cpf?: string }]>([
+    ['the longest name the subject takes', { nome: LONGEST_NAME.slice(1) }],
+    ['a CNPJ typed with spaces', { cpf: '12 .345.678 /0001-90' }],
+    ['an alphanumeric CNPJ', { cpf: '12.ABC.345/01DE-35' }],
+    ['a CPF with its dots and dash', { cpf: '123.456.789-00' }],
+  ])('sends %s as typed', async (_case, { nome, cpf }) => {
+    withMailHost();
+    const sent = mailService();
+    await openSurvey();
+    if (nome !== undefined) fireEvent.changeText(screen.getByTestId('checklist-nome'), nome);
+    if (cpf !== undefined) fireEvent.changeText(screen.getByTestId('checklist-cpf'), cpf);
+    await tapEnviar();
+    expect(screen.getByText('Enviando....')).toBeTruthy();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].subject).toBe(`Checklist de instalação - Cliente: ${nome ?? ''}`);
+    expect(sent[0].body).toContain(`<b>Cliente: </b>${nome ?? ''}<br><b>CPF/CNPJ: </b>${cpf ?? ''}<br>`);
   });
 
   it('keeps every answer after a failed send, and a second "Enviar" sends them', async () => {
@@ -433,6 +511,58 @@ describe('Checklist "Enviar"', () => {
   });
 });
 
+describe('Checklist after a delivered mail', () => {
+  it('clears every answer once the mail is accepted: back from home, the next customer finds an empty survey', async () => {
+    withMailHost();
+    await settled(seedContent());
+    const sent = mailService();
+    await openSurvey();
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana');
+    fireEvent.changeText(screen.getByTestId('checklist-cpf'), '123.456.789-00');
+    fireEvent.press(screen.getByTestId('checklist-como-conheceu-button'));
+    fireEvent.press(screen.getByText('Google'));
+    choose('notas-2', '5');
+    choose('respostas-0', 'Sim');
+    await tapEnviar();
+    await advance(3000);
+    closeDialog();
+    await advance(5000);
+    expect(stack()).toEqual(['Checklist', 'NavBarPage']);
+
+    await act(async () => pop());
+    await advance(50);
+    expect(stack()).toEqual(['Checklist']);
+    expect(screen.getByTestId('checklist-nome').props.value).toBe('');
+    expect(screen.getByTestId('checklist-cpf').props.value).toBe('');
+    expect(within(screen.getByTestId('checklist-como-conheceu')).queryByText('Google')).toBeNull();
+    expect(within(screen.getByTestId('checklist-como-conheceu')).getByText('Escolha uma opção')).toBeTruthy();
+    expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState.checked)).toEqual([]);
+
+    // The same answers from the next customer are a mail of their own.
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana');
+    fireEvent.changeText(screen.getByTestId('checklist-cpf'), '123.456.789-00');
+    fireEvent.press(screen.getByTestId('checklist-como-conheceu-button'));
+    fireEvent.press(screen.getByText('Google'));
+    choose('notas-2', '5');
+    choose('respostas-0', 'Sim');
+    await tapEnviar();
+    expect(sent).toHaveLength(2);
+    expect(sent[1].body).toBe(sent[0].body);
+    expect(sent[1].key).not.toBe(sent[0].key);
+  });
+
+  it('shows the thanks over a survey already emptied', async () => {
+    withMailHost();
+    mailService();
+    await openSurvey();
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana');
+    await tapEnviar();
+    expect(screen.getByTestId('checklist-nome').props.value).toBe('');
+    await advance(3000);
+    expect(within(screen.getByTestId('alert-dialog')).getByText(THANKS_TEXT)).toBeTruthy();
+  });
+});
+
 describe('Checklist idempotency keys and typed values', () => {
   it('sends changed answers with a new key, and the same answers again with theirs', async () => {
     withMailHost();
@@ -456,13 +586,13 @@ describe('Checklist idempotency keys and typed values', () => {
     expect(keys[4]).toBe(keys[3]);
   });
 
-  it('sends a tab pasted into the name as a space', async () => {
+  it('sends a tab pasted into the name as a space in the subject, and the body as typed', async () => {
     withMailHost();
     const sent = mailService();
     await openSurvey();
-    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana\tSouza');
+    fireEvent.changeText(screen.getByTestId('checklist-nome'), 'Ana\tSouza 👨\u200d👩\u200d👧');
     await tapEnviar();
-    expect(sent[0].subject).toBe('Checklist de instalação - Cliente: Ana Souza');
-    expect(sent[0].body.startsWith('<b>Cliente: </b>Ana Souza<br>')).toBe(true);
+    expect(sent[0].subject).toBe('Checklist de instalação - Cliente: Ana Souza 👨 👩 👧');
+    expect(sent[0].body.startsWith('<b>Cliente: </b>Ana\tSouza 👨\u200d👩\u200d👧<br>')).toBe(true);
   });
 });

@@ -18,7 +18,7 @@ export const INTRODUCAO = 'Por favor, responda essa pesquisa. Ela será fundamen
 /** The installation satisfaction survey, mailed to the provider. */
 export function Checklist() {
   const theme = useAppTheme();
-  const { answers, change, send } = useChecklistForm();
+  const { answers, round, change, send } = useChecklistForm();
 
   const label = theme.text('bodyText1', { color: theme.primaryText, fontWeight: 400 });
   const buttonOptions = technicianButtonOptions(theme);
@@ -45,7 +45,9 @@ export function Checklist() {
         />
       </SurveyCard>
       <SurveyCard title="Como conheceu a Tarvel Internet?">
+        {/* The choice controls keep their choice themselves: a new survey (round) builds them anew. */}
         <AppDropDown
+          key={round}
           testID="checklist-como-conheceu"
           accessibilityLabel="Como conheceu a Tarvel Internet?"
           options={COMO_CONHECEU_OPTIONS}
@@ -61,7 +63,7 @@ export function Checklist() {
       </SurveyCard>
       {QUESTION_SECTIONS.map((section) => (
         <SurveySection
-          key={section.group}
+          key={`${section.group}-${round}`}
           section={section}
           onChanged={(index, value) => change({ field: section.group, index, value })}
           labelStyle={label}

@@ -15,7 +15,7 @@ export interface SurveyEntryProps {
 export function SurveyEntry({ testID, placeholder, value, onChangeText, keyboardType, textStyle }: SurveyEntryProps) {
   const theme = useAppTheme();
   return (
-    // No maxLength: it would cut a pasted value silently; "Enviar" names an entry that is too long.
+    // No maxLength: it would cut a pasted value silently; "Enviar" names an entry the mail cannot carry.
     <AppTextInput
       testID={testID}
       accessibilityLabel={placeholder}
