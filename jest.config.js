@@ -41,6 +41,7 @@ module.exports = {
         '<rootDir>/relay/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
       ],
       testPathIgnorePatterns: WEB_EXPORT_SUITES.map((name) => `/scripts/${name}\\.test\\.ts$`),
       moduleNameMapper: nodeMapper,

@@ -1,9 +1,12 @@
 // The mail relay on loopback against a fake mail service that answers 202 at
-// once: surveys per second, and the p99 latency the relay adds to the
-// service's own, with the in-memory store and with the Firestore store (on the
-// official emulator, when its JAR is on this machine). One JSON line per figure:
+// once: surveys per second, and the latency the relay adds to the service's own
+// (the median over surveys sent in pairs, one to the service and one through the
+// relay, with the interquartile range of those differences: paired-latency.ts),
+// with the in-memory store and with the Firestore store (on the official
+// emulator, when its JAR is on this machine). One JSON line per figure:
 //   {"name":"relay throughput (memory store)","value":N,"unit":"surveys/s"}
-//   {"name":"relay p99 latency added (memory store)","value":N,"unit":"ms"}
+//   {"name":"relay latency added, median of 400 paired surveys (memory store)","value":N,"unit":"ms"}
+//   {"name":"relay latency added, interquartile range (memory store)","value":N,"unit":"ms"}
 // Run: npx tsx bench/relay-throughput.ts
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -16,6 +19,7 @@ import { FirestoreStore } from '../relay/firestore-store';
 import type { RelayStore } from '../relay/store';
 import { MemoryStore } from '../relay/store';
 import { fakeUpstream, relayWith, type FakeUpstream } from '../relay/testing/harness';
+import { addedLatency, measurePairs } from './paired-latency';
 import type { Figure } from './standalone';
 
 const TO = 'instalacoes@tarvel.example';
@@ -27,32 +31,33 @@ const survey = (n: number) => {
   return buildMailRequest({ host: '', apiKey: '', to: TO, from: FROM }, subject, body).body;
 };
 
-const p99 = (times: number[]) => [...times].sort((a, b) => a - b)[Math.min(times.length - 1, Math.floor(times.length * 0.99))];
+/** Sends survey `n` to url (with an idempotency key when `keyed`, as the app sends it to the relay). */
+async function send(url: string, n: number, keyed: boolean): Promise<void> {
+  const reply = await fetch(`${url}/v3/mail/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...(keyed ? { 'Idempotency-Key': randomUUID() } : {}) },
+    body: survey(n),
+  });
+  await reply.arrayBuffer();
+  if (reply.status !== 202) throw new Error(`survey ${n} answered ${reply.status}`);
+}
 
-/** Sends `count` surveys, CONCURRENCY at a time, to url; the rate and each request's time. */
-async function drive(url: string, count: number, keyed: boolean): Promise<{ perSecond: number; times: number[] }> {
-  const times: number[] = [];
+/** Sends `count` surveys, CONCURRENCY at a time, to url; surveys per second. */
+async function drive(url: string, count: number, keyed: boolean): Promise<number> {
   let next = 0;
   const started = performance.now();
   const worker = async () => {
-    while (next < count) {
-      const n = next++;
-      const t = performance.now();
-      const reply = await fetch(`${url}/v3/mail/send`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8', ...(keyed ? { 'Idempotency-Key': randomUUID() } : {}) },
-        body: survey(n),
-      });
-      await reply.arrayBuffer();
-      if (reply.status !== 202) throw new Error(`survey ${n} answered ${reply.status}`);
-      times.push(performance.now() - t);
-    }
+    while (next < count) await send(url, next++, keyed);
   };
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  return { perSecond: count / ((performance.now() - started) / 1000), times };
+  return count / ((performance.now() - started) / 1000);
 }
 
-async function measureStore(label: string, store: RelayStore, upstream: FakeUpstream, count: number): Promise<Figure[]> {
+/**
+ * Throughput from `count` surveys sent CONCURRENCY at a time; the latency added from `pairs` paired surveys sent
+ * one at a time, so that no survey waits behind another and only the relay's own work is measured.
+ */
+async function measureStore(label: string, store: RelayStore, upstream: FakeUpstream, count: number, pairs: number): Promise<Figure[]> {
   const relay = await relayWith({
     to: TO,
     from: FROM,
@@ -64,11 +69,20 @@ async function measureStore(label: string, store: RelayStore, upstream: FakeUpst
   });
   try {
     await drive(relay.url, Math.min(50, count), true); // warm-up
-    const direct = await drive(upstream.url, count, false);
-    const through = await drive(relay.url, count, true);
+    const perSecond = await drive(relay.url, count, true);
+    let n = 0;
+    const added = addedLatency(
+      await measurePairs(
+        pairs,
+        () => send(upstream.url, n++, false),
+        () => send(relay.url, n++, true),
+      ),
+    );
+    const ms = (v: number) => Number(v.toFixed(2));
     return [
-      { name: `relay throughput (${label})`, value: Math.round(through.perSecond), unit: 'surveys/s' },
-      { name: `relay p99 latency added (${label})`, value: Number((p99(through.times) - p99(direct.times)).toFixed(1)), unit: 'ms' },
+      { name: `relay throughput (${label})`, value: Math.round(perSecond), unit: 'surveys/s' },
+      { name: `relay latency added, median of ${added.pairs} paired surveys (${label})`, value: ms(added.median), unit: 'ms' },
+      { name: `relay latency added, interquartile range (${label})`, value: ms(added.q3 - added.q1), unit: 'ms' },
     ];
   } finally {
     await relay.close();
@@ -78,7 +92,7 @@ async function measureStore(label: string, store: RelayStore, upstream: FakeUpst
 export async function measureRelay(): Promise<Figure[]> {
   const upstream = await fakeUpstream();
   try {
-    const figures = await measureStore('memory store', new MemoryStore(), upstream, 2000);
+    const figures = await measureStore('memory store', new MemoryStore(), upstream, 2000, 400);
     const jar = emulatorJar();
     if (jar) {
       process.env.METADATA_SERVER_DETECTION = 'none';
@@ -86,7 +100,7 @@ export async function measureRelay(): Promise<Figure[]> {
       process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
       try {
         const db = getFirestore(initializeApp({ projectId: 'demo-relay-bench' }, 'relay-bench'));
-        figures.push(...(await measureStore('Firestore store, emulator', new FirestoreStore(db), upstream, 300)));
+        figures.push(...(await measureStore('Firestore store, emulator', new FirestoreStore(db), upstream, 300, 100)));
       } finally {
         await emulator.stop();
       }

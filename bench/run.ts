@@ -2,10 +2,13 @@
 // each with its target and whether it holds, with Expo's blank template's
 // beside where the bench measures both (bench/blank-template.ts builds it, or
 // BENCH_BLANK_DIST names its web export). E2E_REUSE_BUILD=1 reuses a build.
+// Stopped before its end, or its parent gone, it ends all it has started
+// (stop-on-signal.ts).
 import { spawnSync } from 'node:child_process';
 import { cpus, loadavg, totalmem } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { BUILD_DIR, startHarness, type Harness } from '../e2e/support/harness';
+import '../scripts/exit-with-parent.mjs';
 import { blankTemplateDist } from './blank-template';
 import { measureFaqPaint } from './faq-paint';
 import { measureFirstScreen } from './first-screen';
@@ -18,6 +21,7 @@ import { measureLiveContent } from './live-content';
 import { measureSizes } from './sizes';
 import { measureSplashPaint } from './splash-paint';
 import { measureStackMemory } from './stack-memory';
+import { stopOnSignal } from './stop-on-signal';
 
 const KB = 1024;
 
@@ -207,6 +211,7 @@ function blankTemplate(): string | undefined {
 }
 
 async function main(): Promise<void> {
+  stopOnSignal();
   const table = new Table();
   const blankDist = blankTemplate();
   console.log(`load at the start: ${loadavg()[0].toFixed(1)}`);

@@ -7,9 +7,10 @@
 // Ports: PORT (the app, 8080), RELAY_PORT (8787), FIRESTORE_PORT (8085) and the
 // emulator's own two, FIRESTORE_WEBSOCKET_PORT and FIRESTORE_WEBCHANNEL_PORT
 // (FIRESTORE_PORT + 1 and + 2); WEB_OUT_DIR (dist) and RELAY_OUTBOX as for
-// `npm run web`. Ctrl-C, SIGTERM or SIGHUP at any moment, or any part
-// stopping, stops all of it: every part runs tethered to this process
-// (tether.mjs, exit-with-parent.mjs), so that not even a crash leaves one behind.
+// `npm run web`. Ctrl-C, SIGTERM or SIGHUP at any moment (to npm or to this
+// script), its parent going (npm killed outright), or any part stopping, stops
+// all of it: every part runs tethered to this process (tethered-run.mjs), so
+// that not even a crash leaves one behind.
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,9 +19,8 @@ import { fileURLToPath } from 'node:url';
 import { finishWebExport } from './metro/finish-web-export.js';
 import { freePort, portFromEnv, portInUseLine, portProblem } from './ports.mjs';
 import { precompress, startStaticServer } from './static-server.mjs';
+import { EXIT_WITH_PARENT, exitOf, TETHER, tetheredRun } from './tethered-run.mjs';
 
-const EXIT_WITH_PARENT = fileURLToPath(new URL('./exit-with-parent.mjs', import.meta.url));
-const TETHER = fileURLToPath(new URL('./tether.mjs', import.meta.url));
 const EXPORT_WEB = fileURLToPath(new URL('./export-web.mjs', import.meta.url));
 
 export const PROJECT_ID = 'demo-tarvel-live';
@@ -32,23 +32,6 @@ const BIND_FAILURE = /BindException|Address already in use/;
 
 /** A start that failed for a reason said in one line (a port in use, no JAR). */
 class StartError extends Error {}
-
-/**
- * Resolves once `child` has exited; sends SIGKILL if it is still there after `ms`.
- * @param {ChildProcess} child
- * @param {number} ms
- * @returns {Promise<void>}
- */
-function exitOf(child, ms) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolveExit) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), ms);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolveExit();
-    });
-  });
-}
 
 /**
  * The Firestore emulator (a JVM), tethered: it stops with this process however
@@ -182,78 +165,10 @@ export function livePorts() {
   };
 }
 
-/**
- * Everything web:live starts, and the one way to stop it all. Each part is a
- * child process tethered to this one; `stop` ends them all, waits for them,
- * removes the work folder and exits.
- */
+/** Everything web:live starts (tethered-run.mjs), and the work folder it removes when it stops. */
 function liveRun() {
   const work = mkdtempSync(join(tmpdir(), 'tarvel-web-live-'));
-  /** @type {Set<ChildProcess>} */
-  const children = new Set();
-  /** @type {import('node:http').Server | undefined} */
-  let server;
-  let stopping = false;
-
-  const track = (/** @type {ChildProcess} */ child) => {
-    children.add(child);
-    child.once('exit', () => children.delete(child));
-    return child;
-  };
-
-  const stop = async (/** @type {number} */ code) => {
-    if (stopping) return;
-    stopping = true;
-    server?.close();
-    server?.closeAllConnections();
-    for (const child of children) child.kill('SIGTERM');
-    await Promise.all([...children].map((child) => exitOf(child, 8_000)));
-    rmSync(work, { recursive: true, force: true });
-    process.exit(code);
-  };
-
-  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) process.on(signal, () => void stop(0));
-  // A crash: the tethers see their channel close and end their parts; this says so at once as well.
-  process.on('exit', () => {
-    for (const child of children) child.kill('SIGTERM');
-  });
-
-  /**
-   * Runs a step to its end, tethered; resolves with what it printed when `capture`, rejects when it fails.
-   * @param {string} what for the message when it fails
-   * @param {string[]} command
-   * @param {{ env?: NodeJS.ProcessEnv, capture?: boolean }} [options]
-   * @returns {Promise<string>}
-   */
-  const step = (what, command, { env = process.env, capture = false } = {}) =>
-    new Promise((resolveStep, reject) => {
-      const child = track(
-        spawn(process.execPath, [TETHER, ...command], {
-          env,
-          stdio: ['ignore', capture ? 'pipe' : 'inherit', capture ? 'pipe' : 'inherit', 'ipc'],
-        }),
-      );
-      let output = '';
-      child.stdout?.on('data', (chunk) => (output += chunk));
-      child.stderr?.on('data', (chunk) => (output += chunk));
-      child.once('exit', (code) =>
-        code === 0 ? resolveStep(output) : reject(new Error(`${what} failed (exit code ${code})${output ? `:\n${output}` : ''}`)),
-      );
-    });
-
-  return {
-    work,
-    track,
-    step,
-    stop,
-    get stopping() {
-      return stopping;
-    },
-    /** @param {import('node:http').Server} s */
-    serving(s) {
-      server = s;
-    },
-  };
+  return Object.assign(tetheredRun({ cleanup: () => rmSync(work, { recursive: true, force: true }) }), { work });
 }
 
 /**
@@ -371,5 +286,6 @@ async function main() {
 
 // Not awaited at the top level: the journeys and benchmarks load this module through a CommonJS transform.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  void main();
+  // Started by npm or from a terminal: it stops when that parent goes, even by SIGKILL.
+  void import('./exit-with-parent.mjs').then(main);
 }
