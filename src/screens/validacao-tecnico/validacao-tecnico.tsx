@@ -14,7 +14,7 @@ import { useFirstDisplay } from '@/components/use-first-display';
 import { useShownAgain } from '@/components/use-shown-again';
 import { useAppTheme } from '@/theme/app-theme';
 import { acessar, voltarParaSuporte, withdrawAccess } from './validacao-tecnico-actions';
-import { technicianButtonOptions } from './technician-button';
+import { technicianButtonOptions } from '@/components/technician-button';
 
 /** The technician's gate in front of the installation survey. */
 export function ValidacaoTecnico() {
