@@ -9,7 +9,6 @@ import { delay } from '@/components/delay';
 import { showSnackBar } from '@/components/snack-bar';
 import { pop, pushAndWait, stackNames } from '@/navigation/navigation';
 import { platform } from '@/platform/registry';
-import { lightModeColors } from '@/theme/colors';
 
 export const THANKS_TEXT = 'Muito obrigado por responder a pesquisa.';
 export const SEND_FAILED_TEXT = 'Não foi possível enviar a pesquisa. Verifique sua conexão e tente novamente.';
@@ -134,12 +133,7 @@ export async function enviar(answers: SurveyAnswers, isShown: () => boolean, key
   logFirebaseEvent('Button_validate_form');
   // The form has no rules: every answer is optional.
   logFirebaseEvent('Button_show_snack_bar');
-  showSnackBar({
-    text: 'Enviando....',
-    textColor: lightModeColors.primaryText,
-    backgroundColor: lightModeColors.secondaryColor,
-    durationMs: 4000,
-  });
+  showSnackBar({ text: 'Enviando....', tone: 'surveySending', durationMs: 4000 });
   logFirebaseEvent('Button_custom_action');
   const { subject, body } = buildSurveyEmail(answers);
   // A typed value longer than its entry takes is not sent: the relay limits the subject and the body.
