@@ -5,6 +5,7 @@ import { contentStoreReady, isContentStoreReady } from '@/content/store';
 import { platform } from '@/platform/registry';
 import { loadWithRetry } from './load-retry';
 import { startFontsReady, startFontsSettled, type ScreenFonts } from './start-fonts';
+import { uiColors } from '@/theme/ui-colors';
 
 /** A screen whose code loads when it is first shown, or earlier through `preload`. */
 export interface LazyScreen {
@@ -63,5 +64,5 @@ export function lazyScreen(
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#FFFFFF' },
+  waiting: { flex: 1, backgroundColor: uiColors.surface },
 });

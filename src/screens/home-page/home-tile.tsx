@@ -5,12 +5,10 @@ import { FitText } from '@/components/fit-text';
 import { runHandler } from '@/components/handler';
 import { useBusyTap } from '@/components/use-busy-tap';
 import type { InformacoesRecord } from '@/content/informacoes-record';
-import { argbToCss } from '@/theme/argb';
 import { useAppTheme } from '@/theme/app-theme';
 import type { HomeTileEntry, TileIcon } from './home-tiles';
+import { uiColors } from '@/theme/ui-colors';
 
-const BORDER = argbToCss(0x33add8e6);
-const INK = 'rgba(255, 255, 255, 0.16)';
 const ICON_SIZE = 30;
 
 export function TileGlyph({ icon, color }: { icon: TileIcon; color: string }) {
@@ -37,7 +35,7 @@ export function HomeTile({
       onPress={launchesLink ? guarded.tap : () => void runHandler(label, onTap)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: INK }}
+      android_ripple={{ color: uiColors.inkOnBrand }}
       style={({ pressed }) => [styles.tile, { backgroundColor: theme.primaryColor }, pressed ? styles.pressed : null]}
     >
       <View style={styles.icon}>
@@ -46,7 +44,7 @@ export function HomeTile({
       <FitText
         numberOfLines={2}
         minimumFontScale={0.7}
-        style={theme.text('bodyText1', { color: '#FFFFFF', fontSize: 12, fontWeight: 400, lineHeight: 1.2 })}
+        style={theme.text('bodyText1', { color: uiColors.onBrand, fontSize: 12, fontWeight: 400, lineHeight: 1.2 })}
       >
         {label}
       </FitText>
@@ -79,7 +77,7 @@ const styles = StyleSheet.create({
     minHeight: 90,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: uiColors.homeTileBorder,
     padding: 10,
     justifyContent: 'space-between',
     overflow: 'hidden',

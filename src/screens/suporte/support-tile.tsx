@@ -6,6 +6,7 @@ import { runHandler } from '@/components/handler';
 import { useBusyTap } from '@/components/use-busy-tap';
 import { useAppTheme } from '@/theme/app-theme';
 import { tileAccessibilityLabel, type TileIcon } from './suporte-tiles';
+import { uiColors } from '@/theme/ui-colors';
 
 const ICON_SIZE = 36;
 /** The most lines a label takes: two at the standard text size, three when it is larger. */
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
   tile: {
     // At least its standard height; a larger text size makes it taller.
     minHeight: 110,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: uiColors.surface,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
