@@ -49,6 +49,17 @@ const PURE = [
   'src/app-state.ts',
 ];
 
+// Every colour comes from the theme (src/theme/: the brand roles, uiColors, the snack bar's tones): a colour
+// written anywhere else is one the theme does not know. Hex strings, rgb()/rgba() (in a template too, as in a
+// shadow) and 0xAARRGGBB numbers.
+const COLOUR = 'A colour literal: name it in src/theme/ (ui-colors.ts) and use it from there.';
+const COLOUR_LITERALS = [
+  { selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: COLOUR },
+  { selector: 'Literal[value=/\\brgba?\\(/]', message: COLOUR },
+  { selector: 'TemplateElement[value.raw=/\\brgba?\\(|#[0-9a-fA-F]{3,8}\\b/]', message: COLOUR },
+  { selector: 'Literal[raw=/^0[xX][0-9a-fA-F]{8}$/]', message: COLOUR },
+];
+
 const NO_OWN_MOCKS = {
   selector:
     "CallExpression[callee.object.name='jest'][callee.property.name=/^(mock|doMock|unstable_mockModule|createMockFromModule|requireMock)$/][arguments.0.value=/^(@\\u002F|\\.)/]",
@@ -102,6 +113,11 @@ module.exports = defineConfig([
     files: ['src/content/**/*.ts'],
     ignores: ['src/content/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [...SDKS, REACT_NATIVE] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
   },
   {
     files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'src/test-support/**/*.{ts,tsx}'],

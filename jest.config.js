@@ -1,11 +1,11 @@
 // Three projects: the app's modules and screens under jest-expo; Node-side
 // tests (emulator, relay, real HTTP) under plain Node resolution; and, apart,
-// the Node-side suites that export the web app (about a minute each), which
+// the Node-side suites that export the app (about a minute each), which
 // `npm run check` leaves to `npm run check:full` and `npm test`.
 const nodeMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 // .mjs too: the tests of scripts/ import its ES modules.
 const nodeTransform = { '^.+\\.(mjs|[jt]sx?)$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] };
-const WEB_EXPORT_SUITES = ['web', 'web-live', 'plain-export'];
+const WEB_EXPORT_SUITES = ['web', 'web-live', 'plain-export', 'phone-export'];
 // A mutation run's copy of the tree (`npm run mutation`) is not part of this one.
 const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
 

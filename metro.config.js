@@ -10,6 +10,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { exportsWeb } = require('./scripts/metro/export-platforms');
 const { finishWebExport } = require('./scripts/metro/finish-web-export');
 
 /**
@@ -131,12 +132,13 @@ const withLiteRegex = {
  * Every web export, `npx expo export --platform web` included, ends with the
  * service worker and the start's preload links (scripts/metro/finish-web-export.js):
  * they need the finished folder's file list, which only exists once the
- * exporter is done, so they are written as its process exits.
+ * exporter is done, so they are written as its process exits. A phone export
+ * gets neither: its folder has public/'s index.html too, but no web app.
  */
 function finishWebExportOnExit() {
   const args = process.argv.slice(2);
   const registered = Symbol.for('tarvel.finishWebExport');
-  if (!args.includes('export') || /** @type {Record<symbol, unknown>} */ (globalThis)[registered]) return;
+  if (!exportsWeb(args) || /** @type {Record<symbol, unknown>} */ (globalThis)[registered]) return;
   /** @type {Record<symbol, unknown>} */ (globalThis)[registered] = true;
   const flag = args.findIndex((a) => a === '--output-dir' || a.startsWith('--output-dir='));
   const named = flag < 0 ? 'dist' : args[flag].includes('=') ? args[flag].split('=')[1] : args[flag + 1];

@@ -26,9 +26,18 @@ const WORKBOX_FILES = [
 const SERVICE_WORKER = 'sw.js';
 /**
  * Not precached: the worker itself, the exporter's metadata, source maps, compressed twins a
- * server wrote, and dot files (servers do not serve them: one failed download fails the install).
+ * server wrote, dot files (servers do not serve them: one failed download fails the install), and
+ * the phones' bundles of an export that built them beside the web app.
  */
-const NOT_PRECACHED = [/^sw\.js$/, /^metadata\.json$/, /\.map$/, /\.(br|gz)$/, /^workbox-v[^/]+\//, /(^|\/)\./];
+const NOT_PRECACHED = [
+  /^sw\.js$/,
+  /^metadata\.json$/,
+  /\.map$/,
+  /\.(br|gz)$/,
+  /^workbox-v[^/]+\//,
+  /(^|\/)\./,
+  /^_expo\/static\/js\/(android|ios)\//,
+];
 /** Files whose name carries a content hash: their address changes with their content. */
 const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 /**

@@ -20,6 +20,8 @@ const FILES: Record<string, string> = {
   '_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js.map': 'map',
   '_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js.br': 'br',
   '.relay-port': '8787',
+  // An export of every platform at once puts the phones' bundles in the same folder.
+  '_expo/static/js/android/index-0123456789abcdef0123456789abcdef.hbc': 'hermes',
 };
 
 let dir: string;

@@ -1,14 +1,15 @@
 import { platform } from '@/platform/registry';
 import type { InAppBrowserOptions } from '@/platform/types';
 import { required } from './errors';
+import { IN_APP_BROWSER_ARGB } from '@/theme/ui-colors';
 
 /** The fixed look of every in-app browser page (colours as 0xAARRGGBB). */
 export const CUSTOM_TAB_OPTIONS: InAppBrowserOptions = Object.freeze({
   android: Object.freeze({
     colorScheme: 'dark',
-    toolbarColor: 0xffffffff,
-    secondaryToolbarColor: 0xff448aff,
-    navigationBarColor: 0xffffffff,
+    toolbarColor: IN_APP_BROWSER_ARGB.toolbar,
+    secondaryToolbarColor: IN_APP_BROWSER_ARGB.secondaryToolbar,
+    navigationBarColor: IN_APP_BROWSER_ARGB.navigationBar,
     enableInstantApps: true,
     shareState: 'off',
     showTitle: true,
@@ -17,8 +18,8 @@ export const CUSTOM_TAB_OPTIONS: InAppBrowserOptions = Object.freeze({
   ios: Object.freeze({
     barCollapsingEnabled: true,
     readerMode: false,
-    preferredBarTintColor: 0xff4caf50,
-    preferredControlTintColor: 0xff448aff,
+    preferredBarTintColor: IN_APP_BROWSER_ARGB.iosBarTint,
+    preferredControlTintColor: IN_APP_BROWSER_ARGB.iosControlTint,
     modalPresentationCapturesStatusBarAppearance: true,
     dismissButtonStyle: 'close',
     modalPresentationStyle: 'overFullScreen',

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { AppText } from './app-text';
 import { useAppTheme } from '@/theme/app-theme';
+import { uiColors } from '@/theme/ui-colors';
 
 export interface AlertDialogContent {
   title: string;
@@ -62,7 +63,7 @@ export function AlertDialogHost() {
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: uiColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 2000,
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
   card: {
     width: '84%',
     maxWidth: 360,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: uiColors.surface,
     borderRadius: 12,
     paddingHorizontal: 24,
     paddingTop: 22,

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type TextStyle, type Vi
 import { elevationStyle } from './elevation';
 import { FitText } from './fit-text';
 import { useBusyTap } from './use-busy-tap';
+import { uiColors } from '@/theme/ui-colors';
 
 export interface EdgeInsets {
   left: number;
@@ -75,11 +76,11 @@ function ButtonFace({ label, options, labelColor, innerHeight, pressed, ring, bo
       {pressed && (
         <View
           pointerEvents="none"
-          style={[StyleSheet.absoluteFill, { borderRadius, backgroundColor: options.pressedOverlayColor ?? 'rgba(255, 255, 255, 0.16)' }]}
+          style={[StyleSheet.absoluteFill, { borderRadius, backgroundColor: options.pressedOverlayColor ?? uiColors.inkOnBrand }]}
         />
       )}
       {ring ? (
-        <ActivityIndicator testID="app-button-progress" size={23} color={labelColor ?? '#FFFFFF'} style={styles.ring} />
+        <ActivityIndicator testID="app-button-progress" size={23} color={labelColor ?? uiColors.onBrand} style={styles.ring} />
       ) : (
         <FitText
           ellipsizeMode="tail"

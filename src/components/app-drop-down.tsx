@@ -17,6 +17,7 @@ import { AppText } from './app-text';
 import { CLOSED, dropDownKey, type DropDownKeyState, type KeyEventLike } from './choice-keys';
 import { effectiveOptions, menuElevation, shownChoice } from './choice-options';
 import { elevationStyle } from './elevation';
+import { uiColors } from '@/theme/ui-colors';
 
 export interface ContentPadding {
   start: number;
@@ -156,7 +157,7 @@ export function AppDropDown(props: AppDropDownProps) {
           <AppText numberOfLines={1} maxFontSizeMultiplier={shownTextCap(props)} style={[itemStyle, styles.shown]}>
             {shown ?? DROP_DOWN_HINT}
           </AppText>
-          <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+          <MaterialIcons name="arrow-drop-down" size={24} color={uiColors.dropDownArrow} />
         </View>
       </Pressable>
       {menu.open && (
@@ -295,12 +296,12 @@ function DropDownMenu({
 }
 
 const styles = StyleSheet.create({
-  box: { height: HEIGHT, backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  box: { height: HEIGHT, backgroundColor: uiColors.surface, justifyContent: 'center' },
   trigger: { flex: 1, alignSelf: 'stretch' },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   shown: { flex: 1 },
-  menu: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden' },
+  menu: { position: 'absolute', backgroundColor: uiColors.surface, borderRadius: 4, overflow: 'hidden' },
   unmeasured: { opacity: 0, left: 0, top: 0 },
   entry: { minHeight: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  highlighted: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  highlighted: { backgroundColor: uiColors.inkOnSurface },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useBusyTap } from './use-busy-tap';
+import { uiColors } from '@/theme/ui-colors';
 
 export interface AppIconButtonProps {
   icon: ReactNode;
@@ -46,5 +47,5 @@ export function AppIconButton({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', backgroundColor: 'transparent' },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  pressed: { backgroundColor: uiColors.iconButtonInk },
 });

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 import { AppText } from './app-text';
-import { argbToCss } from '@/theme/argb';
 import { radioKey, type KeyEventLike } from './choice-keys';
 import { effectiveOptions, MIN_HIT, verticalReach, type VerticalReach } from './choice-options';
+import { uiColors } from '@/theme/ui-colors';
 
 /** Colour of the chosen option's circle. */
-export const RADIO_CHOSEN_COLOR = argbToCss(0xff263689);
+export const RADIO_CHOSEN_COLOR = uiColors.radioChosen;
 const OPTION_HEIGHT = 25;
 const CIRCLE = 20;
 /** Space between a circle and its label, and after the label up to the next option. */

@@ -1,16 +1,13 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { argbToCss } from '@/theme/argb';
+import { uiColors } from '@/theme/ui-colors';
 import { useAppTheme } from '@/theme/app-theme';
 import { FitText } from './fit-text';
 import { runHandler } from './handler';
 import { tileName, type DoubleTap, type TileIcon } from './tile';
 import type { TileLook } from './tile-columns';
 import { useBusyTap } from './use-busy-tap';
-
-const BORDER = argbToCss(0x33add8e6);
-const INK = 'rgba(255, 255, 255, 0.16)';
 
 export function TileGlyph({ icon, size, color }: { icon: TileIcon; size: number; color: string }) {
   if (icon.family === 'material') return <MaterialIcons name={icon.name} size={size} color={color} />;
@@ -47,7 +44,7 @@ export function AppTile({ label, icon, onTap, doubleTap, look, width }: AppTileP
       onPress={tap}
       accessibilityRole="button"
       accessibilityLabel={name}
-      android_ripple={navy ? { color: INK } : undefined}
+      android_ripple={navy ? { color: uiColors.inkOnBrand } : undefined}
       style={({ pressed }) => [
         navy ? [styles.navy, { backgroundColor: theme.primaryColor }] : [styles.white, { width }],
         pressed ? styles.pressed : null,
@@ -66,7 +63,7 @@ export function AppTile({ label, icon, onTap, doubleTap, look, width }: AppTileP
         minimumFontScale={0.7}
         style={
           navy
-            ? theme.text('bodyText1', { color: '#FFFFFF', fontSize: 12, fontWeight: 400, lineHeight: 1.2 })
+            ? theme.text('bodyText1', { color: uiColors.onBrand, fontSize: 12, fontWeight: 400, lineHeight: 1.2 })
             : { ...theme.text('bodyText1', { color: theme.primaryText, fontSize: 13, fontWeight: 500 }), ...styles.whiteLabel }
         }
       >
@@ -83,7 +80,7 @@ const styles = StyleSheet.create({
     minHeight: 90,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: uiColors.homeTileBorder,
     padding: 10,
     justifyContent: 'space-between',
     overflow: 'hidden',
@@ -91,7 +88,7 @@ const styles = StyleSheet.create({
   navyIcon: { alignSelf: 'flex-start' },
   white: {
     minHeight: 110,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: uiColors.surface,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,7 @@
 import type { AppTheme } from '@/theme/app-theme';
 import type { FontWeight } from '@/theme/fonts';
 import type { AppButtonOptions } from './app-button';
+import { uiColors } from '@/theme/ui-colors';
 
 export interface FilledButtonLook {
   width: AppButtonOptions['width'];
@@ -20,6 +21,10 @@ export function filledButtonOptions(theme: AppTheme, look: FilledButtonLook): Ap
     fillColor: look.fillColor,
     borderRadius: look.borderRadius ?? 8,
     borderSide: { color: 'transparent', width: 1 },
-    labelStyle: theme.text('subtitle2', { color: look.labelColor ?? '#FFFFFF', fontSize: look.fontSize, fontWeight: look.fontWeight }),
+    labelStyle: theme.text('subtitle2', {
+      color: look.labelColor ?? uiColors.onBrand,
+      fontSize: look.fontSize,
+      fontWeight: look.fontWeight,
+    }),
   };
 }

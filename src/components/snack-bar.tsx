@@ -3,11 +3,12 @@ import { Animated, Platform, StyleSheet } from 'react-native';
 import { AppText } from './app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigationRef } from '@/navigation/navigation';
+import { SNACK_BAR_TONES, type SnackBarTone } from '@/theme/ui-colors';
 
 export interface SnackBarMessage {
   text: string;
-  textColor: string;
-  backgroundColor: string;
+  /** Its colours, from the theme's snack-bar tones. */
+  tone: SnackBarTone;
   durationMs: number;
 }
 
@@ -99,15 +100,16 @@ export function SnackBarHost() {
   if (!message || (message.owner !== undefined && message.owner !== screen)) return null;
   // Above a bottom bar the bar itself keeps clear of the home indicator.
   const place = clearance === undefined ? { bottom: 0, paddingBottom: 14 + insets.bottom } : { bottom: clearance, paddingBottom: 14 };
+  const colors = SNACK_BAR_TONES[message.tone];
   return (
     <Animated.View
       testID="snack-bar"
       pointerEvents="none"
       accessibilityLiveRegion="polite"
       accessibilityRole="alert"
-      style={[styles.bar, place, { backgroundColor: message.backgroundColor, opacity }]}
+      style={[styles.bar, place, { backgroundColor: colors.background, opacity }]}
     >
-      <AppText style={[styles.text, { color: message.textColor }]}>{message.text}</AppText>
+      <AppText style={[styles.text, { color: colors.text }]}>{message.text}</AppText>
     </Animated.View>
   );
 }

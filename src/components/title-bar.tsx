@@ -5,6 +5,7 @@ import { useAppTheme } from '@/theme/app-theme';
 import { AppIconButton } from './app-icon-button';
 import { elevationStyle } from './elevation';
 import { FitText } from './fit-text';
+import { uiColors } from '@/theme/ui-colors';
 
 export interface TitleBarProps {
   title: string;
@@ -27,7 +28,8 @@ const MIN_TITLE_SIZE = 12;
 export function TitleBar({ title, onBack, onTitlePress, titleStyle, elevation = 2 }: TitleBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const style: TextStyle = StyleSheet.flatten([theme.text('title2', { color: '#FFFFFF', fontSize: 22 }), titleStyle, styles.title]) ?? {};
+  const style: TextStyle =
+    StyleSheet.flatten([theme.text('title2', { color: uiColors.onBrand, fontSize: 22 }), titleStyle, styles.title]) ?? {};
   const titleText = (
     <FitText accessibilityRole="header" minimumFontScale={MIN_TITLE_SIZE / (style.fontSize ?? 22)} maxHeight={TITLE_ROOM} style={style}>
       {title}
@@ -41,7 +43,7 @@ export function TitleBar({ title, onBack, onTitlePress, titleStyle, elevation = 
             <AppIconButton
               accessibilityLabel="Voltar"
               testID="title-bar-back"
-              icon={<MaterialIcons name="keyboard-arrow-left" size={30} color="#FFFFFF" />}
+              icon={<MaterialIcons name="keyboard-arrow-left" size={30} color={uiColors.onBrand} />}
               onTap={onBack}
             />
           )}

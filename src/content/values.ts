@@ -1,7 +1,7 @@
 // Value types that the Firestore conversion produces, and the hashing that the
 // records and these values share. Pure: no React Native, no store client.
 
-const HASH_MODULUS = 0x20000000; // 2^29
+const HASH_MODULUS = 2 ** 29;
 
 function mod29(value: number): number {
   const r = value % HASH_MODULUS;

@@ -1,7 +1,7 @@
 import type { Settings } from '@/config/settings';
 import { MemoryCrashReporter } from './memory';
 import { loadNativeSdk } from './native-sdk';
-import type { CrashReporter, DebugLog } from './types';
+import type { CrashReporter, CrashReporterModule, DebugLog } from './types';
 
 type SentryModule = typeof import('@sentry/react-native');
 
@@ -20,3 +20,5 @@ export function createCrashReporter(s: Settings, log: DebugLog): CrashReporter {
     },
   };
 }
+
+({ createCrashReporter }) satisfies CrashReporterModule;

@@ -1,2 +1,6 @@
-/** iOS has no leaving by back; on the web the browser's back leaves by itself (push in navigation.ts). */
+import type { LeaveAppModule } from './types';
+
+/** The web: the browser's back leaves the app by itself (push in navigation.ts). */
 export function leaveApp(): void {}
+
+({ leaveApp }) satisfies LeaveAppModule;

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
@@ -10,20 +11,41 @@ const ROOT = path.resolve(__dirname, '../..');
 const WEB = 'tsconfig.json';
 const PHONE = 'tsconfig.native.json';
 
-const VARIANTS = [
-  ['src/platform/analytics-client.ts', 'src/platform/analytics-client.native.ts'],
-  ['src/platform/push-client.ts', 'src/platform/push-client.native.ts'],
-  ['src/platform/launch-screen.ts', 'src/platform/launch-screen.native.ts'],
-  ['src/content/bundled-content.ts', 'src/content/bundled-content.native.ts'],
-  ['src/content/firestore-sdk.ts', 'src/content/firestore-sdk.native.ts'],
-  ['src/components/app-image.web.tsx', 'src/components/app-image.tsx'],
-  ['src/components/fit-text.web.tsx', 'src/components/fit-text.tsx'],
-] as const;
+const SRC = path.join(ROOT, 'src');
+const VARIANT = /^(.+)\.(web|native|android|ios)\.(tsx?)$/;
 
-// The app's own declarations of untyped libraries, which the variants may use.
-const DECLARATIONS = ['src/components/react-native-web.d.ts'].map((f) => path.join(ROOT, f));
+/** Every file of src/ (relative to the repo, forward slashes), tests left out. */
+function appFiles(dir = SRC): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return appFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path.relative(ROOT, full).split(path.sep).join('/')] : [];
+  });
+}
 
-const configFor = (file: string) => (file.includes('.native.') || !VARIANTS.some(([web]) => web === file) ? PHONE : WEB);
+const FILES = appFiles();
+// The platform-variant files: src/**/*.{web,native,android,ios}.{ts,tsx}.
+const VARIANT_FILES = FILES.filter((f) => VARIANT.test(f));
+
+/** The file a variant stands beside: X.ts or X.tsx. */
+function baseOf(variant: string): string | undefined {
+  const [, stem] = VARIANT.exec(variant)!;
+  return [`${stem}.ts`, `${stem}.tsx`].find((f) => FILES.includes(f));
+}
+
+/** Each module's [web file, phone file]: X.web beside X (the phones'), or X (the web's) beside X.native. */
+const VARIANTS = VARIANT_FILES.filter((f) => /\.(web|native)\./.test(f)).map((variant) => {
+  const base = baseOf(variant) ?? `${variant} has no base file`;
+  return variant.includes('.web.') ? ([variant, base] as const) : ([base, variant] as const);
+});
+
+const configFor = (file: string) => (VARIANTS.some(([web]) => web === file) ? WEB : PHONE);
+
+// The app's own declarations of untyped libraries, and React Native's globals (__DEV__), which the variants
+// may use without importing React Native.
+const DECLARATIONS = ['src/components/react-native-web.d.ts', 'node_modules/react-native/src/types/globals.d.ts'].map((f) =>
+  path.join(ROOT, f),
+);
 
 const parsed = new Map<string, ts.CompilerOptions>();
 function compilerOptions(config: string): ts.CompilerOptions {
@@ -72,7 +94,38 @@ const renameExport = (name: string) => (text: string) => {
   return renamed;
 };
 
+/** The name of the `…Module` interface that the file's last statement, `({ ...exports }) satisfies …Module;`, names. */
+function pinOf(file: string): string | undefined {
+  const source = ts.createSourceFile(file, readFileSync(path.join(ROOT, file), 'utf8'), ts.ScriptTarget.Latest, true);
+  const last = source.statements.at(-1);
+  if (!last || !ts.isExpressionStatement(last) || !ts.isSatisfiesExpression(last.expression)) return undefined;
+  const { expression, type } = last.expression;
+  const pinsExports = ts.isParenthesizedExpression(expression) && ts.isObjectLiteralExpression(expression.expression);
+  return pinsExports && ts.isTypeReferenceNode(type) && /Module$/.test(type.typeName.getText()) ? type.typeName.getText() : undefined;
+}
+
+/** The `typecheck` script of package.json. */
+const typecheckScript = (JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts
+  .typecheck;
+
 describe('platform variants', () => {
+  it.each(VARIANT_FILES)('%s stands beside its base file', (file) => {
+    expect(baseOf(file)).toBeDefined();
+  });
+
+  it.each(VARIANTS)('%s and %s end with the same satisfies pin', (web, phone) => {
+    expect(pinOf(web)).toMatch(/Module$/);
+    expect(pinOf(phone)).toBe(pinOf(web));
+  });
+
+  it('has a typecheck pass of its own for each .ios or .android variant', () => {
+    const unchecked = VARIANT_FILES.filter((f) => /\.(ios|android)\./.test(f)).filter((f) => {
+      const platform = VARIANT.exec(f)![2];
+      return !typecheckScript.includes(`-p tsconfig.${platform}.json`);
+    });
+    expect(unchecked).toEqual([]);
+  });
+
   it.each(VARIANTS.flat())('%s type-checks against its interface', (file) => {
     expect(errorsIn(file)).toEqual([]);
   });
@@ -86,6 +139,11 @@ describe('platform variants', () => {
     ['src/platform/launch-screen.native.ts', 'hideLaunchScreen'],
     ['src/components/app-image.tsx', 'AppImage'],
     ['src/components/fit-text.web.tsx', 'FitText'],
+    ['src/platform/leave-app.native.ts', 'leaveApp'],
+    ['src/platform/crash-reporter.ts', 'createCrashReporter'],
+    ['src/platform/crash-reporter.native.ts', 'createCrashReporter'],
+    ['src/root/service-worker.web.ts', 'registerServiceWorker'],
+    ['src/screens/splash/start-clock.ts', 'msSinceFirstPaint'],
   ])('renaming an export of %s (%s) fails the typecheck', (file, name) => {
     expect(errorsIn(file, renameExport(name)).join('\n')).toContain(`'${name}'`);
   });

@@ -107,6 +107,15 @@ export interface PushClientModule {
   createPushClient(s: Settings, log: DebugLog): PushClient;
 }
 
+export interface CrashReporterModule {
+  createCrashReporter(s: Settings, log: DebugLog): CrashReporter;
+}
+
+export interface LeaveAppModule {
+  /** Back from the app's root: the app closes where the platform has such a back. */
+  leaveApp(): void;
+}
+
 export interface LaunchScreenModule {
   /** Keeps the launch screen up until hideLaunchScreen(). */
   keepLaunchScreen(): void;

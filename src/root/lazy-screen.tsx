@@ -4,6 +4,7 @@ import { ProgressRing } from '@/components/progress-ring';
 import { platform } from '@/platform/registry';
 import { loadWithRetry } from './load-retry';
 import { startFontsReady, startFontsSettled, type ScreenFonts } from './start-fonts';
+import { uiColors } from '@/theme/ui-colors';
 
 /** A screen whose code loads when it is first shown, or earlier through `preload`. */
 export interface LazyScreen {
@@ -59,5 +60,5 @@ export function lazyScreen(load: () => Promise<React.ComponentType>, { fonts }: 
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#FFFFFF' },
+  waiting: { flex: 1, backgroundColor: uiColors.surface },
 });

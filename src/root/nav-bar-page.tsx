@@ -7,10 +7,10 @@ import { FitText } from '@/components/fit-text';
 import { useSnackBarClearance } from '@/components/snack-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList, ShellTab } from '@/navigation/routes';
-import { argbToCss } from '@/theme/argb';
 import { HomePage } from '@/screens/home-page/home-page';
 import { Suporte } from '@/screens/suporte/suporte';
 import { useAppTheme } from '@/theme/app-theme';
+import { uiColors } from '@/theme/ui-colors';
 
 interface TabEntry {
   name: ShellTab;
@@ -24,9 +24,6 @@ export const TABS: readonly TabEntry[] = [
   { name: 'HomePage', screen: HomePage, label: 'Home', icon: 'home' },
   { name: 'Suporte', screen: Suporte, label: 'Suporte', icon: 'contact-support' },
 ];
-
-const BAR_COLOR = argbToCss(0xffecebeb);
-const UNSELECTED_COLOR = argbToCss(0x8a313131);
 
 /** The main area's frame: the chosen tab's screen above a fixed two-tab bar. */
 export function NavBarPage() {
@@ -59,7 +56,7 @@ export function NavBarPage() {
       >
         {TABS.map((tab) => {
           const selected = tab.name === currentTab;
-          const color = selected ? theme.primaryColor : UNSELECTED_COLOR;
+          const color = selected ? theme.primaryColor : uiColors.navBarUnselected;
           return (
             <Pressable
               key={tab.name}
@@ -89,9 +86,9 @@ function labelStyle(color: string, selected: boolean): TextStyle {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  shell: { flex: 1, backgroundColor: uiColors.surface },
   body: { flex: 1 },
-  bar: { flexDirection: 'row', backgroundColor: BAR_COLOR, boxShadow: '0px -1px 3px rgba(0, 0, 0, 0.12)' },
+  bar: { flexDirection: 'row', backgroundColor: uiColors.navBar, boxShadow: `0px -1px 3px ${uiColors.navBarShadow}` },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6, minHeight: 56 },
   label: { fontFamily: 'Poppins_400Regular', marginTop: 2, textAlign: 'center' },
 });

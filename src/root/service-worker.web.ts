@@ -1,3 +1,5 @@
+import type { ServiceWorkerModule } from './service-worker-module';
+
 // The service worker (sw.js, written by every web export) keeps the build's
 // files so that the app starts without a connection after one visit. It is
 // registered once the page has loaded, so that its downloads never compete
@@ -11,3 +13,5 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+({ registerServiceWorker }) satisfies ServiceWorkerModule;

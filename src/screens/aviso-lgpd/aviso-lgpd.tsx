@@ -7,6 +7,7 @@ import { useFirstDisplay } from '@/components/use-first-display';
 import { useAppTheme } from '@/theme/app-theme';
 import { fecharAviso, voltarAoFormulario } from './aviso-lgpd-actions';
 import { AVISO_TEXTS, type AvisoTextKind } from './aviso-texts';
+import { uiColors } from '@/theme/ui-colors';
 
 export function AvisoLGPD() {
   const theme = useAppTheme();
@@ -22,7 +23,7 @@ export function AvisoLGPD() {
   return (
     <TitledScreen
       title="Lei Geral de Proteção de Dados"
-      titleStyle={theme.text('title2', { color: '#FFFFFF', fontSize: 17 })}
+      titleStyle={theme.text('title2', { color: uiColors.onBrand, fontSize: 17 })}
       onBack={fecharAviso}
       contentStyle={styles.content}
     >

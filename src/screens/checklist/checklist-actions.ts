@@ -16,7 +16,6 @@ import { delay } from '@/components/delay';
 import { showSnackBar } from '@/components/snack-bar';
 import { pop, pushAndWait, pushInPlaceOf, stackNames } from '@/navigation/navigation';
 import { platform } from '@/platform/registry';
-import { lightModeColors } from '@/theme/colors';
 
 export const THANKS_TEXT = 'Muito obrigado por responder a pesquisa.';
 export const SEND_FAILED_TEXT = 'Não foi possível enviar a pesquisa. Verifique sua conexão e tente novamente.';
@@ -180,13 +179,7 @@ export async function enviar(answers: SurveyAnswers, { isShown, keyFor, clear }:
     return;
   }
   logFirebaseEvent('Button_show_snack_bar');
-  // The light background colour on the brand blue: the dark primary text there is unreadable (1.76:1).
-  showSnackBar({
-    text: 'Enviando....',
-    textColor: lightModeColors.primaryBackground,
-    backgroundColor: lightModeColors.secondaryColor,
-    durationMs: 4000,
-  });
+  showSnackBar({ text: 'Enviando....', tone: 'surveySending', durationMs: 4000 });
   logFirebaseEvent('Button_custom_action');
   const { subject, body } = buildSurveyEmail(answers);
   const outcome = await sendEmail(subject, body, { idempotencyKey: keyFor(answers) });

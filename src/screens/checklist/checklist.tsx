@@ -11,7 +11,7 @@ import { SurveyEntry } from './survey-entry';
 import { COMO_CONHECEU_OPTIONS, QUESTION_SECTIONS } from './survey-questions';
 import { SurveySection } from './survey-section';
 import { useChecklistForm } from './use-checklist-form';
-import { technicianButtonOptions } from '@/screens/validacao-tecnico/technician-button';
+import { technicianButtonOptions } from '@/components/technician-button';
 
 export const INTRODUCAO = 'Por favor, responda essa pesquisa. Ela será fundamental para sabermos o seu nível de satisfação.';
 

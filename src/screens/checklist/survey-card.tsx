@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/app-text';
 import { elevationStyle } from '@/components/elevation';
 import { useAppTheme } from '@/theme/app-theme';
+import { uiColors } from '@/theme/ui-colors';
 
 /** One white card of the survey: a question (or a group's title) over its controls. */
 export function SurveyCard({ title, children }: { title: string; children: ReactNode }) {
@@ -18,6 +19,6 @@ export function SurveyCard({ title, children }: { title: string; children: React
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 12 },
+  card: { backgroundColor: uiColors.surface, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 12 },
   title: { marginBottom: 8 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 import { AppTextInput } from '@/components/app-text-input';
 import { useAppTheme } from '@/theme/app-theme';
+import { uiColors } from '@/theme/ui-colors';
 
 export interface SurveyEntryProps {
   testID: string;
@@ -30,5 +31,5 @@ export function SurveyEntry({ testID, placeholder, value, onChangeText, keyboard
 }
 
 const styles = StyleSheet.create({
-  entry: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 12, marginTop: 8, backgroundColor: '#FFFFFF' },
+  entry: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 12, marginTop: 8, backgroundColor: uiColors.surface },
 });

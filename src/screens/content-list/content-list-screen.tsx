@@ -10,6 +10,7 @@ import { useLiveQuery } from '@/content/use-live-query';
 import { useAppTheme } from '@/theme/app-theme';
 import { voltarParaInicio } from './content-list-actions';
 import type { ContentList, ListedRecord } from './content-lists';
+import { uiColors } from '@/theme/ui-colors';
 
 /** A read-only list of texts from the store (tips, questions and answers), live. */
 export function ContentListScreen<T extends ListedRecord>({ list }: { list: ContentList<T> }) {
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { flex: 1 },
   content: { padding: 16, gap: 12 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, alignItems: 'stretch' },
+  card: { backgroundColor: uiColors.surface, borderRadius: 8, padding: 16, alignItems: 'stretch' },
   text: { marginTop: 6 },
 });

@@ -11,10 +11,10 @@ export function contractUrl(urlSistema: string | undefined): string {
   return `${urlSistema ?? ''}planos`;
 }
 
-export async function acessarContrato(urlSistema: string | undefined, colors: { text: string; background: string }): Promise<void> {
+export async function acessarContrato(urlSistema: string | undefined): Promise<void> {
   logFirebaseEvent('DOCUMENTOS_ACESSAR_CONTRATO_BTN_ON_TAP');
   logFirebaseEvent('Button_show_snack_bar');
-  showSnackBar({ text: 'Carregando...', textColor: colors.text, backgroundColor: colors.background, durationMs: 2000 });
+  showSnackBar({ text: 'Carregando...', tone: 'opening', durationMs: 2000 });
   logFirebaseEvent('Button_custom_action');
   await customTab(contractUrl(urlSistema));
 }

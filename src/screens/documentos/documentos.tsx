@@ -24,7 +24,7 @@ export function Documentos() {
   if (!informacoes) return <View testID="documentos-empty" style={styles.screen} />;
 
   const options = filledButtonOptions(theme, { width: 260, height: 45, fillColor: theme.primaryText, fontWeight: 500 });
-  const contrato = () => acessarContrato(informacoes.urlSistema, { text: theme.primaryBackground, background: theme.alternate });
+  const contrato = () => acessarContrato(informacoes.urlSistema);
 
   return (
     <TitledScreen title="Documentos" onBack={voltarParaHome} contentStyle={styles.content}>

@@ -14,6 +14,7 @@ import { AppText } from '@/components/app-text';
 import { AppTextInput } from '@/components/app-text-input';
 import { useAppTheme } from '@/theme/app-theme';
 import { useFontScale } from '@/theme/font-scale';
+import { uiColors } from '@/theme/ui-colors';
 
 export interface ContactEntryProps {
   label: string;
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
   // The focus shows as a ring round the box (the entry's own outline is off).
   box: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: uiColors.surface,
     borderRadius: 8,
     borderWidth: 2,
     paddingHorizontal: 14,

@@ -5,10 +5,7 @@ import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
 import { showSnackBar } from '@/components/snack-bar';
 import { pop, push } from '@/navigation/navigation';
-import { argbToCss } from '@/theme/argb';
 import { validateContactForm, type ContactForm } from './contact-form';
-
-const SENDING_GREEN = argbToCss(0xff34ad3c);
 
 export async function faleConoscoOnLoad(): Promise<void> {
   logFirebaseEvent('FALE_CONOSCO_FaleConosco_ON_LOAD');
@@ -25,7 +22,7 @@ export async function enviar(form: ContactForm, shown: () => boolean): Promise<v
   logFirebaseEvent('Button_validate_form');
   if (!shown() || !validateContactForm(form)) return;
   logFirebaseEvent('Button_show_snack_bar');
-  showSnackBar({ text: 'Enviando...', textColor: '#FFFFFF', backgroundColor: SENDING_GREEN, durationMs: 4000 });
+  showSnackBar({ text: 'Enviando...', tone: 'sending', durationMs: 4000 });
   logFirebaseEvent('Button_launch_u_r_l');
   await launchURL(faleConosco(form.nome, appState().whatsapp, form.mensagem, form.telefone, form.assunto));
 }

@@ -10,6 +10,7 @@ import { useAppTheme, type AppTheme } from '@/theme/app-theme';
 import { ContactFields } from './contact-fields';
 import { sobreExclusaoDeDados, voltar } from './fale-conosco-actions';
 import { useFaleConoscoForm } from './use-fale-conosco-form';
+import { uiColors } from '@/theme/ui-colors';
 
 const NOTICE =
   'Aviso, caso queira saber sobre exclusão de dados, caso tenha feito um pré cadastro. Ou se já é cliente com um serviço ativo, clique no botão abaixo.';
@@ -55,7 +56,7 @@ function buttonOptions(theme: AppTheme): { noticeButton: AppButtonOptions; sendB
     ...buttonShape,
     width: 300,
     fillColor: theme.alternate,
-    labelStyle: theme.text('subtitle2', { color: '#FFFFFF', fontSize: 14, fontWeight: 500 }),
+    labelStyle: theme.text('subtitle2', { color: uiColors.onBrand, fontSize: 14, fontWeight: 500 }),
   };
   const sendButton: AppButtonOptions = {
     ...buttonShape,

@@ -4,7 +4,6 @@ import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
 import { showSnackBar } from '@/components/snack-bar';
 import { push } from '@/navigation/navigation';
-import { lightModeColors } from '@/theme/colors';
 
 export async function habilitaNotificacoesOnLoad(): Promise<void> {
   logFirebaseEvent('HABILITA_NOTIFICACOES_habilitaNotificaco');
@@ -26,12 +25,7 @@ export async function cadastrar(documento: string): Promise<void> {
   logFirebaseEvent('Button_update_local_state');
   appState().NotificacoesPushPersonalizadas = true;
   logFirebaseEvent('Button_show_snack_bar');
-  showSnackBar({
-    text: 'Cadastro realizado com sucesso',
-    textColor: lightModeColors.primaryBackground,
-    backgroundColor: lightModeColors.primaryColor,
-    durationMs: 4000,
-  });
+  showSnackBar({ text: 'Cadastro realizado com sucesso', tone: 'confirmed', durationMs: 4000 });
   logFirebaseEvent('Button_navigate_to');
   push('NavBarPage', { startTab: 'HomePage' });
 }

@@ -11,6 +11,7 @@ import { TitledScreen } from '@/components/titled-screen';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useAppTheme } from '@/theme/app-theme';
 import { cadastrar, depoisVejoIsso, habilitaNotificacoesOnLoad, voltarParaInicial } from './habilita-notificacoes-actions';
+import { uiColors } from '@/theme/ui-colors';
 
 const EXPLANATION =
   'Quer receber notificações personalizadas com ofertas, promoções e notícias em primeira mão da Tarvel Internet? Basta informar o CPF ou CNPJ do titular da conta e clicar em cadastrar.';
@@ -93,7 +94,7 @@ function DocumentEntry({ value, onChangeText }: { value: string; onChangeText: (
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 40, paddingBottom: 40, paddingHorizontal: 8 },
   explanation: { textAlign: 'center', marginTop: 24, marginBottom: 24, paddingHorizontal: 16 },
-  entryBox: { borderWidth: 1, borderRadius: 8, backgroundColor: '#FFFFFF', marginBottom: 24 },
+  entryBox: { borderWidth: 1, borderRadius: 8, backgroundColor: uiColors.surface, marginBottom: 24 },
   entry: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 50 },
   later: { marginTop: 24, paddingVertical: 8, paddingHorizontal: 12 },
   laterText: { textAlign: 'center', textDecorationLine: 'underline' },

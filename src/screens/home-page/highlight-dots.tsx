@@ -1,12 +1,11 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { HIGHLIGHT_LABELS } from '@/content/highlights';
-import { argbToCss } from '@/theme/argb';
 import { useAppTheme } from '@/theme/app-theme';
+import { uiColors } from '@/theme/ui-colors';
 
 /** The height of the strip of dots under the pages. */
 export const STRIP_HEIGHT = 50;
 const DOT = 16;
-const INACTIVE_DOT = argbToCss(0xff9e9e9e);
 
 export interface HighlightDotsProps {
   /** The pages' offset: a dot grows and takes the colour as its page scrolls in. */
@@ -27,7 +26,7 @@ export function HighlightDots({ scrollX, width, page, onDot }: HighlightDotsProp
         const dotWidth = scrollX.interpolate({ inputRange: range, outputRange: [DOT, 2 * DOT, DOT], extrapolate: 'clamp' });
         const color = scrollX.interpolate({
           inputRange: range,
-          outputRange: [INACTIVE_DOT, theme.secondaryColor, INACTIVE_DOT],
+          outputRange: [uiColors.highlightDotIdle, theme.secondaryColor, uiColors.highlightDotIdle],
           extrapolate: 'clamp',
         });
         return (

@@ -3,11 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/app-text';
 import { AppIconButton } from '@/components/app-icon-button';
-import { argbToCss } from '@/theme/argb';
 import { useAppTheme } from '@/theme/app-theme';
-
-const BORDER = argbToCss(0xffe0e3e7);
-const INK = 'rgba(0, 0, 0, 0.08)';
+import { uiColors } from '@/theme/ui-colors';
 
 export interface HomeCardProps {
   icon: ReactNode;
@@ -29,7 +26,7 @@ export function HomeCard({ icon, title, text, onTap, onChevron, chevronLabel }: 
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        android_ripple={{ color: INK }}
+        android_ripple={{ color: uiColors.inkOnSurface }}
         style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       >
         {/* The card is named by its texts; the icon is decoration. */}
@@ -63,15 +60,15 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: uiColors.surface,
     borderRadius: 7,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: uiColors.homeCardBorder,
     paddingLeft: 16,
     paddingRight: 64,
     overflow: 'hidden',
   },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: uiColors.homeCardPressed },
   icon: { width: 48, alignItems: 'center', marginRight: 12 },
   texts: { flex: 1 },
   chevron: { position: 'absolute', top: 0, bottom: 0, right: 4, justifyContent: 'center' },

@@ -8,7 +8,6 @@ import { appState } from '@/app-state';
 import { showSnackBar } from '@/components/snack-bar';
 import type { InformacoesRecord } from '@/content/informacoes-record';
 import { push } from '@/navigation/navigation';
-import { lightModeColors } from '@/theme/colors';
 
 /** A tile or card handler; it reads the information record of the moment of the tap. */
 export type HomeHandler = (info: InformacoesRecord) => Promise<void>;
@@ -29,12 +28,7 @@ export function portalPage(firstEvent: EventName, path: string): HomeHandler {
   return async (info) => {
     logFirebaseEvent(firstEvent);
     logFirebaseEvent('Container_show_snack_bar');
-    showSnackBar({
-      text: 'Carregando...',
-      textColor: lightModeColors.primaryBackground,
-      backgroundColor: lightModeColors.alternate,
-      durationMs: 2000,
-    });
+    showSnackBar({ text: 'Carregando...', tone: 'opening', durationMs: 2000 });
     logFirebaseEvent('Container_custom_action');
     await customTab((info.urlSistema ?? '') + path);
   };

@@ -14,7 +14,6 @@ import { useFirstDisplay } from '@/components/use-first-display';
 import type { InformacoesRecord } from '@/content/informacoes-record';
 import { queryInformacoesRecord } from '@/content/queries';
 import { useLiveQuery } from '@/content/use-live-query';
-import { argbToCss } from '@/theme/argb';
 import { useAppTheme } from '@/theme/app-theme';
 import { HighlightCarousel } from './highlight-carousel';
 import { createRowAnimations } from './home-animations';
@@ -22,9 +21,9 @@ import { HomeCard } from './home-card';
 import { HomeHeader } from './home-header';
 import { abreDicas, abreDicasSeta, abreFaq, abreFaqSeta, alternaBotoes, homePageOnLoad } from './home-page-actions';
 import { HOME_TILE_ROWS } from './home-tiles';
+import { uiColors } from '@/theme/ui-colors';
 
 const PANEL_PADDING = 16;
-const BULB_COLOR = argbToCss(0xff0d0d0d);
 
 export function HomePage() {
   const theme = useAppTheme();
@@ -89,7 +88,7 @@ function HomeContent({ info, animations }: { info: InformacoesRecord; animations
           chevronLabel="Abrir FAQ"
         />
         <HomeCard
-          icon={<MaterialIcons name="lightbulb-outline" size={40} color={BULB_COLOR} />}
+          icon={<MaterialIcons name="lightbulb-outline" size={40} color={uiColors.tipsBulb} />}
           title="Dicas"
           text="Várias dícas úteis de como utilizar melhor a sua conexão de internet."
           onTap={cardTap('Dicas', abreDicas)}
@@ -102,7 +101,7 @@ function HomeContent({ info, animations }: { info: InformacoesRecord; animations
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#FFFFFF' },
+  screen: { backgroundColor: uiColors.surface },
   scroll: { flexGrow: 1 },
   gradient: { flexGrow: 1 },
   toggle: { alignItems: 'center', marginVertical: 4 },

@@ -10,6 +10,7 @@ import { filledButtonOptions } from '@/components/filled-button-options';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useAppTheme } from '@/theme/app-theme';
+import { uiColors } from '@/theme/ui-colors';
 import { faleConoscoLgpd, jaSouCliente, queroSerCliente } from './inicial-actions';
 
 const BACKGROUND = require('../../../assets/images/bg-tela-inicial.png');
@@ -49,7 +50,7 @@ export function Inicial() {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#FFFFFF' },
+  screen: { backgroundColor: uiColors.surface },
   picture: { flex: 1, width: '100%', justifyContent: 'flex-end', overflow: 'hidden' },
   cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   column: { alignItems: 'center', paddingTop: 20, marginBottom: 40 },

@@ -9,6 +9,7 @@ import { useAppTheme } from '@/theme/app-theme';
 import { scrollsAt } from '@/theme/font-scale-module';
 import { useFontScale } from '@/theme/font-scale';
 import { irParaOTeste, voltarParaSuporte } from './instrucoes-teste-velocidade-actions';
+import { uiColors } from '@/theme/ui-colors';
 
 const HEADING = 'Como fazer o teste de velocidade da forma correta?';
 const PARAGRAPH =
@@ -26,7 +27,7 @@ export function InstrucoesTesteVelocidade() {
     <TitledScreen
       title="Instruções"
       onBack={voltarParaSuporte}
-      background="#FFFFFF"
+      background={uiColors.surface}
       scroll={scrollsAt(false, scale)}
       contentStyle={styles.content}
     >

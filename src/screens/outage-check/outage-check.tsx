@@ -11,6 +11,7 @@ import { scrollsAt } from '@/theme/font-scale-module';
 import { useFontScale } from '@/theme/font-scale';
 import { acessarDowndetector, voltar } from './outage-check-actions';
 import { OUTAGE_TEXT, type OutageScreenConfig } from './outage-screens';
+import { uiColors } from '@/theme/ui-colors';
 
 /** The outage check: why and how to look a service up on Downdetector, and the button to do it. */
 export function OutageCheck({ config }: { config: OutageScreenConfig }) {
@@ -38,7 +39,7 @@ export function OutageCheck({ config }: { config: OutageScreenConfig }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: uiColors.surface },
   content: { paddingHorizontal: 24, paddingVertical: 24 },
   icon: { alignSelf: 'center', marginBottom: 24 },
   text: { textAlign: 'left' },

@@ -10,6 +10,7 @@ import { queryInformacoesRecord } from '@/content/queries';
 import { useLiveQuery } from '@/content/use-live-query';
 import { useAppTheme } from '@/theme/app-theme';
 import { abrePlano } from './planos-actions';
+import { uiColors } from '@/theme/ui-colors';
 
 const ROUTER = require('../../../assets/images/router2.png');
 
@@ -41,7 +42,7 @@ export function PlanCard({ plano }: { plano: PlanosRecord }) {
       <View style={styles.chevron}>
         <AppIconButton
           accessibilityLabel="Ver plano"
-          icon={<MaterialIcons name="arrow-forward-ios" size={20} color="#000000" />}
+          icon={<MaterialIcons name="arrow-forward-ios" size={20} color={uiColors.planCardArrow} />}
           onTap={chevronTap}
         />
       </View>
@@ -52,9 +53,9 @@ export function PlanCard({ plano }: { plano: PlanosRecord }) {
 const CHEVRON_SIZE = 60;
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, boxShadow: '0px 1px 1px rgba(0, 0, 0, 0.1)' },
+  card: { backgroundColor: uiColors.surface, borderRadius: 8, boxShadow: `0px 1px 1px ${uiColors.planCardShadow}` },
   row: { flexDirection: 'row', alignItems: 'center', padding: 8, paddingRight: CHEVRON_SIZE + 4, borderRadius: 8 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  pressed: { backgroundColor: uiColors.planCardInk },
   image: { width: 60, height: 60 },
   texts: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
   chevron: { position: 'absolute', top: 0, bottom: 0, right: 4, justifyContent: 'center' },

@@ -8,10 +8,10 @@ import { TitleBar } from '@/components/title-bar';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { orderedBy, queryPlanosRecord } from '@/content/queries';
 import { useLiveQuery } from '@/content/use-live-query';
-import { argbToCss } from '@/theme/argb';
 import { useAppTheme } from '@/theme/app-theme';
 import { PlanCard } from './plan-card';
 import { voltarParaInicial } from './planos-actions';
+import { uiColors } from '@/theme/ui-colors';
 
 export const INTRODUCAO = 'Temos o plano de internet que combina com você. Instalação sem burocracia e suporte super rápido.';
 
@@ -52,9 +52,9 @@ export function Planos() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, backgroundColor: argbToCss(0xfffdfdfd) },
+  body: { flex: 1, backgroundColor: uiColors.plansBackground },
   content: { flexGrow: 1 },
   column: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
-  divider: { height: 1, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 12 },
+  divider: { height: 1, backgroundColor: uiColors.plansDivider, marginVertical: 12 },
   list: { gap: 15 },
 });

@@ -10,12 +10,10 @@ import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { TitleBar } from '@/components/title-bar';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { settings } from '@/config/settings';
-import { argbToCss } from '@/theme/argb';
 import { useAppTheme } from '@/theme/app-theme';
 import { liEAceito, voltarParaDocumentos } from './politica-privacidade-actions';
 import { policyText } from './policy-text';
-
-const BOX_COLOR = argbToCss(0xffeeeeee);
+import { uiColors } from '@/theme/ui-colors';
 
 export function PoliticaPrivacidade() {
   const theme = useAppTheme();
@@ -36,7 +34,7 @@ export function PoliticaPrivacidade() {
     <View style={[styles.screen, { backgroundColor: theme.primaryBackground }]}>
       <TitleBar
         title="Política de privacidade"
-        titleStyle={theme.text('title2', { color: '#FFFFFF', fontSize: 20 })}
+        titleStyle={theme.text('title2', { color: uiColors.onBrand, fontSize: 20 })}
         onBack={accepted ? voltarParaDocumentos : undefined}
       />
       <DismissKeyboard style={styles.body}>
@@ -64,7 +62,7 @@ export function PoliticaPrivacidade() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { overflow: 'hidden' },
-  textBox: { width: '100%', padding: 15, backgroundColor: BOX_COLOR },
+  textBox: { width: '100%', padding: 15, backgroundColor: uiColors.policyBox },
   scrollContent: { alignItems: 'flex-start' },
-  acceptanceBox: { width: '100%', alignItems: 'center', backgroundColor: BOX_COLOR },
+  acceptanceBox: { width: '100%', alignItems: 'center', backgroundColor: uiColors.policyBox },
 });

@@ -16,6 +16,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { hideLaunchScreen } from '@/platform/launch-screen';
 import { firstRunDestination } from './splash-routing';
 import { msSinceFirstPaint } from './start-clock';
+import { uiColors } from '@/theme/ui-colors';
 
 const LOGO = require('../../../assets/images/Logomarca.png');
 
@@ -99,6 +100,6 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#FFFFFF' },
+  screen: { backgroundColor: uiColors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

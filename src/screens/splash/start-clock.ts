@@ -1,3 +1,5 @@
+import type { StartClockModule } from './start-clock-module';
+
 // Phones count the start from Splash's own first frame: the native launch
 // screen shows no animation to continue.
 
@@ -5,3 +7,5 @@
 export function msSinceFirstPaint(): number | null {
   return null;
 }
+
+({ msSinceFirstPaint }) satisfies StartClockModule;

@@ -1,3 +1,5 @@
+import type { StartClockModule } from './start-clock-module';
+
 // On the web the start begins with the page's first paint: index.html's static
 // logo, whose entrance is a CSS animation that begins then. Splash counts its
 // three seconds, and plays its own logo's entrance, from that same moment.
@@ -26,3 +28,5 @@ firstPaint();
 export function msSinceFirstPaint(): number | null {
   return Math.max(0, performance.now() - firstPaint());
 }
+
+({ msSinceFirstPaint }) satisfies StartClockModule;

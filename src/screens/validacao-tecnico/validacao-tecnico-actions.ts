@@ -2,10 +2,6 @@ import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
 import { showSnackBar } from '@/components/snack-bar';
 import { pushAndWait } from '@/navigation/navigation';
-import { argbToCss } from '@/theme/argb';
-import { lightModeColors } from '@/theme/colors';
-
-const ERROR_RED = argbToCss(0xffd10b0b);
 
 /** Every display of the gate withdraws the access granted before. */
 export function withdrawAccess(): void {
@@ -25,12 +21,7 @@ export async function acessar(codigo: string): Promise<void> {
     return;
   }
   logFirebaseEvent('Button-Login_show_snack_bar');
-  showSnackBar({
-    text: 'Credencial inválida, tente novamente.',
-    textColor: lightModeColors.primaryBackground,
-    backgroundColor: ERROR_RED,
-    durationMs: 4000,
-  });
+  showSnackBar({ text: 'Credencial inválida, tente novamente.', tone: 'refused', durationMs: 4000 });
 }
 
 export async function voltarParaSuporte(): Promise<void> {

@@ -14,7 +14,8 @@ import { useFirstDisplay } from '@/components/use-first-display';
 import { useShownAgain } from '@/components/use-shown-again';
 import { useAppTheme } from '@/theme/app-theme';
 import { acessar, voltarParaSuporte, withdrawAccess } from './validacao-tecnico-actions';
-import { technicianButtonOptions } from './technician-button';
+import { technicianButtonOptions } from '@/components/technician-button';
+import { uiColors } from '@/theme/ui-colors';
 
 /** The technician's gate in front of the installation survey. */
 export function ValidacaoTecnico() {
@@ -81,6 +82,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   body: { paddingHorizontal: 8, paddingTop: 16 },
   title: { textAlign: 'left', marginBottom: 24 },
-  entryBox: { width: '100%', backgroundColor: '#FFFFFF', borderRadius: 12, marginBottom: 24 },
+  entryBox: { width: '100%', backgroundColor: uiColors.surface, borderRadius: 12, marginBottom: 24 },
   entry: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 52 },
 });
