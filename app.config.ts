@@ -9,6 +9,8 @@ import { register } from 'tsx/cjs/api';
 register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the TypeScript hook is registered
 const { loadSettingsFile } = require('./src/config/settings-file') as typeof import('./src/config/settings-file');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the TypeScript hook is registered
+const deploymentChoice = require('./src/config/deployment-choice') as typeof import('./src/config/deployment-choice');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the app's own config plugins, TypeScript too
 const appPlugins = require('./plugins') as typeof import('./plugins');
 const {
@@ -22,15 +24,22 @@ const {
 } = appPlugins;
 
 // The deployment is chosen by one environment variable naming its settings
-// file; without it the app is the demo. A bad setting fails the build here.
-const chosen = process.env.TARVEL_SETTINGS;
-const settingsFile = resolve(__dirname, chosen ?? 'deployment/demo-settings.json');
+// file; without it a local run is the demo, and a release refuses to start.
+// A bad setting fails the build here.
+const deployment = deploymentChoice.chooseDeployment(process.env);
+const settingsFile = resolve(__dirname, deployment.file);
 const mailHost = process.env.TARVEL_MAIL_HOST;
 const settings = loadSettingsFile(settingsFile, {
-  chosenBy: chosen === undefined ? undefined : 'TARVEL_SETTINGS',
+  chosenBy: deployment.demo ? undefined : 'TARVEL_SETTINGS',
   // Lets `npm run web` point the demo at the mail relay it starts.
   mailHost: mailHost === undefined ? undefined : { value: mailHost, from: 'TARVEL_MAIL_HOST' },
 });
+if (deployment.demo) {
+  const notice = deploymentChoice.demoNotice(process.env);
+  if (notice) console.warn(notice);
+} else {
+  deploymentChoice.refuseDemoValues(settings, loadSettingsFile(resolve(__dirname, deploymentChoice.DEMO_SETTINGS_FILE)), process.env);
+}
 // Store-build settings: the native Firebase files, the signing team, push's entitlement, the version.
 const nativeFile = (setting: 'androidGoogleServicesFile' | 'iosGoogleServiceInfoPlist') => {
   const value = settings.firebase?.[setting];
