@@ -20,6 +20,7 @@ const {
   withIosRegion,
   withNotificationExtensionTeam,
   withPortraitOnLargeScreens,
+  withPushEnvironment,
   withReleaseSigning,
 } = appPlugins;
 
@@ -49,9 +50,6 @@ const androidGoogleServicesFile = nativeFile('androidGoogleServicesFile');
 const iosGoogleServiceInfoPlist = nativeFile('iosGoogleServiceInfoPlist');
 // The one version of the app; EAS keeps the build numbers (eas.json: appVersionSource "remote").
 const { version } = JSON.parse(readFileSync(resolve(__dirname, 'package.json'), 'utf8')) as { version: string };
-// EAS Build names the profile it builds; a development-signed build needs the development push environment.
-const buildProfile = process.env.EAS_BUILD_PROFILE;
-const pushEnvironment = buildProfile === undefined || buildProfile === 'development' ? 'development' : 'production';
 const IOS_DEPLOYMENT_TARGET = '16.4';
 
 // Expo's type names plugins by package only; its runner takes plugin functions too, as the app's own are.
@@ -69,12 +67,14 @@ const plugins: Plugin[] = [
 ];
 if (settings.OneSignalAppID) {
   plugins.push(
-    // Before OneSignal's plugin: a later plugin's project change runs first, and this one mends OneSignal's.
+    // Before OneSignal's plugin: a later plugin's project change runs first, and these mend OneSignal's. The
+    // push environment follows the build's profile (withPushEnvironment), whatever `mode` says here.
     withNotificationExtensionTeam,
+    withPushEnvironment,
     [
       'onesignal-expo-plugin',
       {
-        mode: pushEnvironment,
+        mode: 'development',
         iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
         smallIcons: ['./assets/images/notification-icon.png'],
         smallIconAccentColor: '#252A44',
