@@ -145,12 +145,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#252A44',
     },
     ...(androidGoogleServicesFile ? { googleServicesFile: androidGoogleServicesFile } : {}),
-    // The template's and the libraries' permissions that the app does not use (no overlays, no files, no ads).
+    // The template's and the libraries' permissions that the app does not use (no overlays, no files, no ads:
+    // Firebase Analytics' measurement library asks for the advertising id and Android's ad services).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'com.google.android.gms.permission.AD_ID',
+      'android.permission.ACCESS_ADSERVICES_AD_ID',
+      'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
     ],
   },
   // The favicon is public/favicon.ico (scripts/render-assets.mjs), copied as it is.
