@@ -9,6 +9,8 @@ import { register } from 'tsx/cjs/api';
 register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the TypeScript hook is registered
 const { loadSettingsFile } = require('./src/config/settings-file') as typeof import('./src/config/settings-file');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the TypeScript hook is registered
+const deploymentChoice = require('./src/config/deployment-choice') as typeof import('./src/config/deployment-choice');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the app's own config plugins, TypeScript too
 const appPlugins = require('./plugins') as typeof import('./plugins');
 const {
@@ -18,19 +20,27 @@ const {
   withIosRegion,
   withNotificationExtensionTeam,
   withPortraitOnLargeScreens,
+  withPushEnvironment,
   withReleaseSigning,
 } = appPlugins;
 
 // The deployment is chosen by one environment variable naming its settings
-// file; without it the app is the demo. A bad setting fails the build here.
-const chosen = process.env.TARVEL_SETTINGS;
-const settingsFile = resolve(__dirname, chosen ?? 'deployment/demo-settings.json');
+// file; without it a local run is the demo, and a release refuses to start.
+// A bad setting fails the build here.
+const deployment = deploymentChoice.chooseDeployment(process.env);
+const settingsFile = resolve(__dirname, deployment.file);
 const mailHost = process.env.TARVEL_MAIL_HOST;
 const settings = loadSettingsFile(settingsFile, {
-  chosenBy: chosen === undefined ? undefined : 'TARVEL_SETTINGS',
+  chosenBy: deployment.demo ? undefined : 'TARVEL_SETTINGS',
   // Lets `npm run web` point the demo at the mail relay it starts.
   mailHost: mailHost === undefined ? undefined : { value: mailHost, from: 'TARVEL_MAIL_HOST' },
 });
+if (deployment.demo) {
+  const notice = deploymentChoice.demoNotice(process.env);
+  if (notice) console.warn(notice);
+} else {
+  deploymentChoice.refuseDemoValues(settings, loadSettingsFile(resolve(__dirname, deploymentChoice.DEMO_SETTINGS_FILE)), process.env);
+}
 // Store-build settings: the native Firebase files, the signing team, push's entitlement, the version.
 const nativeFile = (setting: 'androidGoogleServicesFile' | 'iosGoogleServiceInfoPlist') => {
   const value = settings.firebase?.[setting];
@@ -40,9 +50,6 @@ const androidGoogleServicesFile = nativeFile('androidGoogleServicesFile');
 const iosGoogleServiceInfoPlist = nativeFile('iosGoogleServiceInfoPlist');
 // The one version of the app; EAS keeps the build numbers (eas.json: appVersionSource "remote").
 const { version } = JSON.parse(readFileSync(resolve(__dirname, 'package.json'), 'utf8')) as { version: string };
-// EAS Build names the profile it builds; a development-signed build needs the development push environment.
-const buildProfile = process.env.EAS_BUILD_PROFILE;
-const pushEnvironment = buildProfile === undefined || buildProfile === 'development' ? 'development' : 'production';
 const IOS_DEPLOYMENT_TARGET = '16.4';
 
 // Expo's type names plugins by package only; its runner takes plugin functions too, as the app's own are.
@@ -60,12 +67,14 @@ const plugins: Plugin[] = [
 ];
 if (settings.OneSignalAppID) {
   plugins.push(
-    // Before OneSignal's plugin: a later plugin's project change runs first, and this one mends OneSignal's.
+    // Before OneSignal's plugin: a later plugin's project change runs first, and these mend OneSignal's. The
+    // push environment follows the build's profile (withPushEnvironment), whatever `mode` says here.
     withNotificationExtensionTeam,
+    withPushEnvironment,
     [
       'onesignal-expo-plugin',
       {
-        mode: pushEnvironment,
+        mode: 'development',
         iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
         smallIcons: ['./assets/images/notification-icon.png'],
         smallIconAccentColor: '#252A44',
@@ -136,12 +145,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#252A44',
     },
     ...(androidGoogleServicesFile ? { googleServicesFile: androidGoogleServicesFile } : {}),
-    // The template's and the libraries' permissions that the app does not use (no overlays, no files, no ads).
+    // The template's and the libraries' permissions that the app does not use (no overlays, no files, no ads:
+    // Firebase Analytics' measurement library asks for the advertising id and Android's ad services).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'com.google.android.gms.permission.AD_ID',
+      'android.permission.ACCESS_ADSERVICES_AD_ID',
+      'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
     ],
   },
   // The favicon is public/favicon.ico (scripts/render-assets.mjs), copied as it is.

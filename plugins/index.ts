@@ -5,4 +5,5 @@ export { withFirebaseAppDelegate } from './with-firebase-app-delegate';
 export { withIosRegion } from './with-ios-region';
 export { withNotificationExtensionTeam } from './with-notification-extension-team';
 export { withPortraitOnLargeScreens } from './with-portrait-on-large-screens';
+export { withPushEnvironment } from './with-push-environment';
 export { withReleaseSigning } from './with-release-signing';

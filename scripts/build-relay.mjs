@@ -38,7 +38,7 @@ const manifest = {
   private: true,
   description: 'The Tarvel Telecom mail relay, built by npm run build:relay',
   main: 'index.js',
-  engines: { node: '22' },
+  engines: { node: '24' },
   dependencies: Object.fromEntries(EXTERNAL.map((name) => [name, versionOf(name)])),
 };
 writeFileSync(join(outDir, 'package.json'), JSON.stringify(manifest, null, 2) + '\n');

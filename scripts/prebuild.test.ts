@@ -176,9 +176,18 @@ describe('Android', () => {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'com.google.android.gms.permission.AD_ID',
+      'android.permission.ACCESS_ADSERVICES_AD_ID',
+      'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
     ]) {
       expect(manifest()).toContain(`<uses-permission android:name="${blocked}" tools:node="remove"/>`);
     }
+  });
+
+  it('is always light, as the app draws itself, whatever the system theme', () => {
+    // expo-system-ui reads this at launch and keeps the DayNight theme on its day side.
+    expect(local.read('android/app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="expo_system_ui_user_interface_style" translatable="false">light<\/string>/,
+    );
   });
 
   it('keeps the portrait lock on large screens', () => {

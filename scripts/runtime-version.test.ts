@@ -1,0 +1,70 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+// An over-the-air update reaches the store builds whose runtime version it carries. EAS's builder resolves
+// that version with the build's profile and the provider's settings; `eas update` resolves it on the
+// provider's machine, with no profile. Both must agree unless the native app changed.
+
+const ROOT = path.resolve(__dirname, '..');
+const demo = JSON.parse(readFileSync(path.join(ROOT, 'deployment/demo-settings.json'), 'utf8')) as Record<string, unknown>;
+const provider = { ...demo, senhaTecnico: '731904', OneSignalAppID: '9b7d1f0e-5c2a-4e1b-8f3d-2a6c0e9b7d41' };
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'runtime-version-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function settingsFile(name: string, settings: Record<string, unknown>): string {
+  const file = path.join(dir, `${name}.json`);
+  writeFileSync(file, JSON.stringify(settings));
+  return file;
+}
+
+interface Resolved {
+  runtimeVersion: string;
+  fingerprintSources: unknown[];
+}
+
+function resolve(platform: 'android' | 'ios', env: Record<string, string>): Resolved {
+  const base = { ...process.env };
+  for (const name of ['TARVEL_SETTINGS', 'EAS_BUILD', 'EAS_BUILD_PROFILE', 'TARVEL_RELEASE', 'EAS_PROJECT_ID']) delete base[name];
+  const result = spawnSync('npx', ['expo-updates', 'runtimeversion:resolve', '--platform', platform], {
+    cwd: ROOT,
+    env: { ...base, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`runtimeversion:resolve failed (${result.status}):\n${result.stderr}`);
+  return JSON.parse(result.stdout) as Resolved;
+}
+
+const onBuilder = (settings: string) => ({
+  TARVEL_SETTINGS: settings,
+  EAS_BUILD: 'true',
+  EAS_BUILD_PROFILE: 'production',
+  EAS_PROJECT_ID: 'p1',
+});
+
+it.each(['android', 'ios'] as const)(
+  'gives an update made with changed settings the runtime version of the %s store build',
+  (platform) => {
+    const build = resolve(platform, onBuilder(settingsFile('build', provider)));
+    // Settings that reach the JavaScript only: the technician code and a support number.
+    const later = settingsFile('later', { ...provider, senhaTecnico: '208116', whatsapp: '+5511988887777' });
+    const update = resolve(platform, { TARVEL_SETTINGS: later });
+    expect(update.runtimeVersion).toBe(build.runtimeVersion);
+    // What EAS uploads as the fingerprint's sources holds no setting.
+    expect(JSON.stringify(update.fingerprintSources)).not.toContain(provider.senhaTecnico);
+    expect(JSON.stringify(build.fingerprintSources)).not.toContain('208116');
+  },
+  60_000,
+);
+
+it('gives a build with other native code another runtime version', () => {
+  const build = resolve('android', onBuilder(settingsFile('build', provider)));
+  // A crash-reporting DSN adds Sentry's native SDK to the build.
+  const withSentry = settingsFile('sentry', { ...provider, sentryDsn: 'https://abc123@o1.ingest.sentry.io/42' });
+  expect(resolve('android', { TARVEL_SETTINGS: withSentry }).runtimeVersion).not.toBe(build.runtimeVersion);
+}, 60_000);
