@@ -89,7 +89,7 @@ function printWelcome() {
     console.log(`  From a phone on the same network: ${hosts.networkUrls.join(' or ')}`);
     // The app takes plain http for mail.host on loopback only: a phone reaches the relay through an https address.
     if (!process.env.TARVEL_MAIL_HOST)
-      console.log('  The survey mails from this machine only; see README.md, "Building for Android and iOS".');
+      console.log('  The survey mails from this machine only; see docs/phones.md, "How the survey mails from a phone".');
   } else if (!isLoopback(hosts.host)) console.log('  No network address found: set PUBLIC_HOST to the address a phone uses.');
 }
 
