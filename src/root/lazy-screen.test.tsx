@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { CONNECTION_LOST_TEXT } from '@/components/connection-lost-text';
 import { installDb } from '@/content/store';
 import { contentStore } from '@/test-support/content-store';
 import { fakes } from '@/test-support/reset';
@@ -39,6 +40,31 @@ describe('lazyScreen', () => {
       'Screen code not loaded yet: Loading module /planos.js failed.',
     ]);
   });
+
+  it.each([
+    ['lost just now', 0, 2000],
+    ['lost a while before the screen was wanted', 5000, 0],
+  ])(
+    'says the connection is missing once it has been for two seconds (%s), and takes it back when it returns',
+    async (_, before, until) => {
+      const { Screen } = lazyScreen(flakyLoad(100), { content: false });
+      fakes().connection.setOnline(false);
+      await advance(before);
+      render(<Screen />);
+      await advance(0);
+      if (until > 0) {
+        await advance(until - 100);
+        expect(screen.queryByRole('status')).toBeNull();
+        await advance(100);
+      }
+      expect(screen.getByRole('status')).toHaveTextContent(CONNECTION_LOST_TEXT);
+      expect(screen.getByTestId('progress-ring')).toBeTruthy();
+      act(() => fakes().connection.setOnline(true));
+      await advance(0);
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(screen.getByTestId('progress-ring')).toBeTruthy();
+    },
+  );
 
   it('draws a screen that shows content only once the content store is open', async () => {
     const db = contentStore();
