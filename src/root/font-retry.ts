@@ -1,0 +1,6 @@
+import type { FontRetryModule } from './font-retry-module';
+
+// Phones install the fonts with the app: none can fail to download.
+export async function reloadFailedFonts(): Promise<void> {}
+
+({ reloadFailedFonts }) satisfies FontRetryModule;
