@@ -1,3 +1,5 @@
+import type { ClockDriver } from '@/components/animated-entrance';
+
 // Phones count the start from Splash's own first frame: the native launch
 // screen shows no animation to continue.
 
@@ -5,3 +7,6 @@
 export function msSinceFirstPaint(): number | null {
   return null;
 }
+
+/** Nothing to follow: Splash's logo plays its entrance from its first frame. */
+export const followPageClock: ClockDriver | undefined = undefined;
