@@ -1,11 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { advance } from '@/test-support/render-app';
 import { FIRST_RETRY_MS } from '@/root/load-retry';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { useSomethingMissing } from './missing-downloads';
 import type { AppImageProps } from './app-image-module';
 import { AppImage } from './app-image.web';
 
 const PICTURE = { uri: 'https://example.test/foto.webp' };
+
+function Probe() {
+  return <Text>{useSomethingMissing() ? 'missing' : 'nothing missing'}</Text>;
+}
 
 /** The one element drawn, as the DOM gets it. */
 interface Drawn {
@@ -65,6 +70,21 @@ describe('AppImage on the web', () => {
       await advance(FIRST_RETRY_MS);
       expect(opacity()).toBeUndefined();
       expect(img().props.src).toBe(PICTURE.uri);
+    });
+
+    it('counts as missing from its first failure until a try brings it', async () => {
+      render(
+        <>
+          <AppImage source={PICTURE} testID="foto" />
+          <Probe />
+        </>,
+      );
+      expect(screen.getByText('nothing missing')).toBeTruthy();
+      fireEvent(img(), 'error');
+      await advance(FIRST_RETRY_MS);
+      expect(screen.getByText('missing')).toBeTruthy();
+      fireEvent(img(), 'load');
+      expect(screen.getByText('nothing missing')).toBeTruthy();
     });
   });
 });

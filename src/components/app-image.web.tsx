@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { Fragment, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { nextRetry } from '@/root/load-retry';
+import { useMissingWhile } from './missing-downloads';
 import { unstable_createElement } from 'react-native-web';
 import type { AppImageModule, AppImageProps } from './app-image-module';
 
@@ -15,36 +16,56 @@ import type { AppImageModule, AppImageProps } from './app-image-module';
 /** React Native's resize modes as object-fit: 'center' keeps the picture's size unless it does not fit, then shrinks it whole. */
 export const OBJECT_FIT = { cover: 'cover', contain: 'contain', stretch: 'fill', center: 'scale-down' } as const;
 
-/** How many times the picture has failed, and whether the current try has. */
+interface Tries {
+  src: string;
+  /** Failed tries so far. */
+  failures: number;
+  /** The current try has failed (and waits for the next). */
+  failed: boolean;
+  loaded: boolean;
+}
+
+/** The picture's tries: a failed one goes again at the next chance to retry. */
 function useRetriedPicture(src: string) {
-  const [tries, setTries] = useState({ src, failures: 0, failed: false });
-  const current = tries.src === src ? tries : { src, failures: 0, failed: false };
+  const fresh: Tries = { src, failures: 0, failed: false, loaded: false };
+  const [tries, setTries] = useState(fresh);
+  const current = tries.src === src ? tries : fresh;
   useEffect(() => {
     if (!current.failed) return;
     let live = true;
     void nextRetry(current.failures - 1).then(() => {
-      if (live) setTries({ src, failures: current.failures, failed: false });
+      if (live) setTries({ src, failures: current.failures, failed: false, loaded: false });
     });
     return () => {
       live = false;
     };
   }, [src, current.failed, current.failures]);
-  const onError = () => setTries({ src, failures: current.failures + 1, failed: true });
-  return { attempt: current.failures, failed: current.failed, onError };
+  // Missing from its first failure until a try brings it.
+  useMissingWhile(current.failures > 0 && !current.loaded);
+  return {
+    attempt: current.failures,
+    failed: current.failed,
+    onError: () => setTries({ src, failures: current.failures + 1, failed: true, loaded: false }),
+    onLoad: () => setTries({ ...current, loaded: true }),
+  };
 }
 
 /** A picture: on the web an <img> in the box the style gives. */
 export function AppImage({ source, resizeMode = 'cover', style, testID, accessibilityLabel }: AppImageProps) {
   const src = typeof source === 'number' ? Asset.fromModule(source).uri : source.uri;
-  const { attempt, failed, onError } = useRetriedPicture(src);
+  const { attempt, failed, onError, onLoad } = useRetriedPicture(src);
   // Each try a new element: the browser fetches the address again.
-  return <Fragment key={attempt}>{picture(src, failed, onError, { source, resizeMode, style, testID, accessibilityLabel })}</Fragment>;
+  return (
+    <Fragment key={attempt}>
+      {picture(src, failed, { onError, onLoad }, { source, resizeMode, style, testID, accessibilityLabel })}
+    </Fragment>
+  );
 }
 
 function picture(
   src: string,
   failed: boolean,
-  onError: () => void,
+  { onError, onLoad }: { onError: () => void; onLoad: () => void },
   { resizeMode = 'cover', style, testID, accessibilityLabel }: AppImageProps,
 ) {
   const decorative = !accessibilityLabel;
@@ -55,6 +76,7 @@ function picture(
     draggable: false,
     testID,
     onError,
+    onLoad,
     style: [styles.box, style, { objectFit: OBJECT_FIT[resizeMode] }, failed && styles.failed],
   });
 }

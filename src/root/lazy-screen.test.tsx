@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { ConnectionLostNote } from '@/components/connection-lost-note';
 import { CONNECTION_LOST_TEXT } from '@/components/connection-lost-text';
 import { installDb } from '@/content/store';
 import { contentStore } from '@/test-support/content-store';
@@ -45,12 +46,17 @@ describe('lazyScreen', () => {
     ['lost just now', 0, 2000],
     ['lost a while before the screen was wanted', 5000, 0],
   ])(
-    'says the connection is missing once it has been for two seconds (%s), and takes it back when it returns',
+    'waits saying the connection is missing once it has been for two seconds (%s), and no longer once it returns',
     async (_, before, until) => {
       const { Screen } = lazyScreen(flakyLoad(100), { content: false });
       fakes().connection.setOnline(false);
       await advance(before);
-      render(<Screen />);
+      render(
+        <>
+          <Screen />
+          <ConnectionLostNote />
+        </>,
+      );
       await advance(0);
       if (until > 0) {
         await advance(until - 100);

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppText } from '@/components/app-text';
-import { CONNECTION_LOST_TEXT } from '@/components/connection-lost-text';
+import { useMissingWhile } from '@/components/missing-downloads';
 import { ProgressRing } from '@/components/progress-ring';
-import { useConnectionLost } from '@/components/use-connection-lost';
 import { contentStoreReady, isContentStoreReady } from '@/content/store';
 import { platform } from '@/platform/registry';
 import { loadWithRetry } from './load-retry';
@@ -61,23 +59,16 @@ export function lazyScreen(
   return { Screen, preload };
 }
 
-/** The waiting ring; once the connection has been missing for a moment, a sentence says why it waits. */
+/** The waiting ring: what it waits for is missing (without a connection, the app says so). */
 function Waiting() {
-  const lost = useConnectionLost();
+  useMissingWhile(true);
   return (
     <View testID="screen-waiting" style={styles.waiting}>
       <ProgressRing />
-      {lost ? (
-        <AppText role="status" style={styles.lost}>
-          {CONNECTION_LOST_TEXT}
-        </AppText>
-      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Where the page's own sentence stands before the app's code has run (public/index.html).
-  lost: { position: 'absolute', left: 24, right: 24, bottom: '22%', textAlign: 'center', fontSize: 16, lineHeight: 24, color: '#252A44' },
 });

@@ -1,4 +1,5 @@
 import { loadAsync } from 'expo-font';
+import { setMissing } from '@/components/missing-downloads';
 import { platform } from '@/platform/registry';
 import { FONT_FILES, type FontFiles } from '@/theme/fonts';
 import { reloadFailedFonts } from './font-retry';
@@ -28,7 +29,8 @@ async function loadAgainUntilIn(files: FontFiles, load: (files: FontFiles) => Pr
   try {
     await load(files);
   } catch {
-    const retried = loadWithRetry(again);
+    setMissing(files, true);
+    const retried = loadWithRetry(again).then(() => setMissing(files, false));
     if (connectionLost()) await retried;
   }
 }
