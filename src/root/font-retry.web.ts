@@ -1,12 +1,20 @@
 import type { FontRetryModule } from './font-retry-module';
+import { loadWithRetry } from './load-retry';
 
 // A font that failed to download (the connection dropped) stays failed: the
-// browser does not fetch it again, and loading its @font-face again answers
-// with the same failure. Its rule is put back instead (the same text at the
-// same place): a new face, which the browser fetches afresh, and the failed
-// one is gone from the page's fonts.
+// browser does not fetch it again, and the page's @font-face rules for the
+// same file keep failing after the connection is back. Each failed font is
+// fetched again by the app instead and added to the page's fonts from its
+// bytes; its rule goes, so that the failed face is gone from the page's fonts.
 
-const unquoted = (family: string) => family.trim().replace(/^(['"])(.*)\1$/, '$2');
+interface FontRule {
+  sheet: CSSStyleSheet;
+  rule: CSSFontFaceRule;
+  family: string;
+  url: string;
+}
+
+const unquoted = (text: string) => text.trim().replace(/^(['"])(.*)\1$/, '$2');
 
 /** The families of the page's fonts that failed to load. */
 function failedFamilies(): Set<string> {
@@ -17,39 +25,58 @@ function failedFamilies(): Set<string> {
   return failed;
 }
 
-/** The page's style sheets whose rules can be read (another origin's cannot). */
-function readableSheets(): CSSStyleSheet[] {
-  return [...document.styleSheets].filter((sheet) => {
+/** The @font-face rules of the page's style sheets that can be read (another origin's cannot). */
+function fontRules(): FontRule[] {
+  const rules: FontRule[] = [];
+  for (const sheet of document.styleSheets) {
+    let list: CSSRuleList;
     try {
-      return sheet.cssRules.length >= 0;
+      list = sheet.cssRules;
     } catch {
-      return false;
+      continue;
     }
-  });
-}
-
-/** Puts back the @font-face rules of these families; returns the families put back. */
-function renewRules(families: Set<string>): string[] {
-  const renewed: string[] = [];
-  for (const sheet of readableSheets()) {
-    for (let i = sheet.cssRules.length - 1; i >= 0; i--) {
-      const rule = sheet.cssRules[i];
+    for (const rule of list) {
       if (!(rule instanceof CSSFontFaceRule)) continue;
-      const family = unquoted(rule.style.getPropertyValue('font-family'));
-      if (!families.has(family)) continue;
-      const text = rule.cssText;
-      sheet.deleteRule(i);
-      sheet.insertRule(text, i);
-      renewed.push(family);
+      const url = /url\((['"]?)([^'")]+)\1\)/.exec(rule.style.getPropertyValue('src'))?.[2];
+      if (url) rules.push({ sheet, rule, family: unquoted(rule.style.getPropertyValue('font-family')), url });
     }
   }
-  return renewed;
+  return rules;
 }
 
-export async function reloadFailedFonts(): Promise<void> {
+/** The font of a rule, from its file fetched afresh, among the page's fonts. */
+async function addFromFile({ rule, family, url }: FontRule): Promise<void> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`font ${url}: HTTP ${response.status}`);
+  const weight = rule.style.getPropertyValue('font-weight');
+  const style = rule.style.getPropertyValue('font-style');
+  const face = new FontFace(family, await response.arrayBuffer(), { ...(weight && { weight }), ...(style && { style }) });
+  await face.load();
+  document.fonts.add(face);
+}
+
+let reloading: Promise<void> | undefined;
+
+export function reloadFailedFonts(): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  reloading ??= (async () => {
+    const failed = failedFamilies();
+    const rules = fontRules().filter((r) => failed.has(r.family));
+    await Promise.all(rules.map(addFromFile));
+    for (const { sheet, rule } of rules) {
+      const index = [...sheet.cssRules].indexOf(rule);
+      if (index >= 0) sheet.deleteRule(index);
+    }
+  })().finally(() => {
+    reloading = undefined;
+  });
+  return reloading;
+}
+
+/** From now on, a font of the page that fails to load is fetched again until it arrives. */
+export function watchFailedFonts(): void {
   if (typeof document === 'undefined' || !document.fonts) return;
-  const renewed = renewRules(failedFamilies());
-  await Promise.all([...new Set(renewed)].map((family) => document.fonts.load(`1em ${JSON.stringify(family)}`)));
+  document.fonts.addEventListener('loadingerror', () => void loadWithRetry(reloadFailedFonts));
 }
 
-({ reloadFailedFonts }) satisfies FontRetryModule;
+({ reloadFailedFonts, watchFailedFonts }) satisfies FontRetryModule;
