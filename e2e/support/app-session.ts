@@ -41,8 +41,11 @@ export class AppSession {
     this.mailTarget = url;
   }
 
-  /** Opens the app with the given stored preferences (values as the app stores them). */
-  async open({ storage = {} }: { storage?: Stored } = {}): Promise<Page> {
+  /**
+   * Opens the app with the given stored preferences (values as the app stores them); resolves once the
+   * page has loaded, or with `waitUntil: 'commit'` as soon as its address answers.
+   */
+  async open({ storage = {}, waitUntil = 'load' }: { storage?: Stored; waitUntil?: 'load' | 'commit' } = {}): Promise<Page> {
     await this.context.route('**/*', (route) => {
       const url = route.request().url();
       if (this.mailTarget && url.startsWith(this.mailHost))
@@ -56,7 +59,7 @@ export class AppSession {
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
     }, storage);
-    await this.page.goto(this.baseUrl);
+    await this.page.goto(this.baseUrl, { waitUntil });
     return this.page;
   }
 
