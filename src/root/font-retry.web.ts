@@ -20,7 +20,8 @@ const unquoted = (text: string) => text.trim().replace(/^(['"])(.*)\1$/, '$2');
 function failedFamilies(): Set<string> {
   const failed = new Set<string>();
   document.fonts.forEach((face) => {
-    if (face.status === 'error') failed.add(unquoted(face.family));
+    // Not a quoted word: the icon fonts' cut (scripts/icon-glyphs.mjs) keeps a glyph for each one in the code.
+    if (face.status === `error`) failed.add(unquoted(face.family));
   });
   return failed;
 }
