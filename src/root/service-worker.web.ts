@@ -3,47 +3,14 @@ import { loadWithRetry } from './load-retry';
 // The service worker (sw.js, written by every web export) keeps the build's
 // files so that the app starts without a connection after one visit. It is
 // registered once the page has loaded, so that its downloads never compete
-// with the start's; the development server has none. A registration that
-// fails (no connection: the worker's script or the build's files did not
-// arrive) is tried again once back online, or after a pause, until a worker
-// has all the files.
-
-interface Registration {
-  installing: ServiceWorker | null;
-  waiting: ServiceWorker | null;
-  active: ServiceWorker | null;
-}
-
-/** Resolves once the registration has a worker with the files; rejects if its install fails. */
-export function installed(registration: Registration): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const worker = registration.installing;
-    if (!worker) {
-      if (registration.waiting || registration.active) resolve();
-      else reject(new Error('no service worker installing'));
-      return;
-    }
-    const settle = () => {
-      if (worker.state === 'installed' || worker.state === 'activating' || worker.state === 'activated') resolve();
-      // A failed update leaves the worker that has the files: only a first install that fails goes again.
-      else if (worker.state === 'redundant') {
-        if (registration.active || registration.waiting) resolve();
-        else reject(new Error('service worker install failed'));
-      }
-    };
-    worker.addEventListener('statechange', settle);
-    settle();
-  });
-}
-
-/** Registers sw.js until a worker has the build's files. */
-export function registerUntilInstalled(container: Pick<ServiceWorkerContainer, 'register'>): Promise<void> {
-  return loadWithRetry(async () => installed(await container.register('/sw.js', { scope: '/' })));
-}
+// with the start's; the development server has none. Registering it until it
+// has the files is a chunk of its own (service-worker-install.ts), fetched
+// then, and tried again like any download.
 
 export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const register = () => void registerUntilInstalled(navigator.serviceWorker);
+  const register = () =>
+    void loadWithRetry(() => import('./service-worker-install')).then((m) => m.registerUntilInstalled(navigator.serviceWorker));
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

@@ -1,6 +1,6 @@
 import { advance } from '@/test-support/render-app';
 import { FIRST_RETRY_MS } from './load-retry';
-import { registerUntilInstalled } from './service-worker.web';
+import { registerUntilInstalled } from './service-worker-install';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
