@@ -42,6 +42,37 @@ test('the logo is hidden for 500 ms from the first paint, then fades in and rise
   }
 });
 
+test('one logo at a time: the static one goes in the frame Splash draws its own, at the same place and opacity', async ({ app }) => {
+  await probeFrames(app.context);
+  const page = await app.open();
+  await page.waitForFunction(() => performance.now() > 2500);
+  const start = await firstPaintOf(page);
+  const frames = (await framesOf(page)).filter((f) => f.t >= start && f.t < start + 2400);
+  const at = (f: { t: number }) => Math.round(f.t - start);
+  const doubled = frames.filter((f) => f.logos.length > 1);
+  assert.deepEqual(
+    doubled.slice(0, 3).map((f) => [at(f), f.logos]),
+    [],
+    `${doubled.length} frames with two logos drawn (ms after the first paint, the logos)`,
+  );
+  const shown = frames.filter((f) => f.logos.length === 1).map((f) => ({ t: at(f), ...f.logos[0] }));
+  const handOver = shown.findIndex((l) => l.which === 'splash');
+  assert.ok(handOver > 0, 'the static logo never handed over to Splash');
+  assert.ok(
+    shown.slice(0, handOver).every((l) => l.which === 'static') && shown.slice(handOver).every((l) => l.which === 'splash'),
+    'one hand-over, from the static logo to Splash',
+  );
+  // Across the hand-over and the whole fade: the opacity never falls, nor does the logo jump.
+  for (let i = 1; i < shown.length; i++) {
+    const [a, b] = [shown[i - 1], shown[i]];
+    assert.ok(b.opacity >= a.opacity - 0.005, `opacity fell from ${a.opacity} (${a.which}) to ${b.opacity} (${b.which}) at ${b.t} ms`);
+    assert.ok(b.top <= a.top + 0.5, `the logo moved down from ${a.top} (${a.which}) to ${b.top} (${b.which}) at ${b.t} ms`);
+  }
+  const [before, after] = [shown[handOver - 1], shown[handOver]];
+  // Frames are at most two apart (a busy machine may skip one): the fade's steepest part moves less than that.
+  assert.ok(after.opacity - before.opacity < 0.1, `the logo brightened from ${before.opacity} to ${after.opacity} at the hand-over`);
+});
+
 const NEXT: [screen: string, storage: Stored, shown: string][] = [
   ['Inicial', {}, 'Já sou cliente'],
   ['HabilitaNotificacoes', { ...RETURNING, ap_NotificacoesPushPersonalizadas: false }, 'Cadastrar'],

@@ -3,9 +3,10 @@ import { startTransition, useEffect, useState, type ComponentType } from 'react'
 import { Platform } from 'react-native';
 import { afterFirstScreen, LOGO_SHOWN_MS } from '@/root/after-first-screen';
 import { installHolders } from '@/root/install-holders';
-import { loadWithRetry } from '@/root/load-retry';
+import { loadWithRetry } from '@/components/load-retry';
 import { RootErrorBoundary } from '@/root/root-error-boundary';
 import { registerServiceWorker } from '@/root/service-worker';
+import { watchFailedFonts } from '@/root/font-retry';
 import { loadStartFonts } from '@/root/start-fonts';
 import { parseSettings, settings, type Settings } from '@/config/settings';
 import { firebaseApp } from '@/content/firebase-app';
@@ -79,7 +80,10 @@ export function Main() {
     boot()
       .then(() => {
         // Requested once the logo shows: until then the link and the page's largest paint wait for nothing else.
-        afterFirstScreen(() => void loadStartFonts(), LOGO_SHOWN_MS);
+        afterFirstScreen(() => {
+          watchFailedFonts();
+          void loadStartFonts();
+        }, LOGO_SHOWN_MS);
         return loadWithRetry(() => import('@/root/my-app'), { onFailure: reportDownloadFailure });
       })
       .then(

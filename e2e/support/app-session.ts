@@ -44,9 +44,14 @@ export class AppSession {
   /**
    * Opens the app with the given stored preferences (values as the app stores them), at `path` (a link into
    * the app), after `from` when given: an outside page the customer was on before, which the browser's back
-   * returns to.
+   * returns to. Resolves once the page has loaded, or with `waitUntil: 'commit'` as soon as its address answers.
    */
-  async open({ storage = {}, path = '', from }: { storage?: Stored; path?: string; from?: string } = {}): Promise<Page> {
+  async open({
+    storage = {},
+    path = '',
+    from,
+    waitUntil = 'load',
+  }: { storage?: Stored; path?: string; from?: string; waitUntil?: 'load' | 'commit' } = {}): Promise<Page> {
     await this.context.route('**/*', (route) => {
       const url = route.request().url();
       if (this.mailTarget && url.startsWith(this.mailHost))
@@ -61,7 +66,7 @@ export class AppSession {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
     }, storage);
     if (from) await this.page.goto(from);
-    await this.page.goto(this.baseUrl + path);
+    await this.page.goto(this.baseUrl + path, { waitUntil });
     return this.page;
   }
 

@@ -8,7 +8,15 @@ export interface FrameSample {
   /** Anything drawn at all: a picture, a text or a waiting ring with a box and an opacity above 0. */
   drawn: boolean;
   /** The logo as drawn: the static one of the page or Splash's, whichever shows (null when none does). */
-  logo: { which: 'static' | 'splash'; opacity: number; top: number } | null;
+  logo: DrawnLogo | null;
+  /** Every <img> of the logo's picture drawn in the frame, the static one first. */
+  logos: DrawnLogo[];
+}
+
+export interface DrawnLogo {
+  which: 'static' | 'splash' | 'other';
+  opacity: number;
+  top: number;
 }
 
 /** Starts sampling every frame of every page of the context from its first one. */
@@ -31,7 +39,7 @@ export async function probeFrames(context: BrowserContext): Promise<void> {
       return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
     };
     const shown = (el: Element) => onScreen(el) && drawnOpacity(el) > 0;
-    const logoOf = (which: 'static' | 'splash', el: Element | null) => {
+    const logoOf = (which: DrawnLogo['which'], el: Element | null) => {
       if (!el || !el.isConnected || !onScreen(el)) return null;
       const opacity = drawnOpacity(el);
       return opacity > 0 ? { which, opacity, top: el.getBoundingClientRect().top } : null;
@@ -62,7 +70,14 @@ export async function probeFrames(context: BrowserContext): Promise<void> {
       const logo =
         logoOf('static', document.querySelector('#static-splash img')) ??
         logoOf('splash', document.querySelector('[data-testid="splash-logo"]'));
-      frames.push({ t: performance.now(), drawn: anythingDrawn(), logo });
+      const logos: DrawnLogo[] = [];
+      for (const img of document.querySelectorAll('img')) {
+        if (!/Logomarca|splash-logo/.test(img.getAttribute('src') ?? '')) continue;
+        const which = img.closest('#static-splash') ? 'static' : img.getAttribute('data-testid') === 'splash-logo' ? 'splash' : 'other';
+        const drawn = logoOf(which, img);
+        if (drawn) logos.push(drawn);
+      }
+      frames.push({ t: performance.now(), drawn: anythingDrawn(), logo, logos });
       requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);

@@ -11,6 +11,7 @@
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const { LOADER_SOURCE } = require('./start-loader');
 
 const ROOT = path.join(__dirname, '..', '..');
 const WORKBOX_VERSION = require(path.join(ROOT, 'node_modules', 'workbox-sw', 'package.json')).version;
@@ -136,40 +137,35 @@ function takeStartScripts(html) {
   return { html, scripts: [...html.matchAll(marked)].map((m) => m[1]) };
 }
 
+/** What the page says while a first start waits for the connection: the app's own sentence (src/components/connection-lost-text.ts). */
+const OFFLINE_SENTENCE = 'Sem conexão com a internet. O aplicativo continua assim que a conexão voltar.';
+
 /**
  * Once the logo has begun to show (its first contentful paint, or the end of
- * its entrance if the page reports no paint), the page runs its start scripts,
- * fetched from the first moment through the head's preloads, and puts the
- * next preloads in the head, which fetch nothing while they wait in a
+ * its entrance if the page reports no paint), the page's loader runs its start
+ * scripts, fetched from the first moment through the head's preloads, and puts
+ * the next preloads in the head, which fetch nothing while they wait in a
  * template. Until then the link carries only the start scripts and the logo,
  * which Splash needs first, and the main thread runs nothing that would count
  * as holding the logo's paint back; the logo's entrance plays meanwhile, and
- * Splash takes it over at the same point.
+ * Splash takes it over at the same point. The loader (start-loader.js) tries
+ * again whatever of this fails to arrive.
  * @param {string[]} scripts
  */
 function fetchNext(scripts) {
   return `<script>
       (function () {
-        var done = false;
-        function fetchNext() {
-          if (done) return;
-          done = true;
-          ${JSON.stringify(scripts)}.forEach(function (src) {
-            var script = document.createElement('script');
-            script.src = src;
-            // Inserted scripts run as they arrive unless told otherwise: these run in order.
-            script.async = false;
-            document.body.appendChild(script);
-          });
+        ${LOADER_SOURCE}
+        var begin = startLoader(${JSON.stringify(scripts)}, ${JSON.stringify(OFFLINE_SENTENCE)}, function () {
           var next = document.getElementById('next-preloads');
           if (next) document.head.appendChild(document.importNode(next.content, true));
-        }
+        });
         try {
           new PerformanceObserver(function (list) {
-            if (list.getEntriesByName('first-contentful-paint').length) fetchNext();
+            if (list.getEntriesByName('first-contentful-paint').length) begin();
           }).observe({ type: 'paint', buffered: true });
         } catch (e) {}
-        setTimeout(fetchNext, 1400);
+        setTimeout(begin, 1400);
       })();
     </script>`;
 }

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { CONNECTION_LOST_TEXT } from '@/components/connection-lost-text';
 import { finishWebExport } from './finish-web-export';
 
 // A small export folder: the page, a start chunk, a later screen's chunk, a start font, a later one,
@@ -81,7 +82,9 @@ it('preloads the start first and what comes next after it, once however often it
   expect(html).toContain('<img src="/assets/assets/images/Logomarca.0123456789abcdef0123456789abcdef.png" alt="" />');
   // The start scripts run once the logo shows, put in the page in their order by its loader, not by tags of their own.
   expect(body).not.toMatch(/<script src=/);
-  expect(body).toContain('["/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js"].forEach');
+  expect(body).toContain(
+    `startLoader(["/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js"], ${JSON.stringify(CONNECTION_LOST_TEXT)}`,
+  );
   // Not the contact form's font: it would share the link with what the first screens need.
   expect(preloads(body)).toEqual([
     '/_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js low',

@@ -4,8 +4,11 @@ import { stateAt, timelineLength, type AnimationInfo } from './animations';
 
 const SAMPLES = 60;
 
+/** Moves an entrance's clock (ms on its time line) itself, up to `length`; returns a stop. */
+export type ClockDriver = (clock: Animated.Value, length: number) => () => void;
+
 /** Calls onDrawn once, in the frame in which the clock first shows the element (its opacity above 0). */
-function useOnDrawn(clock: Animated.Value, info: AnimationInfo, length: number, from: number, onDrawn: (() => void) | undefined) {
+function useOnDrawn(clock: Animated.Value, info: AnimationInfo, length: number, onDrawn: (() => void) | undefined) {
   const drawnCallback = useRef(onDrawn);
   useEffect(() => {
     drawnCallback.current = onDrawn;
@@ -19,7 +22,7 @@ function useOnDrawn(clock: Animated.Value, info: AnimationInfo, length: number, 
       called = true;
       drawnCallback.current?.();
     };
-    if (after < from) {
+    if (after < 0) {
       call();
       return;
     }
@@ -28,7 +31,7 @@ function useOnDrawn(clock: Animated.Value, info: AnimationInfo, length: number, 
       if (value > after) call();
     });
     return () => clock.removeListener(id);
-  }, [clock, length, info, from]);
+  }, [clock, length, info]);
 }
 
 /**
@@ -40,31 +43,35 @@ export function AnimateOnPageLoad({
   children,
   style,
   onDrawn,
-  startAt = 0,
+  drive,
 }: {
   info: AnimationInfo;
   children: ReactNode;
   style?: ViewStyle;
   /** Called once, in the frame in which the element is first drawn (its opacity above 0). */
   onDrawn?: () => void;
-  /** Where on its time line the animation is when the element is first shown (ms): it continues one already under way. */
-  startAt?: number;
+  /**
+   * Moves the clock instead of a timing from the first display, e.g. to follow an entrance already
+   * under way on another clock; the element starts from its initial state.
+   */
+  drive?: ClockDriver;
 }) {
   const length = timelineLength(info.effects);
-  const [from] = useState(() => Math.min(Math.max(0, startAt), length));
-  const [clock] = useState(() => new Animated.Value(from));
-  useOnDrawn(clock, info, length, from, onDrawn);
+  const [clock] = useState(() => new Animated.Value(0));
+  useOnDrawn(clock, info, length, onDrawn);
+  const [driver] = useState(() => drive);
   useEffect(() => {
     if (!info.appliesInitialState) return;
+    if (driver) return driver(clock, length);
     const run = Animated.timing(clock, {
       toValue: length,
-      duration: length - from,
+      duration: length,
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
     run.start();
     return () => run.stop();
-  }, [clock, length, info, from]);
+  }, [clock, length, info, driver]);
 
   if (!info.appliesInitialState) return <>{children}</>;
 

@@ -1,9 +1,16 @@
-import { render } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { advance } from '@/test-support/render-app';
+import { FIRST_RETRY_MS } from './load-retry';
+import { StyleSheet, Text } from 'react-native';
+import { useSomethingMissing } from './missing-downloads';
 import type { AppImageProps } from './app-image-module';
 import { AppImage } from './app-image.web';
 
 const PICTURE = { uri: 'https://example.test/foto.webp' };
+
+function Probe() {
+  return <Text>{useSomethingMissing() ? 'missing' : 'nothing missing'}</Text>;
+}
 
 /** The one element drawn, as the DOM gets it. */
 interface Drawn {
@@ -40,5 +47,44 @@ describe('AppImage on the web', () => {
     const img = drawn({ accessibilityIgnoresInvertColors: true });
     expect(img.props).toMatchObject({ alt: '', 'aria-hidden': true });
     expect(img.props).not.toHaveProperty('accessibilityIgnoresInvertColors');
+  });
+
+  describe('a picture that fails to arrive', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const img = () => screen.UNSAFE_getByProps({ 'data-testid': 'foto' });
+    const opacity = () => StyleSheet.flatten(img().props.style).opacity;
+
+    it('shows nothing instead of the broken-picture mark, and is fetched again after a pause that doubles', async () => {
+      render(<AppImage source={PICTURE} testID="foto" />);
+      const first = img();
+      fireEvent(first, 'error');
+      expect(opacity()).toBe(0);
+      await advance(FIRST_RETRY_MS);
+      // A new <img>: the browser fetches the address again.
+      expect(img()).not.toBe(first);
+      expect(opacity()).toBeUndefined();
+      fireEvent(img(), 'error');
+      await advance(FIRST_RETRY_MS);
+      expect(opacity()).toBe(0);
+      await advance(FIRST_RETRY_MS);
+      expect(opacity()).toBeUndefined();
+      expect(img().props.src).toBe(PICTURE.uri);
+    });
+
+    it('counts as missing from its first failure until a try brings it', async () => {
+      render(
+        <>
+          <AppImage source={PICTURE} testID="foto" />
+          <Probe />
+        </>,
+      );
+      expect(screen.getByText('nothing missing')).toBeTruthy();
+      fireEvent(img(), 'error');
+      await advance(FIRST_RETRY_MS);
+      expect(screen.getByText('missing')).toBeTruthy();
+      fireEvent(img(), 'load');
+      expect(screen.getByText('nothing missing')).toBeTruthy();
+    });
   });
 });

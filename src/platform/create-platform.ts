@@ -2,6 +2,7 @@ import type { Settings } from '@/config/settings';
 import { createAnalyticsClient } from './analytics-client';
 import { createCrashReporter } from './crash-reporter';
 import { asyncStoragePrefs } from './async-storage-prefs';
+import { browserConnection } from './browser-connection';
 import { expoBrowser } from './expo-browser';
 import { linkingLauncher } from './linking-launcher';
 import { createPushClient } from './push-client';
@@ -21,5 +22,6 @@ export function createPlatform(s: Settings): Platform {
     fetch: (input, init) => globalThis.fetch(input, init),
     log,
     crash: createCrashReporter(s, log),
+    connection: browserConnection(),
   };
 }

@@ -1,5 +1,6 @@
 import type {
   AnalyticsClient,
+  Connection,
   AnalyticsParams,
   CrashReport,
   CrashReporter,
@@ -175,6 +176,27 @@ export function describeError(error: unknown): string {
   return `non-error thrown: ${String(error)}`;
 }
 
+/** A connection a test cuts and restores: setOnline(false) loses it at the current (fake) time. */
+export class MemoryConnection implements Connection {
+  private lost: number | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  lostSince(): number | null {
+    return this.lost;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setOnline(online: boolean): void {
+    if (online === (this.lost === null)) return;
+    this.lost = online ? null : Date.now();
+    for (const l of [...this.listeners]) l();
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   prefs: MemoryPreferenceStore;
   analytics: MemoryAnalytics;
@@ -184,6 +206,7 @@ export interface MemoryPlatform extends Platform {
   push: MemoryPush;
   log: MemoryLog;
   crash: MemoryCrashReporter;
+  connection: MemoryConnection;
 }
 
 const noFetch: HttpFetch = () => Promise.reject(new Error('no HTTP in this platform'));
@@ -201,5 +224,6 @@ export function createMemoryPlatform(
     fetch: options.fetch ?? noFetch,
     log: new MemoryLog(options.print),
     crash: new MemoryCrashReporter(options.print),
+    connection: new MemoryConnection(),
   };
 }

@@ -84,6 +84,14 @@ export interface DebugLog {
   debug(line: string): void;
 }
 
+/** Whether the device has a connection, as the system reports it. */
+export interface Connection {
+  /** When the connection was lost (Date.now() time), or null while there is one. */
+  lostSince(): number | null;
+  /** Calls listener on each change; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface Platform {
   prefs: PreferenceStore;
   analytics: AnalyticsClient;
@@ -94,6 +102,7 @@ export interface Platform {
   fetch: HttpFetch;
   log: DebugLog;
   crash: CrashReporter;
+  connection: Connection;
 }
 
 // The modules with a web variant (X.ts) and a phone variant (X.native.ts): each

@@ -1,10 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { ConnectionLostNote } from '@/components/connection-lost-note';
+import { CONNECTION_LOST_TEXT } from '@/components/connection-lost-text';
 import { installDb } from '@/content/store';
 import { seedContent } from '@/test-support/content-store';
 import { fakes } from '@/test-support/reset';
 import { advance, renderApp } from '@/test-support/render-app';
-import { FIRST_RETRY_MS, loadWithRetry } from './load-retry';
+import { FIRST_RETRY_MS, loadWithRetry } from '@/components/load-retry';
 import { lazyScreen } from './lazy-screen';
 import { screenFonts } from './start-fonts';
 
@@ -39,6 +41,36 @@ describe('lazyScreen', () => {
       'Screen code not loaded yet: Loading module /planos.js failed.',
     ]);
   });
+
+  it.each([
+    ['lost just now', 0, 2000],
+    ['lost a while before the screen was wanted', 5000, 0],
+  ])(
+    'waits saying the connection is missing once it has been for two seconds (%s), and no longer once it returns',
+    async (_, before, until) => {
+      const { Screen } = lazyScreen(flakyLoad(100));
+      fakes().connection.setOnline(false);
+      await advance(before);
+      render(
+        <>
+          <Screen />
+          <ConnectionLostNote />
+        </>,
+      );
+      await advance(0);
+      if (until > 0) {
+        await advance(until - 100);
+        expect(screen.queryByRole('status')).toBeNull();
+        await advance(100);
+      }
+      expect(screen.getByRole('status')).toHaveTextContent(CONNECTION_LOST_TEXT);
+      expect(screen.getByTestId('progress-ring')).toBeTruthy();
+      act(() => fakes().connection.setOnline(true));
+      await advance(0);
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(screen.getByTestId('progress-ring')).toBeTruthy();
+    },
+  );
 
   it('draws a screen that shows content before the store opens: its own ring, then its content', async () => {
     // Firestore runs on real timers.

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useMissingWhile } from '@/components/missing-downloads';
 import { ProgressRing } from '@/components/progress-ring';
 import { platform } from '@/platform/registry';
-import { loadWithRetry } from './load-retry';
+import { loadWithRetry } from '@/components/load-retry';
 import { startFontsReady, startFontsSettled, type ScreenFonts } from './start-fonts';
 import { uiColors } from '@/theme/ui-colors';
 
@@ -50,13 +51,19 @@ export function lazyScreen(load: () => Promise<React.ComponentType>, { fonts }: 
       };
     }, [Ready]);
     if (Ready) return <Ready {...props} />;
-    return (
-      <View testID="screen-waiting" style={styles.waiting}>
-        <ProgressRing />
-      </View>
-    );
+    return <Waiting />;
   }
   return { Screen, preload };
+}
+
+/** The waiting ring: what it waits for is missing (without a connection, the app says so). */
+function Waiting() {
+  useMissingWhile(true);
+  return (
+    <View testID="screen-waiting" style={styles.waiting}>
+      <ProgressRing />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

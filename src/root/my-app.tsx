@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-n
 import { Platform, StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AlertDialogHost } from '@/components/alert-dialog';
+import { ConnectionLostNote } from '@/components/connection-lost-note';
 import { SnackBarHost } from '@/components/snack-bar';
 import { boundStack, navigationRef } from '@/navigation/navigation';
 import { RootStack } from '@/root/root-stack';
@@ -34,6 +35,7 @@ export function MyApp({ initialRouteName = 'Splash', initialParams, safeAreaMetr
       >
         <RootStack initialRouteName={initialRouteName} initialParams={initialParams} />
       </NavigationContainer>
+      <ConnectionLostNote />
       <SnackBarHost />
       <AlertDialogHost />
       <StatusBar barStyle="dark-content" />

@@ -5,7 +5,7 @@ import { lockOrientation } from '@/actions/lock-orientation';
 import { logFirebaseEvent } from '@/analytics/log-firebase-event';
 import { appState } from '@/app-state';
 import { AnimateOnPageLoad } from '@/components/animated-entrance';
-import { splashAnimations, timelineLength } from '@/components/animations';
+import { splashAnimations } from '@/components/animations';
 import { AppImage } from '@/components/app-image';
 import { delay } from '@/components/delay';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
@@ -15,7 +15,7 @@ import { pushAndWait } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routes';
 import { hideLaunchScreen } from '@/platform/launch-screen';
 import { firstRunDestination } from './splash-routing';
-import { msSinceFirstPaint } from './start-clock';
+import { followPageClock, msSinceFirstPaint } from './start-clock';
 import { uiColors } from '@/theme/ui-colors';
 
 const LOGO = require('../../../assets/images/Logomarca.png');
@@ -36,28 +36,9 @@ export function logoWidth(screenWidth: number): number {
   return Math.floor(screenWidth * 0.6 * 64) / 64 - NARROWER_THAN_STATIC;
 }
 
-/**
- * The launch screen (the web page's static logo, or the phone's) gives way once
- * this logo has been drawn. On the web both play the same entrance on the
- * page's clock; the static one stays on top until the entrance is over, so that
- * no frame shows the hand-over, and goes a frame after this one has painted.
- */
-function handOver(entranceMs: number): void {
-  const since = msSinceFirstPaint();
-  if (since === null) {
-    hideLaunchScreen();
-    return;
-  }
-  const afterPaint = () => requestAnimationFrame(() => requestAnimationFrame(hideLaunchScreen));
-  if (since >= entranceMs) afterPaint();
-  else setTimeout(afterPaint, entranceMs - since);
-}
-
 export function Splash() {
   const { width } = useWindowDimensions();
   const [animations] = useState(splashAnimations);
-  // On the web the entrance began with the page's first paint: the logo continues it at the same point.
-  const [startAt] = useState(() => msSinceFirstPaint() ?? 0);
   const mounted = useMounted();
   // The tab the start's address named (a reload on the support tab, a link to it); home otherwise.
   const startTab = useRoute<RouteProp<RootStackParamList, 'Splash'>>().params?.startTab ?? 'HomePage';
@@ -81,11 +62,9 @@ export function Splash() {
   return (
     <DismissKeyboard style={styles.screen}>
       <View style={styles.centre}>
-        <AnimateOnPageLoad
-          info={animations.imageOnPageLoadAnimation}
-          startAt={startAt}
-          onDrawn={() => handOver(timelineLength(animations.imageOnPageLoadAnimation.effects))}
-        >
+        {/* On the web the entrance began with the page's first paint: the logo continues it on the page's clock,
+            and the launch screen (the static logo, or the phone's) goes in the frame this one is first drawn. */}
+        <AnimateOnPageLoad info={animations.imageOnPageLoadAnimation} drive={followPageClock} onDrawn={hideLaunchScreen}>
           <AppImage
             testID="splash-logo"
             source={LOGO}

@@ -1,3 +1,4 @@
+import type { ClockDriver } from '@/components/animated-entrance';
 import type { StartClockModule } from './start-clock-module';
 
 // Phones count the start from Splash's own first frame: the native launch
@@ -8,4 +9,7 @@ export function msSinceFirstPaint(): number | null {
   return null;
 }
 
-({ msSinceFirstPaint }) satisfies StartClockModule;
+/** Nothing to follow: Splash's logo plays its entrance from its first frame. */
+export const followPageClock: ClockDriver | undefined = undefined;
+
+({ msSinceFirstPaint, followPageClock }) satisfies StartClockModule;

@@ -1,3 +1,6 @@
+import type { Animated } from 'react-native';
+import { flushSync } from 'react-dom';
+import type { ClockDriver } from '@/components/animated-entrance';
 import type { StartClockModule } from './start-clock-module';
 
 // On the web the start begins with the page's first paint: index.html's static
@@ -29,4 +32,19 @@ export function msSinceFirstPaint(): number | null {
   return Math.max(0, performance.now() - firstPaint());
 }
 
-({ msSinceFirstPaint }) satisfies StartClockModule;
+/**
+ * Splash's logo takes over the static logo's entrance: in every frame its clock
+ * is the page's at that frame (the time the static logo's CSS animation is drawn
+ * at), rendered before the frame is painted, so that in the frame in which it is
+ * first drawn it stands where the static one stood, as opaque, and that one can go.
+ */
+export const followPageClock: ClockDriver | undefined = (clock: Animated.Value, length: number) => {
+  let frame = requestAnimationFrame(function tick(now) {
+    const t = Math.min(length, Math.max(0, now - firstPaint()));
+    flushSync(() => clock.setValue(t));
+    if (t < length) frame = requestAnimationFrame(tick);
+  });
+  return () => cancelAnimationFrame(frame);
+};
+
+({ msSinceFirstPaint, followPageClock }) satisfies StartClockModule;
