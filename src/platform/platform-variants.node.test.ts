@@ -43,9 +43,11 @@ const configFor = (file: string) => (VARIANTS.some(([web]) => web === file) ? WE
 
 // The app's own declarations of untyped libraries, and React Native's globals (__DEV__), which the variants
 // may use without importing React Native.
-const DECLARATIONS = ['src/components/react-native-web.d.ts', 'node_modules/react-native/src/types/globals.d.ts'].map((f) =>
-  path.join(ROOT, f),
-);
+// The app's own ambient declarations (every .d.ts under src/) and React Native's globals, as the typecheck has them.
+const DECLARATIONS = [
+  ...ts.sys.readDirectory(path.join(ROOT, 'src'), ['.d.ts']),
+  path.join(ROOT, 'node_modules/react-native/src/types/globals.d.ts'),
+];
 
 const parsed = new Map<string, ts.CompilerOptions>();
 function compilerOptions(config: string): ts.CompilerOptions {
