@@ -90,6 +90,32 @@ export function tetheredRun({ cleanup = () => {} } = {}) {
     track,
     stop,
     /**
+     * The mail relay of a demo command, on loopback, writing to `outbox`; its stopping stops the run. The IPC
+     * channel is its lifeline: exit-with-parent.mjs stops it when this process goes.
+     * @param {{ port: number, to: string, from: string, origins: string[], outbox: string }} relay
+     */
+    relay({ port, to, from, origins, outbox }) {
+      const child = track(
+        spawn(process.execPath, ['--import', 'tsx', '--import', EXIT_WITH_PARENT, 'relay/server.ts'], {
+          stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+          env: {
+            ...process.env,
+            RELAY_HOST: '127.0.0.1',
+            RELAY_PORT: String(port),
+            RELAY_TO: to,
+            RELAY_FROM: from,
+            RELAY_ORIGINS: origins.join(','),
+            RELAY_OUTBOX: outbox,
+          },
+        }),
+      );
+      child.once('exit', (code, signal) => {
+        if (stopping) return;
+        console.error(`\nThe mail relay stopped (${signal ?? `exit code ${code}`}): stopping the demo.`);
+        void stop(1);
+      });
+    },
+    /**
      * Runs a step to its end, tethered; resolves with what it printed when `capture`, rejects when it fails.
      * @param {string} what
      * @param {string[]} command

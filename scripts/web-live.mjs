@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { finishWebExport } from './metro/finish-web-export.js';
 import { freePort, portFromEnv, portInUseLine, portProblem } from './ports.mjs';
 import { precompress, startStaticServer } from './static-server.mjs';
-import { EXIT_WITH_PARENT, exitOf, TETHER, tetheredRun } from './tethered-run.mjs';
+import { exitOf, TETHER, tetheredRun } from './tethered-run.mjs';
 
 const EXPORT_WEB = fileURLToPath(new URL('./export-web.mjs', import.meta.url));
 
@@ -172,31 +172,13 @@ function liveRun() {
 }
 
 /**
- * The mail relay, as `npm run web` starts it; its stopping stops the run. The IPC channel is the relay's
- * lifeline: exit-with-parent.mjs stops it when this process goes.
+ * The mail relay, as `npm run web` starts it; its stopping stops the run.
  * @param {ReturnType<typeof liveRun>} run
  * @param {{ port: number, appPort: number, settings: ReturnType<typeof liveSettings>, outbox: string }} options
  */
 function startRelay(run, { port, appPort, settings, outbox }) {
-  const relay = run.track(
-    spawn(process.execPath, ['--import', 'tsx', '--import', EXIT_WITH_PARENT, 'relay/server.ts'], {
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      env: {
-        ...process.env,
-        RELAY_HOST: '127.0.0.1',
-        RELAY_PORT: String(port),
-        RELAY_TO: settings.mail.to,
-        RELAY_FROM: settings.mail.from,
-        RELAY_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
-        RELAY_OUTBOX: outbox,
-      },
-    }),
-  );
-  relay.once('exit', () => {
-    if (run.stopping) return;
-    console.error('The mail relay stopped: stopping the demo.');
-    void run.stop(1);
-  });
+  const origins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
+  run.relay({ port, to: settings.mail.to, from: settings.mail.from, origins, outbox });
 }
 
 /**

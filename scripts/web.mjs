@@ -5,14 +5,13 @@
 // for a phone on it (see web-hosts.mjs). Ctrl-C, SIGTERM or SIGHUP (to npm or
 // to this script), its parent going (npm killed outright) or a crash stops the
 // build, the relay and the server (tethered-run.mjs, exit-with-parent.mjs).
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import './exit-with-parent.mjs';
 import { portFromEnv, portProblem } from './ports.mjs';
 import { precompress, startStaticServer } from './static-server.mjs';
-import { EXIT_WITH_PARENT, tetheredRun } from './tethered-run.mjs';
+import { tetheredRun } from './tethered-run.mjs';
 import { isLoopback, webHosts } from './web-hosts.mjs';
 
 const port = portFromEnv('PORT', 8080);
@@ -60,27 +59,9 @@ if (busy) {
 const run = tetheredRun();
 const mailHost = process.env.TARVEL_MAIL_HOST ?? `http://127.0.0.1:${relayPort}`;
 
-/** The mail relay, tethered (exit-with-parent.mjs over its IPC channel); its stopping stops the demo. */
+/** The mail relay, tethered; its stopping stops the demo. */
 function startRelay() {
-  const relay = run.track(
-    spawn(process.execPath, ['--import', 'tsx', '--import', EXIT_WITH_PARENT, 'relay/server.ts'], {
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      env: {
-        ...process.env,
-        RELAY_HOST: '127.0.0.1',
-        RELAY_PORT: String(relayPort),
-        RELAY_TO: demo.mail.to,
-        RELAY_FROM: demo.mail.from,
-        RELAY_ORIGINS: hosts.origins.join(','),
-        RELAY_OUTBOX: outbox,
-      },
-    }),
-  );
-  relay.once('exit', (code, signal) => {
-    if (run.stopping) return;
-    console.error(`\nThe mail relay stopped (${signal ?? `exit code ${code}`}): stopping the demo.`);
-    void run.stop(1);
-  });
+  run.relay({ port: relayPort, to: demo.mail.to, from: demo.mail.from, origins: hosts.origins, outbox });
 }
 
 function printWelcome() {
