@@ -87,6 +87,40 @@ async function serviceWorkerReady(page: Page) {
   });
 }
 
+/** Waits until the page's registration has the next deployment's worker installed and waiting. */
+async function nextWorkerWaiting(page: Page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    while (!registration.waiting) {
+      const installing = registration.installing;
+      if (installing) {
+        await new Promise((resolve) => installing.addEventListener('statechange', resolve, { once: true }));
+      } else {
+        // An update check already under way (the one the page's start made) answers with the old worker: ask again.
+        await registration.update();
+      }
+    }
+  });
+}
+
+/**
+ * Waits until the worker that was waiting has taken over, which the browser does on its own once the
+ * last tab of the old one has closed: a tab opened before then would still be served by the old one.
+ */
+async function waitingWorkerActivated(app: AppSession) {
+  const takenOver = () => {
+    const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+    return registration.waiting === null && registration.active?.state === 'activated';
+  };
+  for (;;) {
+    for (const worker of app.context.serviceWorkers()) {
+      if (await worker.evaluate(takenOver).catch(() => false)) return;
+    }
+    // The next look comes with a worker starting, or a second later.
+    await app.context.waitForEvent('serviceworker', { timeout: 1000 }).catch(() => undefined);
+  }
+}
+
 /** The app in a new tab after every tab of it has closed: a restart. */
 async function restart(app: AppSession, page: Page): Promise<Page> {
   await page.close();
@@ -148,22 +182,15 @@ test.describe('after one visit', () => {
       writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="deployment" content="next" /></head>'));
       finishWebExport(root);
       await redeploy();
-      const waiting = await first.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        // An update check already under way (the one the page's start made) answers with the old worker: ask again.
-        for (let i = 0; i < 50 && !registration.waiting; i++) {
-          if (!registration.installing) await registration.update();
-          await new Promise((r) => setTimeout(r, 200));
-        }
-        return registration.waiting !== null;
-      });
-      assert.ok(waiting, 'the new deployment installs and waits');
+      // The new deployment installs and waits.
+      await nextWorkerWaiting(first);
       // The open tab goes on with its own files: the plans screen, not opened yet, still loads.
       await inicialAtRest(first);
       await visibleButton(first, 'Quero ser cliente').click();
       await visible(first.getByTestId('plan-name')).waitFor();
       assert.equal(await first.locator('meta[name="deployment"]').count(), 0);
       const page = await restart(app, first);
+      await waitingWorkerActivated(app);
       await page.goto(url);
       await page.locator('meta[name="deployment"]').waitFor({ state: 'attached' });
       await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');

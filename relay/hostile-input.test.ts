@@ -86,6 +86,19 @@ describe('addresses', () => {
     expect(fake.upstream.seen).toEqual([]);
   });
 
+  // What no address is: a list holding the address, a number, a name in the place of the address.
+  it.each([
+    ['recipient', [TO], TO],
+    ['recipient', 5, TO],
+    ['recipient', null, TO],
+    ['sender', { email: FROM }, FROM],
+    ['sender', true, FROM],
+  ])('refuses a %s whose email is %j, not a text (403), never failing on it', async (who, value, address) => {
+    const reply = await post(r.url, edited(`"email":"${address}"`, `"email":${JSON.stringify(value)}`));
+    expect([reply.status, await reply.json()]).toEqual([403, { error: `${who} not allowed` }]);
+    expect(fake.upstream.seen).toEqual([]);
+  });
+
   it('refuses a sender with a Cyrillic a (403)', async () => {
     const reply = await post(r.url, edited(`"email":"${FROM}"`, `"email":"${FROM.replace('a', '\u0430')}"`));
     expect(reply.status).toBe(403);

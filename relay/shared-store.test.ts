@@ -78,6 +78,8 @@ beforeEach(async () => {
 });
 
 afterAll(async () => {
+  // Deleting an app leaves its Firestore client, and a write it still retries, running: end them first.
+  await Promise.all(getApps().map((a) => getFirestore(a).terminate()));
   await Promise.all(getApps().map((a) => deleteApp(a)));
   await upstream?.close();
   await emulator?.stop();

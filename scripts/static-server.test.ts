@@ -235,7 +235,8 @@ describe('connections', () => {
     const started = await startStaticServer({
       root: path.join(dir, 'dist'),
       perClient: 4,
-      limitsMs: { headers: 800, request: 1_500, keepAlive: 500, idle: 1_500 },
+      // The idle limit stays out of the way: a late request's headers are what closes it here.
+      limitsMs: { headers: 800, request: 1_500, keepAlive: 500, idle: 60_000 },
     });
     capped = started.server;
     cappedPort = Number(new URL(started.url).port);
@@ -246,13 +247,19 @@ describe('connections', () => {
     await new Promise((resolve) => capped.close(resolve));
   });
 
-  /** An open connection from `from` that sends half a request and then nothing; resolves when it is closed. */
-  function slowClient(from: string): { closed: Promise<void> } {
+  /**
+   * An open connection from `from` that sends half a request and then nothing; resolves when it is
+   * closed, with the status line it was answered (empty when closed without an answer). It reads what
+   * comes: a socket with an answer left unread never sees the end of the stream, so never closes.
+   */
+  function slowClient(from: string): { closed: Promise<string> } {
     const socket = connect({ port: cappedPort, host: '127.0.0.1', localAddress: from });
     sockets.push(socket);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
     socket.on('error', () => undefined);
     socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
-    return { closed: new Promise((resolve) => socket.once('close', () => resolve())) };
+    return { closed: new Promise((resolve) => socket.once('close', () => resolve(answer.split('\r\n')[0]))) };
   }
 
   it('holds one address to its cap while another is served, and closes the slow ones within seconds', async () => {
@@ -268,7 +275,8 @@ describe('connections', () => {
       req.end();
     });
     expect(other).toBe(200);
-    await Promise.all(slow.map((s) => s.closed));
+    const answers = await Promise.all(slow.map((s) => s.closed));
+    expect(answers.sort()).toEqual([...Array(6).fill(''), ...Array(4).fill('HTTP/1.1 408 Request Timeout')]);
     // The server counts a connection gone when its own side has closed.
     const open = () => new Promise<number>((resolve) => capped.getConnections((_e, n) => resolve(n)));
     while ((await open()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));

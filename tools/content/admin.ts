@@ -215,7 +215,17 @@ export interface ImportOptions {
   readonly onBatch?: (committed: number, batches: number) => void;
   /** COMMIT_TIMEOUT_MS unless told (tests). */
   readonly commitTimeoutMs?: number;
+  /** The clock of that time limit: setTimeout unless told (tests). */
+  readonly commitTimer?: CommitTimer;
 }
+
+/** Calls `late` once `ms` have passed, unless the cancel it returns is called first. */
+export type CommitTimer = (ms: number, late: () => void) => () => void;
+
+const realTimer: CommitTimer = (ms, late) => {
+  const timer = setTimeout(late, ms);
+  return () => clearTimeout(timer);
+};
 
 export interface CollectionImport {
   readonly collection: string;
@@ -279,12 +289,12 @@ class CommitTimeout extends Error {
 }
 
 /** `work`, or a CommitTimeout once `ms` pass without its answer (the call itself is left to the SDK). */
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
+function withinTime<T>(work: Promise<T>, ms: number, timer: CommitTimer): Promise<T> {
+  let cancel: () => void = () => undefined;
   const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new CommitTimeout(ms)), ms);
+    cancel = timer(ms, () => reject(new CommitTimeout(ms)));
   });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+  return Promise.race([work, late]).finally(() => cancel());
 }
 
 /** Consecutive runs of operations that each fit one batched write. */
@@ -352,7 +362,7 @@ export async function importContent(db: Firestore, content: ContentFile, options
   if (!options.dryRun) {
     for (const [i, batch] of batches.entries()) {
       try {
-        await withinTime(batch.commit(), options.commitTimeoutMs ?? COMMIT_TIMEOUT_MS);
+        await withinTime(batch.commit(), options.commitTimeoutMs ?? COMMIT_TIMEOUT_MS, options.commitTimer ?? realTimer);
       } catch (e) {
         throw new ImportInterruptedError(
           i + 1,

@@ -132,6 +132,22 @@ describe('check', () => {
     ]);
   });
 
+  it("orders findings by collection in the file's order, then by id, the collection's own last, fields as found", () => {
+    const file = {
+      Faq: { 'faq-10': { pergunta: 1, resposta: 2 }, 'faq-2': { pergunta: 'p' } },
+      ...highlights({ z: 'Destaque 01', b: 7, a: 'Destaque 02', m: 'Destaque 01' }),
+    };
+    expect(rows(file)).toEqual([
+      'error Faq/faq-10 pergunta wrong-type',
+      'error Faq/faq-10 resposta wrong-type',
+      'error Faq/faq-2 resposta missing-field',
+      'error Destaques/b descricao wrong-type',
+      'warning Destaques/b descricao label-never-shown',
+      'warning Destaques/z descricao duplicate-label',
+      'warning Destaques - empty-slot',
+    ]);
+  });
+
   it('keeps only writable documents for import', () => {
     const { content } = checkContent({ Faq: { ok: { pergunta: 1 }, '': {}, bad: { x: [[1]] } }, Outra: { o: {} } });
     expect(content).toEqual({ Faq: { ok: { pergunta: 1 } }, Outra: { o: {} } });

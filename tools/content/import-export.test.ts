@@ -1,4 +1,5 @@
 import { deleteApp } from 'firebase/app';
+import type { Firestore } from 'firebase-admin/firestore';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -71,9 +72,10 @@ function storeValue(raw: unknown): unknown {
 
 /**
  * A TCP relay to the emulator whose line can be cut as a lost network does it:
- * every connection stays open and nothing more gets through either way.
+ * every connection stays open and nothing more gets through either way. Mended,
+ * the connections that were cut drop and new ones get through again.
  */
-async function cuttableLine(target: string): Promise<{ address: string; cut(): void; close(): Promise<void> }> {
+async function cuttableLine(target: string): Promise<{ address: string; cut(): void; mend(): void; close(): Promise<void> }> {
   const [host, port] = [target.slice(0, target.lastIndexOf(':')), Number(target.slice(target.lastIndexOf(':') + 1))];
   const sockets: Socket[] = [];
   let cut = false;
@@ -96,6 +98,10 @@ async function cuttableLine(target: string): Promise<{ address: string; cut(): v
     address: `127.0.0.1:${own}`,
     cut: () => {
       cut = true;
+    },
+    mend: () => {
+      for (const socket of sockets.splice(0)) socket.destroy();
+      cut = false;
     },
     close: async () => {
       for (const socket of sockets) socket.destroy();
@@ -343,16 +349,41 @@ async function cuttableLine(target: string): Promise<{ address: string; cut(): v
       const ids = Array.from({ length: 1200 }, (_, i) => `dica-${String(i).padStart(4, '0')}`);
       const { content } = checkContent({ Dicas: Object.fromEntries(ids.map((id) => [id, { titulo: id, post: 'p' }])) });
       const progress: string[] = [];
+      // The time limit runs out for a commit sent over the cut line, and never for one before the cut,
+      // however long a busy machine takes to commit it.
+      let cut = false;
+      const limits: number[] = [];
+      // The SDK goes on retrying the commit it was not answered for: once the line is mended that
+      // retry lands, and the store is ended only then, so that nothing of this import outlives it.
+      const untilSettled = async (db: Firestore, work: Promise<unknown>) => {
+        try {
+          return await work;
+        } finally {
+          line.mend();
+          await db.terminate();
+        }
+      };
       const error = await withProjectStore(project, (db) =>
-        importContent(db, content, {
-          commitTimeoutMs: 1_500,
-          onBatch: (done, batches) => {
-            progress.push(`${done}/${batches}`);
-            if (done === 1) line.cut();
-          },
-        }),
+        untilSettled(
+          db,
+          importContent(db, content, {
+            commitTimeoutMs: 1_500,
+            commitTimer: (ms, late) => {
+              limits.push(ms);
+              if (cut) setImmediate(late);
+              return () => undefined;
+            },
+            onBatch: (done, batches) => {
+              progress.push(`${done}/${batches}`);
+              if (done === 1) {
+                line.cut();
+                cut = true;
+              }
+            },
+          }),
+        ),
       ).catch((e: unknown) => e);
-      expect(progress).toEqual(['1/3']);
+      expect([progress, limits]).toEqual([['1/3'], [1_500, 1_500]]);
       expect(error).toBeInstanceOf(ImportInterruptedError);
       expect(interruptedLines(error as ImportInterruptedError, 'pt', 'MESMO-IMPORT', undefined).slice(0, 5)).toEqual([
         'Importação interrompida no lote 2 de 3: o Firestore não respondeu em 2 s (conexão perdida?)',
