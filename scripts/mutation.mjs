@@ -1,11 +1,11 @@
 // `npm run mutation`: one Stryker run per module of `mutate` in stryker.config.mjs
-// (or of the `--mutate` modules given), two at a time, each with only the
+// (or of the `--mutate` modules given), three at a time, each with only the
 // tests that import that module, and each in a work folder and reports of its
 // own. Static mutants (a table or constant read once at load) are skipped: every
 // test of the run would have to judge each of them. The last lines are every
 // surviving mutant (file:line, mutator, replacement) and each module's score.
 import { spawn } from 'node:child_process';
-import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { basename, join } from 'node:path';
 import config from '../stryker.config.mjs';
@@ -13,10 +13,11 @@ import { jobName, modulesOf, outcomeOf, scoreLine } from './mutation-report.mjs'
 
 const REPORTS = 'artifacts/mutation';
 
-// Two jobs at a time, sharing the half of the cores a run takes: one job's start
-// (its sandbox, the first run of its tests) overlaps the other's mutants.
-const PARALLEL_JOBS = Math.max(1, Number(process.env.MUTATION_JOBS ?? 2));
-const CONCURRENCY = Math.max(1, Math.floor(availableParallelism() / 2 / PARALLEL_JOBS));
+// Three jobs at a time, sharing the machine's cores: one job's start (its sandbox,
+// the first run of its tests) overlaps the others' mutants. The largest modules
+// go first, so that the slowest job is not the last one started.
+const PARALLEL_JOBS = Math.max(1, Number(process.env.MUTATION_JOBS ?? 3));
+const CONCURRENCY = Math.max(1, Math.floor(availableParallelism() / PARALLEL_JOBS));
 
 /**
  * Runs Stryker on one module, its output in the module's log; its JSON report, or undefined when the run failed.
@@ -45,7 +46,9 @@ function runJob(module) {
 }
 
 async function main() {
-  const modules = modulesOf(process.argv.slice(2), /** @type {string[]} */ (config.mutate));
+  const modules = modulesOf(process.argv.slice(2), /** @type {string[]} */ (config.mutate)).sort(
+    (a, b) => statSync(b).size - statSync(a).size,
+  );
   /** @type {(import('./mutation-report.mjs').Report | undefined)[]} */
   const reports = [];
   let next = 0;
