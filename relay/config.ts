@@ -63,7 +63,8 @@ export const DEFAULTS = {
   rateLimit: 30,
   // A survey and its retries; a technician sends one per installation.
   attestedRateLimit: 10,
-  globalRateLimit: 60,
+  // Real traffic is a few surveys an hour for the whole provider: this only caps a flood.
+  globalRateLimit: 300,
   rateWindowMs: 60_000,
   maxSubjectLength: 500,
   outboxMaxFiles: 1000,
