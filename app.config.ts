@@ -16,6 +16,7 @@ const appPlugins = require('./plugins') as typeof import('./plugins');
 const {
   nativeFilePath,
   withAnalyticsWithoutAdId,
+  withAppCheck,
   withFirebaseAppDelegate,
   withIosRegion,
   withNotificationExtensionTeam,
@@ -84,6 +85,7 @@ if (settings.OneSignalAppID) {
 }
 if (androidGoogleServicesFile || iosGoogleServiceInfoPlist) {
   plugins.push('@react-native-firebase/app', withFirebaseAppDelegate, withAnalyticsWithoutAdId);
+  if (settings.appCheck) plugins.push(withAppCheck);
 }
 // Crash reports and their source maps go to Sentry only for a deployment that has a project there.
 if (settings.sentryDsn) {

@@ -22,12 +22,12 @@ it('reads the pairs, not two separate tails: a slow moment of the plain path doe
   const worst = (times: number[]) => Math.max(...times);
   expect(worst(through) - worst(direct)).toBeLessThan(0);
   const added = addedLatency(direct.map((d, i) => ({ direct: d, through: through[i] })));
-  expect(added).toEqual({ median: 0.5, q1: 0.5, q3: 0.5, pairs: 10 });
+  expect(added).toEqual({ median: 0.5, q1: 0.5, q3: 0.5, p99: expect.closeTo(0.5, 10), pairs: 10 });
 });
 
 it('gives the spread of the differences as their quartiles', () => {
   const pairs = [0, 1, 2, 3, 4].map((extra) => ({ direct: 10, through: 10 + extra }));
-  expect(addedLatency(pairs)).toEqual({ median: 2, q1: 1, q3: 3, pairs: 5 });
+  expect(addedLatency(pairs)).toEqual({ median: 2, q1: 1, q3: 3, p99: expect.closeTo(3.96, 10), pairs: 5 });
 });
 
 it('sends each pair back to back, alternating which path goes first, and times each path by itself', async () => {

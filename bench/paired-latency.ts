@@ -19,6 +19,8 @@ export interface AddedLatency {
   /** The 25th and 75th percentiles of the differences, ms. */
   q1: number;
   q3: number;
+  /** The 99th percentile of the differences: what the slowest surveys pay, ms. */
+  p99: number;
   pairs: number;
 }
 
@@ -37,6 +39,7 @@ export function addedLatency(pairs: readonly Pair[]): AddedLatency {
     median: quantile(differences, 0.5),
     q1: quantile(differences, 0.25),
     q3: quantile(differences, 0.75),
+    p99: quantile(differences, 0.99),
     pairs: pairs.length,
   };
 }

@@ -3,6 +3,7 @@
 
 import { isIP } from 'node:net';
 import path from 'node:path';
+import type { AppCheckConfig } from './app-check';
 import type { RelayStore } from './store';
 
 export const DEFAULT_SENDGRID_HOST = 'https://api.sendgrid.com';
@@ -26,9 +27,13 @@ export interface RelayConfig {
   pollMs?: number;
   /** Largest body accepted, in bytes. */
   maxBytes?: number;
-  /** Requests per window from one client (an IPv4 address or an IPv6 /64). */
+  /** Firebase App Check: when set, every mail request must carry a valid token of one of these apps. */
+  appCheck?: AppCheckConfig;
+  /** Requests per window from one client without App Check (an IPv4 address or an IPv6 /64). */
   rateLimit?: number;
-  /** Requests per window from all clients together. */
+  /** Requests per window from one App Check attestation (one installation of the app). */
+  attestedRateLimit?: number;
+  /** Accepted messages per window from all clients together: a valve far above real traffic. */
   globalRateLimit?: number;
   rateWindowMs?: number;
   /** Longest subject accepted, in characters. */
@@ -56,7 +61,10 @@ export interface RelayConfig {
 export const DEFAULTS = {
   maxBytes: 64 * 1024,
   rateLimit: 30,
-  globalRateLimit: 60,
+  // A survey and its retries; a technician sends one per installation.
+  attestedRateLimit: 10,
+  // Real traffic is a few surveys an hour for the whole provider: this only caps a flood.
+  globalRateLimit: 300,
   rateWindowMs: 60_000,
   maxSubjectLength: 500,
   outboxMaxFiles: 1000,
@@ -122,6 +130,7 @@ export function configProblems(config: RelayConfig): string[] {
   }
   const upstream = parseUpstreamHost(config.sendgridHost ?? DEFAULT_SENDGRID_HOST);
   if (typeof upstream === 'string') problems.push(upstream);
+  if (config.appCheck) problems.push(...appCheckProblems(config.appCheck));
   for (const origin of config.origins ?? []) {
     if (origin !== '*' && !isOrigin(origin)) {
       problems.push('RELAY_ORIGINS must list origins such as https://app.example (scheme, host, port; no path)');
@@ -129,6 +138,31 @@ export function configProblems(config: RelayConfig): string[] {
     }
   }
   return problems;
+}
+
+// A Firebase app id: "1:<project number>:<android|ios|web>:<hex>".
+const APP_ID = /^1:(\d+):(android|ios|web):[0-9a-f]+$/;
+
+function appCheckProblems({ projectNumber, appIds }: AppCheckConfig): string[] {
+  if (projectNumber === '' || appIds.length === 0) {
+    return ['RELAY_APP_CHECK_APP_IDS and RELAY_APP_CHECK_PROJECT_NUMBER are set together (both, or neither for no App Check)'];
+  }
+  if (!/^\d{1,20}$/.test(projectNumber)) return ['RELAY_APP_CHECK_PROJECT_NUMBER must be the project number (digits)'];
+  // An app id names its project: one of another project would never see a token accepted.
+  if (!appIds.every((id) => APP_ID.exec(id)?.[1] === projectNumber)) {
+    return ['RELAY_APP_CHECK_APP_IDS must list Firebase app ids of that project, such as 1:<project number>:android:<hex>'];
+  }
+  return [];
+}
+
+/** App Check's settings from the two comma-separated texts; undefined when both are empty (App Check off). */
+export function appCheckOf(appIds: string | undefined, projectNumber: string | undefined): AppCheckConfig | undefined {
+  const ids = (appIds ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  const number = (projectNumber ?? '').trim();
+  return ids.length === 0 && number === '' ? undefined : { appIds: ids, projectNumber: number };
 }
 
 function isOrigin(text: string): boolean {
@@ -166,6 +200,7 @@ export function configFromEnv(env: Record<string, string | undefined>): ListenCo
     sendgridHost: env.SENDGRID_HOST || DEFAULT_SENDGRID_HOST,
     outbox: env.RELAY_OUTBOX ? path.resolve(env.RELAY_OUTBOX) : undefined,
     proxyHops: proxyHops(env.RELAY_TRUST_PROXY),
+    appCheck: appCheckOf(env.RELAY_APP_CHECK_APP_IDS, env.RELAY_APP_CHECK_PROJECT_NUMBER),
     host: env.RELAY_HOST || '127.0.0.1',
     port: Number(env.RELAY_PORT ?? '8787'),
     storeKind: env.RELAY_STORE === 'firestore' ? 'firestore' : 'memory',

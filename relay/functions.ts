@@ -9,7 +9,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
-import { DEFAULT_SENDGRID_HOST } from './config';
+import { appCheckOf, DEFAULT_SENDGRID_HOST } from './config';
 import { FirestoreStore } from './firestore-store';
 import { createHandler, type RelayHandler } from './handler';
 import { eventLine } from './log';
@@ -25,6 +25,15 @@ const minInstances = defineInt('RELAY_MIN_INSTANCES', { default: 0 });
 // Cloud Run's front end appends the address it saw as the last X-Forwarded-For entry;
 // one more for each load balancer the provider puts in front.
 const proxyHops = defineInt('RELAY_PROXY_HOPS', { default: 1 });
+// App Check is on when both are set: every survey must then carry a token of one of these apps.
+const appCheckAppIds = defineString('RELAY_APP_CHECK_APP_IDS', {
+  default: '',
+  description: 'Comma-separated Firebase app ids (App Check)',
+});
+const appCheckProjectNumber = defineString('RELAY_APP_CHECK_PROJECT_NUMBER', {
+  default: '',
+  description: 'The project number (App Check)',
+});
 
 let handler: RelayHandler | undefined;
 
@@ -41,6 +50,7 @@ function relayHandler(): RelayHandler {
     sendgridKey: sendgridKey.value() || undefined,
     sendgridHost: sendgridHost.value(),
     proxyHops: proxyHops.value(),
+    appCheck: appCheckOf(appCheckAppIds.value(), appCheckProjectNumber.value()),
     store: new FirestoreStore(getFirestore(getApps()[0] ?? initializeApp())),
     // Cloud Logging reads the JSON line's severity and httpRequest.
     log: (line) => process.stdout.write(line + '\n'),

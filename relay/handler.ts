@@ -1,10 +1,12 @@
-// The relay's request handler: CORS, the client's rate window, the body read
+// The relay's request handler: CORS, the App Check token when the deployment
+// asks for one, the client's rate window, the body read
 // within its size and time limits, the strict parse and the message check, the
 // window of all clients (only a request that passed every check counts there),
 // then one delivery per idempotency key (to the mail service, or the outbox in
 // the demo), answered within a bound the app's own time-out leaves room for.
 
 import { createServer, type Server, type ServerResponse } from 'node:http';
+import { APP_CHECK_HEADER, appCheckVerifier, type AppCheckVerifier } from './app-check';
 import { ConfigError, configProblems, DEFAULT_SENDGRID_HOST, DEFAULTS, parseUpstreamHost, type RelayConfig } from './config';
 import { deliverOnce, idempotencyKey, KeyError, type OnceOptions } from './idempotency';
 import { eventLine, requestLine } from './log';
@@ -34,8 +36,8 @@ type Headers = Record<string, string>;
 
 const PREFLIGHT: Headers = {
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
-  // The app's retries of one survey carry its Idempotency-Key.
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization, Idempotency-Key',
+  // The app's retries of one survey carry its Idempotency-Key, and each request its App Check token.
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization, Idempotency-Key, X-Firebase-AppCheck',
   'Access-Control-Max-Age': '600',
 };
 
@@ -71,6 +73,8 @@ interface Relay {
   rules: { to: string; from: string; maxSubjectLength: number };
   deliver: (message: CheckedMessage) => Promise<Delivery>;
   once: OnceOptions;
+  /** Present when the deployment turns App Check on. */
+  appCheck: AppCheckVerifier | undefined;
   allowedOrigin(origin: string | undefined): origin is string;
 }
 
@@ -95,6 +99,7 @@ function relayOf(config: RelayConfig): Relay {
       now,
       inFlight: new Set(),
     },
+    appCheck: config.appCheck ? appCheckVerifier(config.appCheck, now) : undefined,
     allowedOrigin: (origin): origin is string => origin !== undefined && (origins.includes('*') || origins.includes(origin)),
   };
 }
@@ -130,12 +135,30 @@ async function checkedRequest(relay: Relay, req: RelayRequest, res: ServerRespon
   return { key, message: checkMessage(parseBody(body.bytes), relay.rules) };
 }
 
+/**
+ * The window the request counts in: with App Check on, its attestation's, once its token holds (a
+ * request without one is refused here and counts nowhere); otherwise its address's.
+ */
+async function clientWindow(relay: Relay, req: RelayRequest): Promise<{ bucket: string; max: number }> {
+  const { settings } = relay;
+  if (relay.appCheck) {
+    const attestation = await relay.appCheck.attest(req.headers[APP_CHECK_HEADER]);
+    if (!attestation.ok) {
+      const { status, reason, retryAfter } = attestation;
+      throw new Refusal(status, reason, retryAfter === undefined ? {} : { 'Retry-After': String(retryAfter) });
+    }
+    return { bucket: `attested:${attestation.key}`, max: settings.attestedRateLimit };
+  }
+  const client = clientKey(clientAddress(req.headers, req.socket.remoteAddress, settings.proxyHops));
+  return { bucket: `client:${client}`, max: settings.rateLimit };
+}
+
 /** A mail request, from the client's window to the outcome. */
 async function mail(relay: Relay, req: RelayRequest, res: ServerResponse, started: number): Promise<StoredOutcome> {
   const { settings } = relay;
   // Every request counts against its own client, refused ones too; junk spends nobody else's share.
-  const client = clientKey(clientAddress(req.headers, req.socket.remoteAddress, settings.proxyHops));
-  await limit(relay, `client:${client}`, settings.rateLimit, 'too many requests');
+  const client = await clientWindow(relay, req);
+  await limit(relay, client.bucket, client.max, 'too many requests');
   const { key, message } = await checkedRequest(relay, req, res, started);
   // Only a request that passed every check counts against all clients together.
   await limit(relay, 'all', settings.globalRateLimit, 'relay busy, too many requests');

@@ -156,6 +156,14 @@ describe('limits junk cannot spend', () => {
     expect(fake.upstream.seen).toHaveLength(1);
   });
 
+  it("leaves, by default, room for a third address's survey beside two addresses sending all they may", async () => {
+    const r = await relay({ proxyHops: 1 });
+    const valid = (address: string) => post(r.url, mail(`Checklist ${Math.random()}`, 'Zé'), { 'X-Forwarded-For': address });
+    const floods = await Promise.all(Array.from({ length: 60 }, (_, i) => valid(i % 2 === 0 ? '203.0.113.1' : '203.0.113.2')));
+    expect(floods.map((reply) => reply.status)).toEqual(new Array(60).fill(202));
+    expect((await valid('198.51.100.7')).status).toBe(202);
+  });
+
   it('takes the client from the entry the trusted proxy wrote, not from what the client put before it', async () => {
     const r = await relay({ proxyHops: 1, rateLimit: 1 });
     const body = () => mail(`Checklist ${Math.random()}`, 'Zé');

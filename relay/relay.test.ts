@@ -220,6 +220,8 @@ describe('relay without a key (outbox)', () => {
     expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
     // The survey's retries carry their key across origins too.
     expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('idempotency-key');
+    // And the web build's App Check token, where the deployment turns App Check on.
+    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-firebase-appcheck');
   });
 
   it("lets a foreign origin's preflight through, and refuses its request in words that page can read", async () => {
@@ -381,6 +383,20 @@ describe('relay start-up', () => {
     ['a port that is no number', { RELAY_PORT: 'http' }, /RELAY_PORT/, ''],
     ['a port out of range', { RELAY_PORT: '70000' }, /RELAY_PORT/, ''],
     ['an origin with a path', { RELAY_ORIGINS: 'http://localhost:8081/' }, /RELAY_ORIGINS/, ''],
+    ['App Check app ids without the project number', { RELAY_APP_CHECK_APP_IDS: '1:42:android:ab' }, /set together/, ''],
+    ['an App Check project number without app ids', { RELAY_APP_CHECK_PROJECT_NUMBER: '42' }, /set together/, ''],
+    [
+      'an App Check project id for its number',
+      { RELAY_APP_CHECK_APP_IDS: '1:42:ios:ab', RELAY_APP_CHECK_PROJECT_NUMBER: 'tarvel' },
+      /digits/,
+      '',
+    ],
+    [
+      'an App Check app of another project',
+      { RELAY_APP_CHECK_APP_IDS: '1:42:web:ab, 1:43:android:cd', RELAY_APP_CHECK_PROJECT_NUMBER: '42' },
+      /RELAY_APP_CHECK_APP_IDS must list/,
+      '',
+    ],
   ])('refuses %s with one line and exit code 2', async (_label, env, names, secret) => {
     const failed: { output: string; code: number } = await startRelay(env).then(
       () => ({ output: 'started', code: 0 }),
@@ -392,6 +408,13 @@ describe('relay start-up', () => {
     expect(lines[0]).toMatch(names);
     if (secret) expect(lines[0]).not.toContain(secret);
     expect(failed.code).toBe(2);
+  });
+
+  it.each([
+    [{}, 'App Check off'],
+    [{ RELAY_APP_CHECK_APP_IDS: '1:42:android:ab, 1:42:web:cd', RELAY_APP_CHECK_PROJECT_NUMBER: '42' }, 'App Check on for 2 apps'],
+  ])('says in its start-up line whether App Check is on (%j)', async (env, says) => {
+    expect((await startRelay(env)).output()).toContain(`; ${says}; origins:`);
   });
 
   it('names the mail service by its address, path included, in its start-up line', async () => {

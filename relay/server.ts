@@ -96,13 +96,14 @@ export async function main(env: Record<string, string | undefined> = process.env
     io.exit(2);
     return undefined;
   }
+  const appCheck = config.appCheck ? `App Check on for ${config.appCheck.appIds.length} apps` : 'App Check off';
   const mode = config.sendgridKey
     ? `forwarding to ${describeUpstream(config.sendgridHost ?? DEFAULT_SENDGRID_HOST)}`
     : `writing to outbox ${config.outbox}`;
   io.out(
     eventLine(
       'INFO',
-      `relay listening on ${relay.url} (${mode}; ${config.storeKind} store; origins: ${config.origins?.join(', ') || 'none'})`,
+      `relay listening on ${relay.url} (${mode}; ${config.storeKind} store; ${appCheck}; origins: ${config.origins?.join(', ') || 'none'})`,
     ),
   );
   let stopping = false;

@@ -38,7 +38,13 @@ const made: string[] = [];
 type Build = { dir: string; read: (file: string) => string; plist: (file: string) => Record<string, unknown> };
 
 /** Prebuilds a copy of the repo for a deployment whose native Firebase files are given as `files` says. */
-async function prebuild(name: string, files: 'paths' | 'secrets', env: Record<string, string>, platform: 'all' | 'ios'): Promise<Build> {
+async function prebuild(
+  name: string,
+  files: 'paths' | 'secrets',
+  env: Record<string, string>,
+  platform: 'all' | 'ios',
+  settings: Record<string, unknown> = {},
+): Promise<Build> {
   const dir = mkdtempSync(path.join(tmpdir(), `tarvel-prebuild-${name}-`));
   made.push(dir);
   for (const entry of PROJECT) cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
@@ -53,7 +59,7 @@ async function prebuild(name: string, files: 'paths' | 'secrets', env: Record<st
       ? { androidGoogleServicesFile: 'google-services.json', iosGoogleServiceInfoPlist: 'GoogleService-Info.plist' }
       : { androidGoogleServicesFile: '$GOOGLE_SERVICES_JSON', iosGoogleServiceInfoPlist: '$GOOGLE_SERVICE_INFO_PLIST' };
   const firebase = { apiKey: 'k', projectId: 'tarvel-test', appId: '1:1:web:1', ...native };
-  writeFileSync(path.join(secrets, 'settings.json'), JSON.stringify({ ...demo, firebase }));
+  writeFileSync(path.join(secrets, 'settings.json'), JSON.stringify({ ...demo, firebase, ...settings }));
 
   const base = { ...process.env };
   for (const key of ['EAS_BUILD_PROFILE', 'APPLE_TEAM_ID', 'SENTRY_ORG', 'SENTRY_PROJECT', 'EAS_PROJECT_ID']) delete base[key];
@@ -83,7 +89,9 @@ beforeAll(async () => {
   // A developer's machine (no EAS profile, no team) and an EAS production build with its file secrets.
   [local, store] = await Promise.all([
     prebuild('local', 'paths', {}, 'all'),
-    prebuild('store', 'secrets', { EAS_BUILD_PROFILE: 'production', APPLE_TEAM_ID: 'AB12CD34EF' }, 'ios'),
+    prebuild('store', 'secrets', { EAS_BUILD_PROFILE: 'production', APPLE_TEAM_ID: 'AB12CD34EF' }, 'ios', {
+      appCheck: { recaptchaEnterpriseSiteKey: '6LcAbCdEfGhIjKlMnOpQrStUvWxYz0123456789_' },
+    }),
   ]);
   // Minutes only on a machine that is busy with other work; about 15 s otherwise.
 }, 600_000);
@@ -120,6 +128,19 @@ describe('iOS', () => {
     );
     expect(local.read('ios/Podfile')).toMatch(/^\$RNFirebaseAnalyticsWithoutAdIdSupport = true$/m);
     expect(local.read(`${APP}/GoogleService-Info.plist`)).toContain('1:1:ios:1');
+  });
+
+  it("sets up App Check's provider before Firebase, with App Attest's entitlement, only where the deployment has App Check", () => {
+    expect(store.read(`${APP}/AppDelegate.swift`)).toMatch(
+      /RNFBAppCheckModule\.sharedInstance\(\)\n\s*FirebaseApp\.configure\(\)\n\s*return super\.application\(/,
+    );
+    expect(store.read(`${APP}/AppDelegate.swift`).match(/FirebaseApp\.configure\(\)/g)).toHaveLength(1);
+    expect(store.read(`${APP}/TarvelTelecom-Bridging-Header.h`)).toContain('#import "RNFBAppCheckModule.h"');
+    expect(store.plist(`${APP}/TarvelTelecom.entitlements`)['com.apple.developer.devicecheck.appattest-environment']).toBe('production');
+
+    expect(local.read(`${APP}/AppDelegate.swift`)).not.toContain('RNFBAppCheckModule');
+    expect(local.read(`${APP}/TarvelTelecom-Bridging-Header.h`)).not.toContain('RNFBAppCheckModule');
+    expect(local.plist(`${APP}/TarvelTelecom.entitlements`)).not.toHaveProperty(['com.apple.developer.devicecheck.appattest-environment']);
   });
 
   it('speaks Brazilian Portuguese only', () => {

@@ -47,6 +47,9 @@ export interface MailMessage {
 
 export const MAIL_SEND_PATH = '/v3/mail/send';
 
+/** The header the relay reads the app's Firebase App Check token from. */
+export const APP_CHECK_HEADER = 'X-Firebase-AppCheck';
+
 function address(email: string): MailAddress {
   return { email, name: null };
 }

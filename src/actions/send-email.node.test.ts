@@ -3,10 +3,10 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import demoSettings from '../../deployment/demo-settings.json';
 import { installSettings, parseSettings, settings } from '@/config/settings';
-import { createMemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { installPlatform } from '@/platform/registry';
 import { buildMailRequest, MAIL_MAX_BODY_BYTES } from './mail-request';
-import { MAIL_TIMEOUT_MS, sendEmail } from './send-email';
+import { APP_CHECK_WAIT_MS, MAIL_TIMEOUT_MS, sendEmail } from './send-email';
 
 // sendEmail over the real fetch against a local server standing in for the mail endpoint.
 
@@ -41,9 +41,12 @@ afterAll(async () => {
   server.close();
 });
 
+let services: MemoryPlatform;
+
 function install(mail: { host?: string; apiKey?: string } = {}): void {
   installSettings(parseSettings({ ...demoSettings, mail: { ...demoSettings.mail, host: `http://127.0.0.1:${port}`, ...mail } }));
-  installPlatform(createMemoryPlatform({ fetch: globalThis.fetch }));
+  services = createMemoryPlatform({ fetch: globalThis.fetch });
+  installPlatform(services);
 }
 
 beforeEach(() => {
@@ -147,5 +150,35 @@ describe('sendEmail over HTTP', () => {
     install({ host: '' });
     await expect(sendEmail('S', 'B')).resolves.toEqual({ ok: false, reason: 'not-configured' });
     expect(received).toEqual([]);
+  });
+});
+
+describe('the App Check token', () => {
+  it('goes in its header when the platform has one, and no such header goes without', async () => {
+    await sendEmail('S', 'B');
+    services.appCheck.answer = 'eyJ.app-check.token';
+    await sendEmail('S', 'B');
+    expect(received.map((r) => r.headers['x-firebase-appcheck'])).toEqual([undefined, 'eyJ.app-check.token']);
+    expect(services.appCheck.asked).toBe(2);
+  });
+
+  it('does not hold the mail back when it never comes: it goes without after the wait', async () => {
+    jest.useFakeTimers();
+    try {
+      const sent: RequestInit[] = [];
+      services.fetch = async (_url, init) => {
+        sent.push(init ?? {});
+        return new Response(null, { status: 202 });
+      };
+      services.appCheck.stalled = true;
+      const outcome = sendEmail('S', 'B');
+      await jest.advanceTimersByTimeAsync(APP_CHECK_WAIT_MS - 1);
+      expect(sent).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toEqual({ ok: true });
+      expect(sent.map((init) => Object.keys(init.headers ?? {}))).toEqual([['Content-Type']]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -2,6 +2,8 @@ import demo from '../../deployment/demo-settings.json';
 import { parseSettings, SettingsError } from './settings';
 
 const bad = (patch: Record<string, unknown>) => ({ ...demo, ...patch });
+const FIREBASE = { apiKey: 'k', projectId: 'p', appId: '1:42:web:ab' };
+const SITE_KEY = '6LcAbCdEfGhIjKlMnOpQrStUvWxYz0123456789_';
 
 describe('parseSettings', () => {
   it('accepts the demo deployment as it is', () => {
@@ -37,6 +39,14 @@ describe('parseSettings', () => {
       { firebase: { apiKey: 'k', projectId: 'p', appId: 'a', emulatorHost: '127.0.0.1:99999' } },
       'firebase.emulatorHost',
     ],
+    ['App Check without Firebase', { appCheck: { recaptchaEnterpriseSiteKey: SITE_KEY } }, 'appCheck'],
+    ['App Check without its site key', { firebase: FIREBASE, appCheck: {} }, 'appCheck.recaptchaEnterpriseSiteKey'],
+    [
+      'an App Check site key with a space',
+      { firebase: FIREBASE, appCheck: { recaptchaEnterpriseSiteKey: `${SITE_KEY} ` } },
+      'appCheck.recaptchaEnterpriseSiteKey',
+    ],
+    ['App Check as text', { firebase: FIREBASE, appCheck: SITE_KEY }, 'appCheck'],
   ])('refuses %s, naming the setting', (_label, patch, name) => {
     expect(() => parseSettings(bad(patch), 'x.json')).toThrow(SettingsError);
     expect(() => parseSettings(bad(patch), 'x.json')).toThrow(new RegExp(`x\\.json: .*${name.replace('.', '\\.')}:`));
@@ -67,6 +77,12 @@ describe('parseSettings', () => {
       updatesUrl: 'https://u.expo.dev/7c1f6e52-1a2b-4c3d-9e8f-0a1b2c3d4e5f',
     };
     expect(parseSettings(bad(release))).toMatchObject(release);
+  });
+
+  it('accepts App Check settings beside Firebase, and the demo has none', () => {
+    const appCheck = { recaptchaEnterpriseSiteKey: SITE_KEY };
+    expect(parseSettings(bad({ firebase: FIREBASE, appCheck })).appCheck).toEqual(appCheck);
+    expect(parseSettings(demo).appCheck).toBeUndefined();
   });
 
   it.each<[string, Record<string, unknown>]>([

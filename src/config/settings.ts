@@ -37,6 +37,11 @@ export interface Settings {
     to: string;
   };
   firebase: FirebaseSettings | null;
+  /**
+   * Firebase App Check, when the mail relay asks for its tokens: the web build attests with reCAPTCHA
+   * Enterprise under this site key, the phones with Play Integrity and App Attest. Absent: no token is sent.
+   */
+  appCheck?: { recaptchaEnterpriseSiteKey: string };
   /** Crash reports go to this Sentry project when set; otherwise crashes are printed to the console. */
   sentryDsn?: string;
   /** The EAS Update address (https://u.expo.dev/PROJECT_ID); over-the-air updates are off without it. */
@@ -92,7 +97,7 @@ const MAIL_ADDRESS = rule((v) => /^[!-?A-~]+@[!-?A-~]+\.[!-?A-~]+$/.test(v), 'mu
 const ANY: Rule = () => undefined;
 const NOT_EMPTY = rule((v) => v.length > 0, 'must not be empty');
 
-const TOP: Record<Exclude<keyof Settings, 'mail' | 'firebase'>, Rule> = {
+const TOP: Record<Exclude<keyof Settings, 'mail' | 'firebase' | 'appCheck'>, Rule> = {
   urlClickToChat: address(/^https:\/\/([^\s/?#]+)$/, 'must be "https://" and a host, with no path or trailing slash'),
   whatsapp: PHONE,
   instagram: WEB_ADDRESS,
@@ -119,6 +124,10 @@ const MAIL: Record<keyof Settings['mail'], Rule> = {
   apiKey: rule((v) => /^[!-~]*$/.test(v), 'must be visible ASCII characters only (it is sent in a header)'),
   from: MAIL_ADDRESS,
   to: MAIL_ADDRESS,
+};
+
+const APP_CHECK: Record<keyof NonNullable<Settings['appCheck']>, Rule> = {
+  recaptchaEnterpriseSiteKey: rule((v) => /^[A-Za-z0-9_-]{20,100}$/.test(v), 'must be a reCAPTCHA Enterprise site key'),
 };
 
 const EMULATOR_HOST = address(/^((?:127\.0\.0\.1|localhost):\d+)$/, 'must be "127.0.0.1:PORT" or "localhost:PORT"');
@@ -159,13 +168,20 @@ function checkStrings(
   }
 }
 
+/** App Check attests the deployment's own Firebase apps: it has no meaning without them. */
+function checkAppCheck(appCheck: unknown, firebase: unknown, problems: string[]): void {
+  if (!isObject(appCheck)) problems.push('appCheck: must be an object');
+  else checkStrings(appCheck, APP_CHECK, 'appCheck.', problems);
+  if (!isObject(firebase)) problems.push('appCheck: needs the firebase settings of the apps it attests');
+}
+
 /** Validates raw settings; the error names every bad setting, never its value. */
 export function parseSettings(raw: unknown, source = 'settings'): Settings {
   const problems: string[] = [];
   if (!isObject(raw)) throw new SettingsError(`Invalid deployment settings in ${source}: not an object`);
   const mail = Object.hasOwn(raw, 'mail') ? raw.mail : undefined;
   const firebase = Object.hasOwn(raw, 'firebase') ? raw.firebase : undefined;
-  checkStrings(raw, TOP, '', problems, { optional: OPTIONAL_TOP, checkedApart: ['mail', 'firebase'] });
+  checkStrings(raw, TOP, '', problems, { optional: OPTIONAL_TOP, checkedApart: ['mail', 'firebase', 'appCheck'] });
   if (!isObject(mail)) problems.push('mail: must be an object');
   else checkStrings(mail, MAIL, 'mail.', problems);
   if (firebase === undefined) problems.push('firebase: must be null or an object');
@@ -179,6 +195,7 @@ export function parseSettings(raw: unknown, source = 'settings'): Settings {
       checkStrings(firebase, rules, 'firebase.', problems, { optional: FIREBASE_OPTIONAL });
     }
   }
+  if (Object.hasOwn(raw, 'appCheck')) checkAppCheck(raw.appCheck, firebase, problems);
   if (problems.length) throw new SettingsError(`Invalid deployment setting in ${source}: ${problems.join('; ')}`);
   return raw as unknown as Settings;
 }

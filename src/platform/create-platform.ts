@@ -1,5 +1,6 @@
 import type { Settings } from '@/config/settings';
 import { createAnalyticsClient } from './analytics-client';
+import { createAppCheckClient } from './app-check-client';
 import { createCrashReporter } from './crash-reporter';
 import { asyncStoragePrefs } from './async-storage-prefs';
 import { browserConnection } from './browser-connection';
@@ -23,5 +24,6 @@ export function createPlatform(s: Settings): Platform {
     log,
     crash: createCrashReporter(s, log),
     connection: browserConnection(),
+    appCheck: createAppCheckClient(s, log),
   };
 }

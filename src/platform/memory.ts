@@ -1,4 +1,5 @@
 import type {
+  AppCheckClient,
   AnalyticsClient,
   Connection,
   AnalyticsParams,
@@ -197,6 +198,26 @@ export class MemoryConnection implements Connection {
   }
 }
 
+/** App Check as a test sets it: the token it gives (none by default), and how often it was asked. */
+export class MemoryAppCheck implements AppCheckClient {
+  answer: string | undefined;
+  /** When true, the token never comes (an attestation that hangs). */
+  stalled = false;
+  asked = 0;
+
+  constructor(answer?: string) {
+    this.answer = answer;
+  }
+
+  token(): Promise<string | undefined> {
+    this.asked += 1;
+    return this.stalled ? new Promise(() => undefined) : Promise.resolve(this.answer);
+  }
+}
+
+/** No App Check in this deployment: no token, nothing loaded. */
+export const NO_APP_CHECK: AppCheckClient = { token: async () => undefined };
+
 export interface MemoryPlatform extends Platform {
   prefs: MemoryPreferenceStore;
   analytics: MemoryAnalytics;
@@ -207,6 +228,7 @@ export interface MemoryPlatform extends Platform {
   log: MemoryLog;
   crash: MemoryCrashReporter;
   connection: MemoryConnection;
+  appCheck: MemoryAppCheck;
 }
 
 const noFetch: HttpFetch = () => Promise.reject(new Error('no HTTP in this platform'));
@@ -225,5 +247,6 @@ export function createMemoryPlatform(
     log: new MemoryLog(options.print),
     crash: new MemoryCrashReporter(options.print),
     connection: new MemoryConnection(),
+    appCheck: new MemoryAppCheck(),
   };
 }

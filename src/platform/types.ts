@@ -92,6 +92,12 @@ export interface Connection {
   subscribe(listener: () => void): () => void;
 }
 
+/** Firebase App Check: the token that shows the mail relay a request comes from the provider's own app. */
+export interface AppCheckClient {
+  /** The current token, or undefined when the deployment has no App Check or none could be had. Never rejects. */
+  token(): Promise<string | undefined>;
+}
+
 export interface Platform {
   prefs: PreferenceStore;
   analytics: AnalyticsClient;
@@ -103,6 +109,7 @@ export interface Platform {
   log: DebugLog;
   crash: CrashReporter;
   connection: Connection;
+  appCheck: AppCheckClient;
 }
 
 // The modules with a web variant (X.ts) and a phone variant (X.native.ts): each
@@ -114,6 +121,10 @@ export interface AnalyticsClientModule {
 
 export interface PushClientModule {
   createPushClient(s: Settings, log: DebugLog): PushClient;
+}
+
+export interface AppCheckClientModule {
+  createAppCheckClient(s: Settings, log: DebugLog): AppCheckClient;
 }
 
 export interface CrashReporterModule {

@@ -29,7 +29,44 @@ export function registerFirebaseAnalyticsNative(): NativeAnalyticsEvent[] {
   return events;
 }
 
+export interface NativeAppCheck {
+  /** What the SDK asked the native side, in order. */
+  calls: unknown[][];
+  /** The token the native side answers with; an Error makes getToken reject. */
+  answer: string | Error;
+}
+
+let appCheckNative: NativeAppCheck = { calls: [], answer: '' };
+
+// One object for every test: React Native Firebase keeps the native module it first found.
+const appCheckModule = {
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+  configureProvider: async (...args: unknown[]) => void appCheckNative.calls.push(['configureProvider', ...args]),
+  setTokenAutoRefreshEnabled: (...args: unknown[]) => void appCheckNative.calls.push(['setTokenAutoRefreshEnabled', ...args]),
+  getToken: async (...args: unknown[]) => {
+    appCheckNative.calls.push(['getToken', ...args]);
+    if (appCheckNative.answer instanceof Error) throw appCheckNative.answer;
+    return { token: appCheckNative.answer };
+  },
+};
+
+/** Registers React Native Firebase's app and App Check modules; returns what reaches the native side. */
+export function registerFirebaseAppCheckNative(): NativeAppCheck {
+  appCheckNative = { calls: [], answer: 'native-app-check-token' };
+  registerFirebaseAnalyticsNative();
+  // App Check listens for its token's changes: the app module carries the SDK's event channel.
+  Object.assign(registry.NativeRNFBTurboApp as object, {
+    eventsNotifyReady: () => undefined,
+    eventsAddListener: () => undefined,
+    eventsRemoveListener: () => undefined,
+  });
+  registry.NativeRNFBTurboAppCheck = appCheckModule;
+  return appCheckNative;
+}
+
 export function unregisterNativeModules(): void {
   delete registry.NativeRNFBTurboApp;
   delete registry.NativeRNFBTurboAnalytics;
+  delete registry.NativeRNFBTurboAppCheck;
 }
