@@ -165,6 +165,16 @@ describe('with App Check on', () => {
     expect(reply.status).toBe(401);
     expect(reply.headers.get('access-control-allow-origin')).toBe('https://app.tarvel.example');
   });
+
+  it('tells a page of another origin so before judging its token, and counts it nowhere', async () => {
+    const store = countingStore();
+    const r = await fake.relay({ appCheck: appCheckFor(keys), origins: ['https://app.tarvel.example'], store });
+    const reply = await post(r.url, survey(), { Origin: 'https://outra.example' });
+    expect(reply.status).toBe(403);
+    expect(await reply.json()).toEqual({ error: 'origin not allowed' });
+    expect(store.buckets).toEqual([]);
+    expect(keys.fetches).toBe(0);
+  });
 });
 
 describe('with App Check off', () => {

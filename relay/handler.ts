@@ -109,13 +109,17 @@ async function limit(relay: Relay, bucket: string, max: number, reason: string):
   if (!counted.allowed) throw new Refusal(429, reason, { 'Retry-After': String(counted.retryAfter) });
 }
 
+/** A page of an origin the relay does not serve gets a refusal it can read: the app tells it from no connection. */
+function refuseForeignOrigin(relay: Relay, req: RelayRequest): void {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !relay.allowedOrigin(origin))
+    throw new Refusal(403, 'origin not allowed', { 'Access-Control-Allow-Origin': origin });
+}
+
 /** The request's checked message and idempotency key, or a Refusal. */
 async function checkedRequest(relay: Relay, req: RelayRequest, res: ServerResponse, started: number) {
   const { settings } = relay;
-  const origin = req.headers.origin;
-  // Readable by the page that sent it: the app tells this refusal from no connection.
-  if (origin !== undefined && !relay.allowedOrigin(origin))
-    throw new Refusal(403, 'origin not allowed', { 'Access-Control-Allow-Origin': origin });
+  refuseForeignOrigin(relay, req);
   if (mediaTypeOf(req) !== 'application/json') throw new Refusal(415, 'body must be application/json');
   let key: string | undefined;
   try {
@@ -142,6 +146,8 @@ async function checkedRequest(relay: Relay, req: RelayRequest, res: ServerRespon
 async function clientWindow(relay: Relay, req: RelayRequest): Promise<{ bucket: string; max: number }> {
   const { settings } = relay;
   if (relay.appCheck) {
+    // A foreign page is told so before its token is judged.
+    refuseForeignOrigin(relay, req);
     const attestation = await relay.appCheck.attest(req.headers[APP_CHECK_HEADER]);
     if (!attestation.ok) {
       const { status, reason, retryAfter } = attestation;
