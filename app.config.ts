@@ -11,6 +11,8 @@ register();
 const { loadSettingsFile } = require('./src/config/settings-file') as typeof import('./src/config/settings-file');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the TypeScript hook is registered
 const deploymentChoice = require('./src/config/deployment-choice') as typeof import('./src/config/deployment-choice');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the TypeScript hook is registered
+const easProjects = require('./src/config/eas-project') as typeof import('./src/config/eas-project');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the app's own config plugins, TypeScript too
 const appPlugins = require('./plugins') as typeof import('./plugins');
 const {
@@ -41,6 +43,8 @@ if (deployment.demo) {
 } else {
   deploymentChoice.refuseDemoValues(settings, loadSettingsFile(resolve(__dirname, deploymentChoice.DEMO_SETTINGS_FILE)), process.env);
 }
+// The EAS project (deployment/eas-project.json): the builds, their updates and submissions belong to it.
+const easProject = easProjects.chooseEasProject(resolve(__dirname, easProjects.EAS_PROJECT_FILE), process.env);
 // Store-build settings: the native Firebase files, the signing team, push's entitlement, the version.
 const nativeFile = (setting: 'androidGoogleServicesFile' | 'iosGoogleServiceInfoPlist') => {
   const value = settings.firebase?.[setting];
@@ -109,11 +113,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarvel Telecom',
   slug: 'tarvel-telecom',
+  ...(easProject ? { owner: easProject.owner } : {}),
   version,
-  // An update reaches only builds whose native code it was made for.
+  // An update reaches only builds whose native code it was made for, from the builds' own EAS project.
   runtimeVersion: { policy: 'fingerprint' },
-  updates: settings.updatesUrl
-    ? { enabled: true, url: settings.updatesUrl, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
+  updates: easProject
+    ? { enabled: true, url: easProjects.updatesUrl(easProject), checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
     : { enabled: false },
   orientation: 'portrait',
   userInterfaceStyle: 'light',
@@ -163,6 +168,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     settings: JSON.stringify(settings),
     // `eas init` creates the project; its id links the builds and updates to it.
-    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
+    ...(easProject ? { eas: { projectId: easProject.projectId } } : {}),
   },
 });

@@ -30,21 +30,24 @@ interface Resolved {
 
 function resolve(platform: 'android' | 'ios', env: Record<string, string>): Resolved {
   const base = { ...process.env };
-  for (const name of ['TARVEL_SETTINGS', 'EAS_BUILD', 'EAS_BUILD_PROFILE', 'TARVEL_RELEASE', 'EAS_PROJECT_ID']) delete base[name];
+  for (const name of ['TARVEL_SETTINGS', 'EAS_BUILD', 'EAS_BUILD_PROFILE', 'TARVEL_RELEASE', 'EAS_PROJECT_ID', 'EAS_OWNER'])
+    delete base[name];
   const result = spawnSync('npx', ['expo-updates', 'runtimeversion:resolve', '--platform', platform], {
     cwd: ROOT,
-    env: { ...base, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    env: { ...base, EXPO_NO_TELEMETRY: '1', CI: '1', ...PROJECT, ...env },
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`runtimeversion:resolve failed (${result.status}):\n${result.stderr}`);
   return JSON.parse(result.stdout) as Resolved;
 }
 
+// The builds' and the updates' EAS project (as deployment/eas-project.json gives it to both).
+const PROJECT = { EAS_PROJECT_ID: '7c1f6e52-1a2b-4c3d-9e8f-0a1b2c3d4e5f', EAS_OWNER: 'tarvel' };
+
 const onBuilder = (settings: string) => ({
   TARVEL_SETTINGS: settings,
   EAS_BUILD: 'true',
   EAS_BUILD_PROFILE: 'production',
-  EAS_PROJECT_ID: 'p1',
 });
 
 it.each(['android', 'ios'] as const)(
