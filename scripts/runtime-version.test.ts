@@ -71,3 +71,49 @@ it('gives a build with other native code another runtime version', () => {
   const withSentry = settingsFile('sentry', { ...provider, sentryDsn: 'https://abc123@o1.ingest.sentry.io/42' });
   expect(resolve('android', { TARVEL_SETTINGS: withSentry }).runtimeVersion).not.toBe(build.runtimeVersion);
 }, 60_000);
+
+// Every value that a deployment sets, for a deployment with every service on; none may reach the sources.
+const everySetting = {
+  ...provider,
+  whatsapp: '+5511977776666',
+  mail: {
+    host: 'https://relay.provedor-sete.example',
+    apiKey: 'relay-key-q8Zt',
+    from: 'app@provedor-sete.example',
+    to: 'inst@provedor-sete.example',
+  },
+  firebase: {
+    apiKey: 'fb-key-W3rt',
+    projectId: 'provedor-sete-app',
+    appId: '1:77:web:77',
+    androidGoogleServicesFile: 'google-services.json',
+    iosGoogleServiceInfoPlist: 'GoogleService-Info.plist',
+  },
+  sentryDsn: 'https://sentrykey9f@o7.ingest.sentry.io/77',
+};
+const settingValues = (value: unknown): string[] =>
+  typeof value === 'string' ? [value] : value && typeof value === 'object' ? Object.values(value).flatMap(settingValues) : [];
+
+it.each(['android', 'ios'] as const)(
+  'leaves every setting out of the %s fingerprint sources that a build uploads',
+  (platform) => {
+    writeFileSync(path.join(dir, 'google-services.json'), JSON.stringify({ project_info: { project_id: 'provedor-sete-app' } }));
+    writeFileSync(path.join(dir, 'GoogleService-Info.plist'), '<plist version="1.0"><dict></dict></plist>');
+    const base = { ...process.env };
+    for (const name of ['TARVEL_SETTINGS', 'EAS_BUILD', 'EAS_BUILD_PROFILE', 'TARVEL_RELEASE']) delete base[name];
+    const result = spawnSync('npx', ['expo-updates', 'fingerprint:generate', '--platform', platform], {
+      cwd: ROOT,
+      env: { ...base, EXPO_NO_TELEMETRY: '1', CI: '1', ...PROJECT, TARVEL_SETTINGS: settingsFile('every', everySetting) },
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) throw new Error(`fingerprint:generate failed (${result.status}):\n${result.stderr}`);
+    const sources = JSON.stringify((JSON.parse(result.stdout) as { sources: unknown[] }).sources);
+    // The native Firebase files are sources (their contents are hashed): the build needs them.
+    expect(sources).toMatch(platform === 'android' ? /google-services\.json/ : /GoogleService-Info\.plist/);
+    // The values the demo shares with every deployment (the outage site, WhatsApp's host) say nothing.
+    const own = settingValues(everySetting).filter((v) => !settingValues(demo).includes(v) && !/google-?service/i.test(v));
+    expect(own.length).toBeGreaterThan(10);
+    expect(own.filter((v) => sources.includes(v))).toEqual([]);
+  },
+  60_000,
+);
