@@ -29,7 +29,7 @@ type Config = {
   updates?: { enabled?: boolean; url?: string };
   ios?: { bundleIdentifier?: string };
   android?: { package?: string };
-  extra?: { eas?: { projectId?: string }; settings?: string };
+  extra?: { eas?: { projectId?: string; build?: { experimental?: { ios?: { appExtensions?: { targetName: string }[] } } } } };
 };
 
 let dir: string;
@@ -75,6 +75,10 @@ it.each(profiles)(
       expect(config.runtimeVersion).toEqual({ policy: 'fingerprint' });
       expect(config.ios?.bundleIdentifier).toBe('br.com.tarvel.app');
       expect(config.android?.package).toBe('br.com.tarvel.app');
+      // Declared to EAS, the notification extension gets its own signing and the app's build number.
+      expect(config.extra?.eas?.build?.experimental?.ios?.appExtensions).toEqual([
+        expect.objectContaining({ targetName: 'OneSignalNotificationServiceExtension' }),
+      ]);
     }
   },
   180_000,
