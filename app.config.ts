@@ -17,6 +17,7 @@ const easProjects = require('./src/config/eas-project') as typeof import('./src/
 const appPlugins = require('./plugins') as typeof import('./plugins');
 const {
   nativeFilePath,
+  privacyManifest,
   withAnalyticsWithoutAdId,
   withFirebaseAppDelegate,
   withIosRegion,
@@ -94,20 +95,12 @@ if (settings.sentryDsn) {
   plugins.push(['@sentry/react-native/expo', { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT }]);
 }
 
-// Required-reason APIs that React Native, Expo's modules, AsyncStorage and Firebase call (Apple's reasons:
-// the app's own defaults, timestamps of its own files, elapsed time, free space before writing caches).
-const privacyManifests = {
-  NSPrivacyTracking: false,
-  NSPrivacyAccessedAPITypes: [
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
-    {
-      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
-      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
-    },
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
-  ],
-};
+// What the app collects follows the services this deployment turns on.
+const privacyManifests = privacyManifest({
+  push: Boolean(settings.OneSignalAppID),
+  analytics: Boolean(androidGoogleServicesFile || iosGoogleServiceInfoPlist),
+  crashReports: Boolean(settings.sentryDsn),
+});
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

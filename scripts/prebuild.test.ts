@@ -40,10 +40,16 @@ type Build = { dir: string; read: (file: string) => string; plist: (file: string
 // The provider's EAS project, as `eas init` gave it and the repository holds it.
 const EAS_PROJECT = { projectId: '7c1f6e52-1a2b-4c3d-9e8f-0a1b2c3d4e5f', owner: 'tarvel' };
 
-type Options = { files: 'paths' | 'secrets'; env: Record<string, string>; platform: 'all' | 'ios'; easProject?: boolean };
+type Options = {
+  files: 'paths' | 'secrets';
+  env: Record<string, string>;
+  platform: 'all' | 'ios';
+  easProject?: boolean;
+  settings?: Record<string, unknown>;
+};
 
 /** Prebuilds a copy of the repo for a deployment whose native Firebase files are given as `files` says. */
-async function prebuild(name: string, { files, env, platform, easProject = false }: Options): Promise<Build> {
+async function prebuild(name: string, { files, env, platform, easProject = false, settings = {} }: Options): Promise<Build> {
   const dir = mkdtempSync(path.join(tmpdir(), `tarvel-prebuild-${name}-`));
   made.push(dir);
   for (const entry of PROJECT) cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
@@ -61,7 +67,7 @@ async function prebuild(name: string, { files, env, platform, easProject = false
   const firebase = { apiKey: 'k', projectId: 'tarvel-test', appId: '1:1:web:1', ...native };
   // The provider's own technician code and push app: a release refuses the demo's.
   const provider = { senhaTecnico: '731904', OneSignalAppID: '9b7d1f0e-5c2a-4e1b-8f3d-2a6c0e9b7d41' };
-  writeFileSync(path.join(secrets, 'settings.json'), JSON.stringify({ ...demo, ...provider, firebase }));
+  writeFileSync(path.join(secrets, 'settings.json'), JSON.stringify({ ...demo, ...provider, firebase, ...settings }));
 
   const base = { ...process.env };
   for (const key of ['EAS_BUILD_PROFILE', 'APPLE_TEAM_ID', 'SENTRY_ORG', 'SENTRY_PROJECT', 'EAS_PROJECT_ID', 'EAS_OWNER']) delete base[key];
@@ -96,6 +102,7 @@ beforeAll(async () => {
       env: { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'production', APPLE_TEAM_ID: 'AB12CD34EF' },
       platform: 'ios',
       easProject: true,
+      settings: { sentryDsn: 'https://k3y@o1.ingest.sentry.io/42' },
     }),
   ]);
   // Minutes only on a machine that is busy with other work; about 15 s otherwise.
@@ -177,6 +184,30 @@ describe('iOS', () => {
 
   it('takes the native Firebase file that an environment variable names, as EAS hands in file secrets', () => {
     expect(store.read(`${APP}/GoogleService-Info.plist`)).toContain('1:1:ios:1');
+  });
+
+  type Collected = {
+    NSPrivacyCollectedDataType: string;
+    NSPrivacyCollectedDataTypeLinked: boolean;
+    NSPrivacyCollectedDataTypeTracking: boolean;
+    NSPrivacyCollectedDataTypePurposes: string[];
+  };
+  const SURVEY_AND_PUSH = ['Name', 'UserID', 'OtherUserContent', 'DeviceID'];
+
+  it.each([
+    ['push and analytics', () => local, [...SURVEY_AND_PUSH, 'ProductInteraction']],
+    ['push, analytics and crash reports', () => store, [...SURVEY_AND_PUSH, 'ProductInteraction', 'CrashData']],
+  ])('declares what a deployment with %s collects, none of it for tracking', (_label, build, types) => {
+    const manifest = build().plist(`${APP}/PrivacyInfo.xcprivacy`);
+    const collected = manifest.NSPrivacyCollectedDataTypes as Collected[];
+    expect(collected.map((c) => c.NSPrivacyCollectedDataType)).toEqual(types.map((t) => `NSPrivacyCollectedDataType${t}`));
+    expect(collected.filter((c) => c.NSPrivacyCollectedDataTypeTracking)).toEqual([]);
+    // The survey mail and the push tag name the account holder; analytics and crash reports name no one.
+    const linked = collected.filter((c) => c.NSPrivacyCollectedDataTypeLinked).map((c) => c.NSPrivacyCollectedDataType);
+    expect(linked).toEqual(SURVEY_AND_PUSH.map((t) => `NSPrivacyCollectedDataType${t}`));
+    const purposes = Object.fromEntries(collected.map((c) => [c.NSPrivacyCollectedDataType, c.NSPrivacyCollectedDataTypePurposes]));
+    expect(purposes.NSPrivacyCollectedDataTypeDeviceID).toContain('NSPrivacyCollectedDataTypePurposeDeveloperAdvertising');
+    expect(purposes.NSPrivacyCollectedDataTypeProductInteraction).toEqual(['NSPrivacyCollectedDataTypePurposeAnalytics']);
   });
 
   it.each([
