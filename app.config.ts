@@ -144,7 +144,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     ...(androidGoogleServicesFile ? { googleServicesFile: androidGoogleServicesFile } : {}),
     // The template's and the libraries' permissions that the app does not use (no overlays, no files, no ads:
-    // Firebase Analytics' measurement library asks for the advertising id and Android's ad services).
+    // Firebase Analytics' measurement library asks for the advertising id and Android's ad services). VIBRATE
+    // stays: OneSignal's notifications module declares it too, to vibrate on a push.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',

@@ -245,6 +245,8 @@ describe('Android', () => {
 
   it('ships only the permissions the app uses', () => {
     const kept = [...manifest().matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map((m) => m[1]);
+    // VIBRATE stays: OneSignal's notifications module asks for it (its own manifest, merged by Gradle) to
+    // vibrate on a push, and every deployment registers for push (OneSignalAppID is a required setting).
     expect(kept.sort()).toEqual(['android.permission.INTERNET', 'android.permission.VIBRATE']);
     for (const blocked of [
       'android.permission.SYSTEM_ALERT_WINDOW',
