@@ -141,6 +141,7 @@ describe('iOS', () => {
       /FirebaseApp\.configure\(\)\n\s*return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/,
     );
     expect(local.read('ios/Podfile')).toMatch(/^\$RNFirebaseAnalyticsWithoutAdIdSupport = true$/m);
+    expect(local.plist(`${APP}/Info.plist`).GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_PERSONALIZATION_SIGNALS).toBe(false);
     expect(local.read(`${APP}/GoogleService-Info.plist`)).toContain('1:1:ios:1');
   });
 
@@ -259,6 +260,14 @@ describe('Android', () => {
       expect(manifest()).toContain(`<uses-permission android:name="${blocked}" tools:node="remove"/>`);
     }
   });
+
+  it.each(['google_analytics_adid_collection_enabled', 'google_analytics_default_allow_ad_personalization_signals'])(
+    "turns analytics' %s off over the analytics library's own value",
+    (name) => {
+      // React Native Firebase's analytics manifest sets these to true; without tools:replace Gradle's merge fails.
+      expect(manifest()).toContain(`<meta-data android:name="${name}" android:value="false" tools:replace="android:value"/>`);
+    },
+  );
 
   it('is always light, as the app draws itself, whatever the system theme', () => {
     // expo-system-ui reads this at launch and keeps the DayNight theme on its day side.
