@@ -11,10 +11,13 @@ register();
 const { loadSettingsFile } = require('./src/config/settings-file') as typeof import('./src/config/settings-file');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the TypeScript hook is registered
 const deploymentChoice = require('./src/config/deployment-choice') as typeof import('./src/config/deployment-choice');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the TypeScript hook is registered
+const easProjects = require('./src/config/eas-project') as typeof import('./src/config/eas-project');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the app's own config plugins, TypeScript too
 const appPlugins = require('./plugins') as typeof import('./plugins');
 const {
   nativeFilePath,
+  privacyManifest,
   withAnalyticsWithoutAdId,
   withAppCheck,
   withFirebaseAppDelegate,
@@ -42,6 +45,8 @@ if (deployment.demo) {
 } else {
   deploymentChoice.refuseDemoValues(settings, loadSettingsFile(resolve(__dirname, deploymentChoice.DEMO_SETTINGS_FILE)), process.env);
 }
+// The EAS project (deployment/eas-project.json): the builds, their updates and submissions belong to it.
+const easProject = easProjects.chooseEasProject(resolve(__dirname, easProjects.EAS_PROJECT_FILE), process.env);
 // Store-build settings: the native Firebase files, the signing team, push's entitlement, the version.
 const nativeFile = (setting: 'androidGoogleServicesFile' | 'iosGoogleServiceInfoPlist') => {
   const value = settings.firebase?.[setting];
@@ -92,30 +97,23 @@ if (settings.sentryDsn) {
   plugins.push(['@sentry/react-native/expo', { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT }]);
 }
 
-// Required-reason APIs that React Native, Expo's modules, AsyncStorage and Firebase call (Apple's reasons:
-// the app's own defaults, timestamps of its own files, elapsed time, free space before writing caches).
-const privacyManifests = {
-  NSPrivacyTracking: false,
-  NSPrivacyAccessedAPITypes: [
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
-    {
-      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
-      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
-    },
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
-  ],
-};
+// What the app collects follows the services this deployment turns on.
+const privacyManifests = privacyManifest({
+  push: Boolean(settings.OneSignalAppID),
+  analytics: Boolean(androidGoogleServicesFile || iosGoogleServiceInfoPlist),
+  crashReports: Boolean(settings.sentryDsn),
+});
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarvel Telecom',
   slug: 'tarvel-telecom',
+  ...(easProject ? { owner: easProject.owner } : {}),
   version,
-  // An update reaches only builds whose native code it was made for.
+  // An update reaches only builds whose native code it was made for, from the builds' own EAS project.
   runtimeVersion: { policy: 'fingerprint' },
-  updates: settings.updatesUrl
-    ? { enabled: true, url: settings.updatesUrl, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
+  updates: easProject
+    ? { enabled: true, url: easProjects.updatesUrl(easProject), checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 }
     : { enabled: false },
   orientation: 'portrait',
   userInterfaceStyle: 'light',
@@ -148,7 +146,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     ...(androidGoogleServicesFile ? { googleServicesFile: androidGoogleServicesFile } : {}),
     // The template's and the libraries' permissions that the app does not use (no overlays, no files, no ads:
-    // Firebase Analytics' measurement library asks for the advertising id and Android's ad services).
+    // Firebase Analytics' measurement library asks for the advertising id and Android's ad services). VIBRATE
+    // stays: OneSignal's notifications module declares it too, to vibrate on a push.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -165,6 +164,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     settings: JSON.stringify(settings),
     // `eas init` creates the project; its id links the builds and updates to it.
-    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
+    ...(easProject ? { eas: { projectId: easProject.projectId } } : {}),
   },
 });

@@ -10,7 +10,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { exportsWeb } = require('./scripts/metro/export-platforms');
+const { exportsOnlyWeb, exportsWeb } = require('./scripts/metro/export-platforms');
 const { finishWebExport } = require('./scripts/metro/finish-web-export');
 
 /**
@@ -37,6 +37,20 @@ function compileHintFirst({ graph, premodules }) {
   );
   return [hint, ...premodules];
 }
+
+/**
+ * Expo's experimental optimised graph and tree shaking (production bundles drop the exports no module
+ * imports) for an export of the web alone, which the journeys, the benchmarks and the plain-export test
+ * check. Phone bundles (EAS's `export:embed`, the export of `eas update`, `expo start`) are built without
+ * them: nothing runs those bundles here to check them. The Expo CLI reads both variables as it bundles,
+ * after it has loaded this file.
+ */
+function experimentalFlagsForTheWeb() {
+  if (!exportsOnlyWeb(process.argv.slice(2))) return;
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+}
+experimentalFlagsForTheWeb();
 
 const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [compileHintFirst] });
 // The deployment's settings reach the app inside the transformed app configuration, which Metro caches

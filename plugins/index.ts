@@ -1,5 +1,6 @@
 // The app's own config plugins, for what the libraries' plugins leave out or get wrong on this SDK.
 export { nativeFilePath } from './native-file';
+export { privacyManifest } from './privacy-manifest';
 export { withAnalyticsWithoutAdId } from './with-analytics-without-ad-id';
 export { withAppCheck } from './with-app-check';
 export { withFirebaseAppDelegate } from './with-firebase-app-delegate';

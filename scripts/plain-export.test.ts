@@ -11,6 +11,7 @@ const ROOT = path.resolve(__dirname, '..');
 // An export takes about a minute on a quiet machine, several on a loaded one.
 const EXPORT_TIMEOUT_MS = 420_000;
 let dir: string;
+let output: string;
 
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'plain-export-'));
@@ -20,6 +21,7 @@ beforeAll(() => {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status}):\n${result.stderr}`);
+  output = result.stdout + result.stderr;
 }, EXPORT_TIMEOUT_MS);
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -46,7 +48,12 @@ it('opens every script with the compile hint, so Chromium compiles it while the 
   expect(new Set(firstLines)).toEqual(new Set(['//# allFunctionsCalledOnLoad']));
 });
 
-// The export tree-shakes (.env). Firebase's web analytics registers the installations
+it('tree-shakes the web export, as metro.config.js asks for an export of the web alone', () => {
+  expect(output).toContain('Experimental bundle optimization is enabled.');
+  expect(output).toContain('Experimental tree shaking is enabled.');
+});
+
+// The export tree-shakes. Firebase's web analytics registers the installations
 // service it needs through a bare import, which the tree shaking may drop: without
 // the service, getAnalytics() throws "Service installations-internal is not available".
 it('keeps the installations service that web analytics needs', () => {

@@ -37,17 +37,23 @@ const made: string[] = [];
 
 type Build = { dir: string; read: (file: string) => string; plist: (file: string) => Record<string, unknown> };
 
+// The provider's EAS project, as `eas init` gave it and the repository holds it.
+const EAS_PROJECT = { projectId: '7c1f6e52-1a2b-4c3d-9e8f-0a1b2c3d4e5f', owner: 'tarvel' };
+
+type Options = {
+  files: 'paths' | 'secrets';
+  env: Record<string, string>;
+  platform: 'all' | 'ios';
+  easProject?: boolean;
+  settings?: Record<string, unknown>;
+};
+
 /** Prebuilds a copy of the repo for a deployment whose native Firebase files are given as `files` says. */
-async function prebuild(
-  name: string,
-  files: 'paths' | 'secrets',
-  env: Record<string, string>,
-  platform: 'all' | 'ios',
-  settings: Record<string, unknown> = {},
-): Promise<Build> {
+async function prebuild(name: string, { files, env, platform, easProject = false, settings = {} }: Options): Promise<Build> {
   const dir = mkdtempSync(path.join(tmpdir(), `tarvel-prebuild-${name}-`));
   made.push(dir);
   for (const entry of PROJECT) cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+  if (easProject) writeFileSync(path.join(dir, 'deployment', 'eas-project.json'), JSON.stringify(EAS_PROJECT));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const secrets = mkdtempSync(path.join(tmpdir(), `tarvel-secrets-${name}-`));
   made.push(secrets);
@@ -59,10 +65,12 @@ async function prebuild(
       ? { androidGoogleServicesFile: 'google-services.json', iosGoogleServiceInfoPlist: 'GoogleService-Info.plist' }
       : { androidGoogleServicesFile: '$GOOGLE_SERVICES_JSON', iosGoogleServiceInfoPlist: '$GOOGLE_SERVICE_INFO_PLIST' };
   const firebase = { apiKey: 'k', projectId: 'tarvel-test', appId: '1:1:web:1', ...native };
-  writeFileSync(path.join(secrets, 'settings.json'), JSON.stringify({ ...demo, firebase, ...settings }));
+  // The provider's own technician code and push app: a release refuses the demo's.
+  const provider = { senhaTecnico: '731904', OneSignalAppID: '9b7d1f0e-5c2a-4e1b-8f3d-2a6c0e9b7d41' };
+  writeFileSync(path.join(secrets, 'settings.json'), JSON.stringify({ ...demo, ...provider, firebase, ...settings }));
 
   const base = { ...process.env };
-  for (const key of ['EAS_BUILD_PROFILE', 'APPLE_TEAM_ID', 'SENTRY_ORG', 'SENTRY_PROJECT', 'EAS_PROJECT_ID']) delete base[key];
+  for (const key of ['EAS_BUILD_PROFILE', 'APPLE_TEAM_ID', 'SENTRY_ORG', 'SENTRY_PROJECT', 'EAS_PROJECT_ID', 'EAS_OWNER']) delete base[key];
   const childEnv = {
     ...base,
     ...env,
@@ -88,9 +96,16 @@ let store: Build;
 beforeAll(async () => {
   // A developer's machine (no EAS profile, no team) and an EAS production build with its file secrets.
   [local, store] = await Promise.all([
-    prebuild('local', 'paths', {}, 'all'),
-    prebuild('store', 'secrets', { EAS_BUILD_PROFILE: 'production', APPLE_TEAM_ID: 'AB12CD34EF' }, 'ios', {
-      appCheck: { recaptchaEnterpriseSiteKey: '6LcAbCdEfGhIjKlMnOpQrStUvWxYz0123456789_' },
+    prebuild('local', { files: 'paths', env: {}, platform: 'all' }),
+    prebuild('store', {
+      files: 'secrets',
+      env: { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'production', APPLE_TEAM_ID: 'AB12CD34EF' },
+      platform: 'ios',
+      easProject: true,
+      settings: {
+        sentryDsn: 'https://k3y@o1.ingest.sentry.io/42',
+        appCheck: { recaptchaEnterpriseSiteKey: '6LcAbCdEfGhIjKlMnOpQrStUvWxYz0123456789_' },
+      },
     }),
   ]);
   // Minutes only on a machine that is busy with other work; about 15 s otherwise.
@@ -101,6 +116,8 @@ afterAll(() => {
 });
 
 const APP = 'ios/TarvelTelecom';
+const NSE = 'ios/OneSignalNotificationServiceExtension';
+const { version: packageVersion } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string };
 const PBXPROJ = 'ios/TarvelTelecom.xcodeproj/project.pbxproj';
 
 /** The build settings of every configuration of the named target's product. */
@@ -127,6 +144,7 @@ describe('iOS', () => {
       /FirebaseApp\.configure\(\)\n\s*return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/,
     );
     expect(local.read('ios/Podfile')).toMatch(/^\$RNFirebaseAnalyticsWithoutAdIdSupport = true$/m);
+    expect(local.plist(`${APP}/Info.plist`).GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_PERSONALIZATION_SIGNALS).toBe(false);
     expect(local.read(`${APP}/GoogleService-Info.plist`)).toContain('1:1:ios:1');
   });
 
@@ -184,6 +202,59 @@ describe('iOS', () => {
   it('takes the native Firebase file that an environment variable names, as EAS hands in file secrets', () => {
     expect(store.read(`${APP}/GoogleService-Info.plist`)).toContain('1:1:ios:1');
   });
+
+  type Collected = {
+    NSPrivacyCollectedDataType: string;
+    NSPrivacyCollectedDataTypeLinked: boolean;
+    NSPrivacyCollectedDataTypeTracking: boolean;
+    NSPrivacyCollectedDataTypePurposes: string[];
+  };
+  const SURVEY_AND_PUSH = ['Name', 'UserID', 'OtherUserContent', 'DeviceID'];
+
+  it.each([
+    ['push and analytics', () => local, [...SURVEY_AND_PUSH, 'ProductInteraction']],
+    ['push, analytics and crash reports', () => store, [...SURVEY_AND_PUSH, 'ProductInteraction', 'CrashData']],
+  ])('declares what a deployment with %s collects, none of it for tracking', (_label, build, types) => {
+    const manifest = build().plist(`${APP}/PrivacyInfo.xcprivacy`);
+    const collected = manifest.NSPrivacyCollectedDataTypes as Collected[];
+    expect(collected.map((c) => c.NSPrivacyCollectedDataType)).toEqual(types.map((t) => `NSPrivacyCollectedDataType${t}`));
+    expect(collected.filter((c) => c.NSPrivacyCollectedDataTypeTracking)).toEqual([]);
+    // The survey mail and the push tag name the account holder; analytics and crash reports name no one.
+    const linked = collected.filter((c) => c.NSPrivacyCollectedDataTypeLinked).map((c) => c.NSPrivacyCollectedDataType);
+    expect(linked).toEqual(SURVEY_AND_PUSH.map((t) => `NSPrivacyCollectedDataType${t}`));
+    const purposes = Object.fromEntries(collected.map((c) => [c.NSPrivacyCollectedDataType, c.NSPrivacyCollectedDataTypePurposes]));
+    expect(purposes.NSPrivacyCollectedDataTypeDeviceID).toContain('NSPrivacyCollectedDataTypePurposeDeveloperAdvertising');
+    expect(purposes.NSPrivacyCollectedDataTypeProductInteraction).toEqual(['NSPrivacyCollectedDataTypePurposeAnalytics']);
+  });
+
+  it.each([
+    ['a local build', () => local],
+    ['an EAS production build', () => store],
+  ])("gives the notification extension the app's version and build number in %s", (_label, build) => {
+    const app = build().plist(`${APP}/Info.plist`);
+    const extension = build().plist(`${NSE}/OneSignalNotificationServiceExtension-Info.plist`);
+    expect(app.CFBundleShortVersionString).toBe(packageVersion);
+    expect(extension.CFBundleShortVersionString).toBe(app.CFBundleShortVersionString);
+    expect(extension.CFBundleVersion).toBe(app.CFBundleVersion);
+    // EAS raises the build number in the Info.plist that each signed target's build settings name.
+    for (const settings of buildSettings(build().read(PBXPROJ), 'OneSignalNotificationServiceExtension')) {
+      expect(settings).toContain(
+        'INFOPLIST_FILE = "OneSignalNotificationServiceExtension/OneSignalNotificationServiceExtension-Info.plist";',
+      );
+    }
+  });
+
+  it.each([
+    ['off', 'without an EAS project', () => local, { EXUpdatesEnabled: false }],
+    [
+      'on, from its own project,',
+      'of the EAS project',
+      () => store,
+      { EXUpdatesEnabled: true, EXUpdatesURL: `https://u.expo.dev/${EAS_PROJECT.projectId}` },
+    ],
+  ])('has over-the-air updates %s in a build %s', (_state, _label, build, updates) => {
+    expect(build().plist(`${APP}/Supporting/Expo.plist`)).toMatchObject(updates);
+  });
 });
 
 describe('Android', () => {
@@ -191,6 +262,8 @@ describe('Android', () => {
 
   it('ships only the permissions the app uses', () => {
     const kept = [...manifest().matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map((m) => m[1]);
+    // VIBRATE stays: OneSignal's notifications module asks for it (its own manifest, merged by Gradle) to
+    // vibrate on a push, and every deployment registers for push (OneSignalAppID is a required setting).
     expect(kept.sort()).toEqual(['android.permission.INTERNET', 'android.permission.VIBRATE']);
     for (const blocked of [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -203,6 +276,14 @@ describe('Android', () => {
       expect(manifest()).toContain(`<uses-permission android:name="${blocked}" tools:node="remove"/>`);
     }
   });
+
+  it.each(['google_analytics_adid_collection_enabled', 'google_analytics_default_allow_ad_personalization_signals'])(
+    "turns analytics' %s off over the analytics library's own value",
+    (name) => {
+      // React Native Firebase's analytics manifest sets these to true; without tools:replace Gradle's merge fails.
+      expect(manifest()).toContain(`<meta-data android:name="${name}" android:value="false" tools:replace="android:value"/>`);
+    },
+  );
 
   it('is always light, as the app draws itself, whatever the system theme', () => {
     // expo-system-ui reads this at launch and keeps the DayNight theme on its day side.
@@ -235,12 +316,11 @@ describe('Android', () => {
     expect(release).toContain('signingConfig signingConfigs.release');
     expect(release).not.toContain('signingConfigs.debug');
     expect(gradle).toContain("throw new GradleException('A release build needs the upload key");
-    const { version } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string };
-    expect(gradle).toContain(`versionName "${version}"`);
+    expect(gradle).toContain(`versionName "${packageVersion}"`);
     expect(local.read('android/app/src/main/res/values/strings.xml')).toContain('file:fingerprint');
   });
 
-  it('has over-the-air updates off for a deployment that does not turn them on', () => {
+  it('has over-the-air updates off without an EAS project', () => {
     expect(manifest()).toContain('<meta-data android:name="expo.modules.updates.ENABLED" android:value="false"/>');
   });
 });

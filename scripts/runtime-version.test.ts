@@ -30,21 +30,24 @@ interface Resolved {
 
 function resolve(platform: 'android' | 'ios', env: Record<string, string>): Resolved {
   const base = { ...process.env };
-  for (const name of ['TARVEL_SETTINGS', 'EAS_BUILD', 'EAS_BUILD_PROFILE', 'TARVEL_RELEASE', 'EAS_PROJECT_ID']) delete base[name];
+  for (const name of ['TARVEL_SETTINGS', 'EAS_BUILD', 'EAS_BUILD_PROFILE', 'TARVEL_RELEASE', 'EAS_PROJECT_ID', 'EAS_OWNER'])
+    delete base[name];
   const result = spawnSync('npx', ['expo-updates', 'runtimeversion:resolve', '--platform', platform], {
     cwd: ROOT,
-    env: { ...base, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    env: { ...base, EXPO_NO_TELEMETRY: '1', CI: '1', ...PROJECT, ...env },
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`runtimeversion:resolve failed (${result.status}):\n${result.stderr}`);
   return JSON.parse(result.stdout) as Resolved;
 }
 
+// The builds' and the updates' EAS project (as deployment/eas-project.json gives it to both).
+const PROJECT = { EAS_PROJECT_ID: '7c1f6e52-1a2b-4c3d-9e8f-0a1b2c3d4e5f', EAS_OWNER: 'tarvel' };
+
 const onBuilder = (settings: string) => ({
   TARVEL_SETTINGS: settings,
   EAS_BUILD: 'true',
   EAS_BUILD_PROFILE: 'production',
-  EAS_PROJECT_ID: 'p1',
 });
 
 it.each(['android', 'ios'] as const)(
@@ -68,3 +71,49 @@ it('gives a build with other native code another runtime version', () => {
   const withSentry = settingsFile('sentry', { ...provider, sentryDsn: 'https://abc123@o1.ingest.sentry.io/42' });
   expect(resolve('android', { TARVEL_SETTINGS: withSentry }).runtimeVersion).not.toBe(build.runtimeVersion);
 }, 60_000);
+
+// Every value that a deployment sets, for a deployment with every service on; none may reach the sources.
+const everySetting = {
+  ...provider,
+  whatsapp: '+5511977776666',
+  mail: {
+    host: 'https://relay.provedor-sete.example',
+    apiKey: 'relay-key-q8Zt',
+    from: 'app@provedor-sete.example',
+    to: 'inst@provedor-sete.example',
+  },
+  firebase: {
+    apiKey: 'fb-key-W3rt',
+    projectId: 'provedor-sete-app',
+    appId: '1:77:web:77',
+    androidGoogleServicesFile: 'google-services.json',
+    iosGoogleServiceInfoPlist: 'GoogleService-Info.plist',
+  },
+  sentryDsn: 'https://sentrykey9f@o7.ingest.sentry.io/77',
+};
+const settingValues = (value: unknown): string[] =>
+  typeof value === 'string' ? [value] : value && typeof value === 'object' ? Object.values(value).flatMap(settingValues) : [];
+
+it.each(['android', 'ios'] as const)(
+  'leaves every setting out of the %s fingerprint sources that a build uploads',
+  (platform) => {
+    writeFileSync(path.join(dir, 'google-services.json'), JSON.stringify({ project_info: { project_id: 'provedor-sete-app' } }));
+    writeFileSync(path.join(dir, 'GoogleService-Info.plist'), '<plist version="1.0"><dict></dict></plist>');
+    const base = { ...process.env };
+    for (const name of ['TARVEL_SETTINGS', 'EAS_BUILD', 'EAS_BUILD_PROFILE', 'TARVEL_RELEASE']) delete base[name];
+    const result = spawnSync('npx', ['expo-updates', 'fingerprint:generate', '--platform', platform], {
+      cwd: ROOT,
+      env: { ...base, EXPO_NO_TELEMETRY: '1', CI: '1', ...PROJECT, TARVEL_SETTINGS: settingsFile('every', everySetting) },
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) throw new Error(`fingerprint:generate failed (${result.status}):\n${result.stderr}`);
+    const sources = JSON.stringify((JSON.parse(result.stdout) as { sources: unknown[] }).sources);
+    // The native Firebase files are sources (their contents are hashed): the build needs them.
+    expect(sources).toMatch(platform === 'android' ? /google-services\.json/ : /GoogleService-Info\.plist/);
+    // The values the demo shares with every deployment (the outage site, WhatsApp's host) say nothing.
+    const own = settingValues(everySetting).filter((v) => !settingValues(demo).includes(v) && !/google-?service/i.test(v));
+    expect(own.length).toBeGreaterThan(10);
+    expect(own.filter((v) => sources.includes(v))).toEqual([]);
+  },
+  60_000,
+);

@@ -30,4 +30,14 @@ function exportsWeb(args) {
   return args.includes('export') && exportedPlatforms(args).includes('web');
 }
 
-module.exports = { exportedPlatforms, exportsWeb };
+/**
+ * Whether the command line is an export of the web app alone.
+ * @param {string[]} args
+ */
+function exportsOnlyWeb(args) {
+  if (!args.includes('export')) return false;
+  const platforms = exportedPlatforms(args);
+  return platforms.length === 1 && platforms[0] === 'web';
+}
+
+module.exports = { exportedPlatforms, exportsOnlyWeb, exportsWeb };

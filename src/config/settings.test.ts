@@ -18,7 +18,7 @@ describe('parseSettings', () => {
     ['a missing address', { urlDowndetector: undefined }, 'urlDowndetector'],
     ['an unknown setting', { extra: 1 }, 'extra'],
     ['a Sentry DSN without its key', { sentryDsn: 'https://o1.ingest.sentry.io/42' }, 'sentryDsn'],
-    ['an updates address over http', { updatesUrl: 'http://u.expo.dev/abc' }, 'updatesUrl'],
+    ['the updates address, which follows the EAS project now', { updatesUrl: 'https://u.expo.dev/abc' }, 'updatesUrl'],
     ['a mail host ending in "/"', { mail: { ...demo.mail, host: 'https://relay.example/' } }, 'mail.host'],
     ['a firebase project without its id', { firebase: { apiKey: 'k', appId: 'a' } }, 'firebase.projectId'],
     [
@@ -71,11 +71,8 @@ describe('parseSettings', () => {
     expect(() => parseSettings(raw, 'x.json')).toThrow(`Invalid deployment setting in x.json: ${name}: unknown setting`);
   });
 
-  it('accepts a crash-report DSN and an updates address, both optional', () => {
-    const release = {
-      sentryDsn: 'https://k3y@o1.ingest.sentry.io/42',
-      updatesUrl: 'https://u.expo.dev/7c1f6e52-1a2b-4c3d-9e8f-0a1b2c3d4e5f',
-    };
+  it('accepts a crash-report DSN, which is optional', () => {
+    const release = { sentryDsn: 'https://k3y@o1.ingest.sentry.io/42' };
     expect(parseSettings(bad(release))).toMatchObject(release);
   });
 

@@ -44,8 +44,6 @@ export interface Settings {
   appCheck?: { recaptchaEnterpriseSiteKey: string };
   /** Crash reports go to this Sentry project when set; otherwise crashes are printed to the console. */
   sentryDsn?: string;
-  /** The EAS Update address (https://u.expo.dev/PROJECT_ID); over-the-air updates are off without it. */
-  updatesUrl?: string;
 }
 
 export class SettingsError extends Error {
@@ -109,9 +107,12 @@ const TOP: Record<Exclude<keyof Settings, 'mail' | 'firebase' | 'appCheck'>, Rul
   emailEncarregadoDados: EMAIL,
   senhaTecnico: rule((v) => /^\d{6}$/.test(v), 'must be six digits'),
   sentryDsn: rule((v) => /^https:\/\/[^\s@/]+@[^\s/?#]+\/\d+$/.test(v), 'must be a Sentry DSN ("https://KEY@HOST/PROJECT")'),
-  updatesUrl: rule((v) => /^https:\/\/[^\s/?#]+\/[^\s?#]+$/.test(v), 'must be an https address with a path'),
 };
-const OPTIONAL_TOP = ['sentryDsn', 'updatesUrl'];
+const OPTIONAL_TOP = ['sentryDsn'];
+// Settings of earlier versions, with what took their place.
+const RETIRED: Record<string, string> = {
+  updatesUrl: 'no longer a setting: over-the-air updates follow the EAS project (deployment/eas-project.json)',
+};
 
 const MAIL_HOST = address(
   /^(?:https:\/\/([^\s/?#]+)|http:\/\/((?:127\.0\.0\.1|localhost)(?::[^\s/?#]*)?))(\/[^\s?#]*[^\s/?#])?$/,
@@ -181,7 +182,9 @@ export function parseSettings(raw: unknown, source = 'settings'): Settings {
   if (!isObject(raw)) throw new SettingsError(`Invalid deployment settings in ${source}: not an object`);
   const mail = Object.hasOwn(raw, 'mail') ? raw.mail : undefined;
   const firebase = Object.hasOwn(raw, 'firebase') ? raw.firebase : undefined;
-  checkStrings(raw, TOP, '', problems, { optional: OPTIONAL_TOP, checkedApart: ['mail', 'firebase', 'appCheck'] });
+  const retired = Object.keys(RETIRED).filter((key) => Object.hasOwn(raw, key));
+  checkStrings(raw, TOP, '', problems, { optional: OPTIONAL_TOP, checkedApart: ['mail', 'firebase', 'appCheck', ...retired] });
+  for (const key of retired) problems.push(`${key}: ${RETIRED[key]}`);
   if (!isObject(mail)) problems.push('mail: must be an object');
   else checkStrings(mail, MAIL, 'mail.', problems);
   if (firebase === undefined) problems.push('firebase: must be null or an object');
