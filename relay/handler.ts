@@ -14,7 +14,7 @@ import { clientAddress, clientKey } from './rate-limit';
 import { Refusal } from './refusal';
 import { parseBody, readBody, type RelayRequest } from './request-body';
 import { MemoryStore, type RelayStore, type StoredOutcome } from './store';
-import { failure, sendUpstream, type Delivery } from './upstream';
+import { failure, passedOnHeaders, sendUpstream, type Delivery } from './upstream';
 
 export type { RelayRequest } from './request-body';
 
@@ -171,7 +171,8 @@ async function respond(relay: Relay, req: RelayRequest, res: ServerResponse): Pr
     }
     if (req.method !== 'POST') return refuse(new Refusal(405, 'method not allowed', { Allow: 'POST, OPTIONS' }));
     const outcome = await mail(relay, req, res, started);
-    return send(outcome.status, outcome.body, outcome.contentType ? { 'Content-Type': outcome.contentType } : {}, outcome.note);
+    const headers = { ...(outcome.contentType ? { 'Content-Type': outcome.contentType } : {}), ...passedOnHeaders(outcome) };
+    return send(outcome.status, outcome.body, headers, outcome.note);
   } catch (error) {
     if (error instanceof Refusal) return refuse(error);
     // Never echo the error itself: it could hold parts of the message.
