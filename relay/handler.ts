@@ -5,6 +5,7 @@
 // the demo), answered within a bound the app's own time-out leaves room for.
 
 import { createServer, type Server, type ServerResponse } from 'node:http';
+import { CONNECTION_LIMITS, limitConnections, serverOptions, type ConnectionLimits } from './connection-limits';
 import { ConfigError, configProblems, DEFAULT_SENDGRID_HOST, DEFAULTS, parseUpstreamHost, type RelayConfig } from './config';
 import { deliverOnce, idempotencyKey, KeyError, type OnceOptions } from './idempotency';
 import { eventLine, requestLine } from './log';
@@ -201,14 +202,15 @@ export interface RelayServer extends Server {
   shutdown(): Promise<void>;
 }
 
-/** The relay as an HTTP server, not yet listening. */
-export function createRelay(config: RelayConfig): RelayServer {
+/** The relay as an HTTP server, not yet listening; `limits` for tests (CONNECTION_LIMITS by default). */
+export function createRelay(config: RelayConfig, limits: Partial<ConnectionLimits> = {}): RelayServer {
   const handler = createHandler(config);
   const log = config.log ?? (() => undefined);
-  const server = createServer((req, res) => void handler(req, res)) as RelayServer;
-  // Node's own limits stay behind the relay's: its body time-out answers first, with 408.
-  server.headersTimeout = 10_000;
-  server.requestTimeout = (config.bodyTimeoutMs ?? DEFAULTS.bodyTimeoutMs) + 10_000;
+  const connections = { ...CONNECTION_LIMITS, ...limits };
+  // Node's request time-out stays behind the relay's own: its body time-out answers first, with 408.
+  const requestMs = (config.bodyTimeoutMs ?? DEFAULTS.bodyTimeoutMs) + 10_000;
+  const server = createServer(serverOptions(connections, requestMs), (req, res) => void handler(req, res)) as RelayServer;
+  limitConnections(server, connections, config.proxyHops ?? DEFAULTS.proxyHops);
   const sweeper = setInterval(handler.sweep, config.rateWindowMs ?? DEFAULTS.rateWindowMs);
   sweeper.unref();
   server.on('close', () => clearInterval(sweeper));
