@@ -64,6 +64,14 @@ const mediaTypeOf = (req: RelayRequest) =>
     .trim()
     .toLowerCase();
 
+// The body is read as sent: a compressed one would first have to be inflated to something of any size.
+const compressed = (req: RelayRequest) =>
+  !['', 'identity'].includes(
+    String(req.headers['content-encoding'] ?? '')
+      .trim()
+      .toLowerCase(),
+  );
+
 /** What every request of one handler shares. */
 interface Relay {
   settings: Settings;
@@ -113,6 +121,7 @@ async function checkedRequest(relay: Relay, req: RelayRequest, res: ServerRespon
   if (origin !== undefined && !relay.allowedOrigin(origin))
     throw new Refusal(403, 'origin not allowed', { 'Access-Control-Allow-Origin': origin });
   if (mediaTypeOf(req) !== 'application/json') throw new Refusal(415, 'body must be application/json');
+  if (compressed(req)) throw new Refusal(415, 'body must not be compressed');
   let key: string | undefined;
   try {
     key = idempotencyKey(req.headers['idempotency-key']);
