@@ -2,7 +2,9 @@
 // the security rules: `npx firebase-tools deploy --only functions` (see
 // relay/README.md). Its settings are the function's parameters, the SendGrid
 // key a secret; its state lives in the project's Firestore, so every instance
-// knows every survey. It serves the same handler as the plain Node relay.
+// knows every survey. It serves the same handler as the plain Node relay, and
+// reads the body itself, as that relay does: the framework's own body parsers
+// never see it (framework-guard.ts).
 
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -11,8 +13,9 @@ import { defineInt, defineSecret, defineString } from 'firebase-functions/params
 import { onRequest } from 'firebase-functions/v2/https';
 import { DEFAULT_SENDGRID_HOST } from './config';
 import { FirestoreStore } from './firestore-store';
+import { guardFrameworkRequests, restoreContentType, type ErrorHandler } from './framework-guard';
 import { createHandler, type RelayHandler } from './handler';
-import { eventLine } from './log';
+import { eventLine, requestLine } from './log';
 
 const sendgridKey = defineSecret('SENDGRID_API_KEY');
 const relayTo = defineString('RELAY_TO', { description: 'The installations mailbox, the app\u2019s mail.to' });
@@ -25,6 +28,21 @@ const minInstances = defineInt('RELAY_MIN_INSTANCES', { default: 0 });
 // Cloud Run's front end appends the address it saw as the last X-Forwarded-For entry;
 // one more for each load balancer the provider puts in front.
 const proxyHops = defineInt('RELAY_PROXY_HOPS', { default: 1 });
+
+// Cloud Logging reads the JSON line's severity and httpRequest.
+const log = (line: string) => process.stdout.write(line + '\n');
+
+/** What fails in the framework before the function runs (a path it cannot decode): a JSON answer, one line, no error text. */
+const frameworkError: ErrorHandler = (error, req, res) => {
+  const declared = (error as { status?: unknown } | undefined)?.status;
+  const status = typeof declared === 'number' && declared >= 400 && declared < 500 ? declared : 500;
+  const message = status < 500 ? 'bad request' : 'relay failure';
+  if (res.headersSent) res.destroy();
+  else res.writeHead(status, { 'Content-Type': 'application/json', Vary: 'Origin' }).end(JSON.stringify({ error: message }) + '\n');
+  log(requestLine({ status, method: req.method ?? '', path: req.url ?? '', note: `${message}, before the relay`, latencyMs: 0 }));
+};
+
+guardFrameworkRequests(frameworkError);
 
 let handler: RelayHandler | undefined;
 
@@ -42,8 +60,7 @@ function relayHandler(): RelayHandler {
     sendgridHost: sendgridHost.value(),
     proxyHops: proxyHops.value(),
     store: new FirestoreStore(getFirestore(getApps()[0] ?? initializeApp())),
-    // Cloud Logging reads the JSON line's severity and httpRequest.
-    log: (line) => process.stdout.write(line + '\n'),
+    log,
   });
   return handler;
 }
@@ -61,6 +78,7 @@ export const mail = onRequest(
     cors: false,
   },
   async (req, res) => {
+    restoreContentType(req);
     let relay: RelayHandler;
     try {
       relay = relayHandler();
