@@ -70,6 +70,9 @@ export const mail = onRequest(
     region,
     maxInstances,
     minInstances,
+    // A request holds at most its 64 KB body; the Admin SDK takes most of the memory.
+    memory: '256MiB',
+    concurrency: 80,
     secrets: [sendgridKey],
     // The relay answers within 12 s and waits up to a minute more for a slow mail service.
     timeoutSeconds: 90,
