@@ -32,6 +32,8 @@ interface Entry {
   url: string;
   /** Everything the process wrote, stdout and stderr. */
   output(): string;
+  /** Resolves with the output once it matches. */
+  waitFor(pattern: RegExp): Promise<string>;
   /** Resolves once the output holds `count` request lines. */
   requestLines(count: number): Promise<RequestLine[]>;
   /** The process's peak resident memory so far, in bytes. */
@@ -79,6 +81,7 @@ function start(args: string[], env: Record<string, string>): Promise<Entry> {
     url,
     child,
     output: () => output,
+    waitFor: (pattern) => until(() => (pattern.test(output) ? output : undefined)),
     requestLines: (count) =>
       until(() => {
         const lines = requestLinesOf(output);
@@ -205,6 +208,25 @@ const ROWS: Row[] = [
 });
 
 (jar ? describe : describe.skip)('the Functions entry, before the relay', () => {
+  it('says a bad parameter in one JSON line, and sends nothing', async () => {
+    const entry = await start([path.join(ROOT, 'relay', 'testing', 'functions-host.mjs'), built], {
+      NODE_PATH: path.join(ROOT, 'node_modules'),
+      SENDGRID_HOST: upstream.url,
+      RELAY_TO: 'no address',
+    });
+    try {
+      const reply = await send(entry.url, { body: survey });
+      expect({ status: reply.status, body: JSON.parse(reply.body) }).toEqual({ status: 500, body: { error: 'relay misconfigured' } });
+      const lines = (await entry.waitFor(/Invalid relay setting.*\n/)).trim().split('\n').slice(1);
+      expect(lines.map((line) => JSON.parse(line))).toEqual([
+        { severity: 'ERROR', message: 'Invalid relay setting: RELAY_TO must be the recipient e-mail address' },
+      ]);
+    } finally {
+      entry.child.kill('SIGTERM');
+      await once(entry.child, 'exit');
+    }
+  });
+
   it('answers a path its framework cannot decode in JSON, with one line and no error text', async () => {
     const entry = entries['the Functions entry'];
     const seen = requestLinesOf(entry.output()).length;

@@ -8,7 +8,6 @@
 
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { logger } from 'firebase-functions';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 import { DEFAULT_SENDGRID_HOST } from './config';
@@ -87,7 +86,7 @@ export const mail = onRequest(
       relay = relayHandler();
     } catch (error) {
       // A bad parameter: every request says so in the log, none is sent.
-      logger.error(eventLine('ERROR', error instanceof Error ? error.message : 'relay failure'));
+      log(eventLine('ERROR', error instanceof Error ? error.message : 'relay failure'));
       res.status(500).json({ error: 'relay misconfigured' });
       return;
     }
