@@ -17,8 +17,9 @@ export interface ConnectionLimits {
   keepAliveMs: number;
 }
 
-// A phone or a browser opens a handful; a household or an office behind one address stays well under this.
-export const CONNECTION_LIMITS: ConnectionLimits = { perAddress: 32, total: 1024, headersMs: 10_000, keepAliveMs: 5_000 };
+// A phone or a browser opens a handful: the phones behind one carrier's NAT, or the journeys'
+// parallel browsers on 127.0.0.1, stay well under this.
+export const CONNECTION_LIMITS: ConnectionLimits = { perAddress: 128, total: 1024, headersMs: 10_000, keepAliveMs: 5_000 };
 
 /** The node:http options for these limits; requestMs bounds the whole request (behind the relay's own body time-out). */
 export function serverOptions(limits: ConnectionLimits, requestMs: number): ServerOptions {
