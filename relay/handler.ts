@@ -7,6 +7,7 @@
 
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { APP_CHECK_HEADER, appCheckVerifier, type AppCheckVerifier } from './app-check';
+import { CONNECTION_LIMITS, limitConnections, serverOptions, type ConnectionLimits } from './connection-limits';
 import { ConfigError, configProblems, DEFAULT_SENDGRID_HOST, DEFAULTS, parseUpstreamHost, type RelayConfig } from './config';
 import { deliverOnce, idempotencyKey, KeyError, type OnceOptions } from './idempotency';
 import { eventLine, requestLine } from './log';
@@ -16,7 +17,7 @@ import { clientAddress, clientKey } from './rate-limit';
 import { Refusal } from './refusal';
 import { parseBody, readBody, type RelayRequest } from './request-body';
 import { MemoryStore, type RelayStore, type StoredOutcome } from './store';
-import { failure, sendUpstream, type Delivery } from './upstream';
+import { failure, passedOnHeaders, sendUpstream, type Delivery } from './upstream';
 
 export type { RelayRequest } from './request-body';
 
@@ -64,6 +65,14 @@ const mediaTypeOf = (req: RelayRequest) =>
     .split(';')[0]
     .trim()
     .toLowerCase();
+
+// The body is read as sent: a compressed one would first have to be inflated to something of any size.
+const compressed = (req: RelayRequest) =>
+  !['', 'identity'].includes(
+    String(req.headers['content-encoding'] ?? '')
+      .trim()
+      .toLowerCase(),
+  );
 
 /** What every request of one handler shares. */
 interface Relay {
@@ -121,6 +130,7 @@ async function checkedRequest(relay: Relay, req: RelayRequest, res: ServerRespon
   const { settings } = relay;
   refuseForeignOrigin(relay, req);
   if (mediaTypeOf(req) !== 'application/json') throw new Refusal(415, 'body must be application/json');
+  if (compressed(req)) throw new Refusal(415, 'body must not be compressed');
   let key: string | undefined;
   try {
     key = idempotencyKey(req.headers['idempotency-key']);
@@ -200,7 +210,8 @@ async function respond(relay: Relay, req: RelayRequest, res: ServerResponse): Pr
     }
     if (req.method !== 'POST') return refuse(new Refusal(405, 'method not allowed', { Allow: 'POST, OPTIONS' }));
     const outcome = await mail(relay, req, res, started);
-    return send(outcome.status, outcome.body, outcome.contentType ? { 'Content-Type': outcome.contentType } : {}, outcome.note);
+    const headers = { ...(outcome.contentType ? { 'Content-Type': outcome.contentType } : {}), ...passedOnHeaders(outcome) };
+    return send(outcome.status, outcome.body, headers, outcome.note);
   } catch (error) {
     if (error instanceof Refusal) return refuse(error);
     // Never echo the error itself: it could hold parts of the message.
@@ -229,14 +240,15 @@ export interface RelayServer extends Server {
   shutdown(): Promise<void>;
 }
 
-/** The relay as an HTTP server, not yet listening. */
-export function createRelay(config: RelayConfig): RelayServer {
+/** The relay as an HTTP server, not yet listening; `limits` for tests (CONNECTION_LIMITS by default). */
+export function createRelay(config: RelayConfig, limits: Partial<ConnectionLimits> = {}): RelayServer {
   const handler = createHandler(config);
   const log = config.log ?? (() => undefined);
-  const server = createServer((req, res) => void handler(req, res)) as RelayServer;
-  // Node's own limits stay behind the relay's: its body time-out answers first, with 408.
-  server.headersTimeout = 10_000;
-  server.requestTimeout = (config.bodyTimeoutMs ?? DEFAULTS.bodyTimeoutMs) + 10_000;
+  const connections = { ...CONNECTION_LIMITS, ...limits };
+  // Node's request time-out stays behind the relay's own: its body time-out answers first, with 408.
+  const requestMs = (config.bodyTimeoutMs ?? DEFAULTS.bodyTimeoutMs) + 10_000;
+  const server = createServer(serverOptions(connections, requestMs), (req, res) => void handler(req, res)) as RelayServer;
+  limitConnections(server, connections, config.proxyHops ?? DEFAULTS.proxyHops);
   const sweeper = setInterval(handler.sweep, config.rateWindowMs ?? DEFAULTS.rateWindowMs);
   sweeper.unref();
   server.on('close', () => clearInterval(sweeper));

@@ -1,4 +1,5 @@
 import { connect } from 'node:net';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { buildMailRequest } from '@/actions/mail-request';
 import { MAIL_TIMEOUT_MS } from '@/actions/send-email';
 import { DEFAULTS } from './server';
@@ -168,6 +169,21 @@ describe('limits', () => {
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error });
     expect(fake.upstream.seen).toEqual([]);
+  });
+
+  it.each([
+    ['gzip', gzipSync],
+    ['deflate', deflateSync],
+    ['br', brotliCompressSync],
+    ['gzip, identity', gzipSync],
+  ])('refuses a body compressed with %s (415) before reading it', async (encoding, compress) => {
+    const reply = await post(r.url, new Uint8Array(compress(appBody())), { 'Content-Encoding': encoding });
+    expect([reply.status, await reply.json()]).toEqual([415, { error: 'body must not be compressed' }]);
+    expect(fake.upstream.seen).toEqual([]);
+  });
+
+  it('takes a body whose encoding is named identity', async () => {
+    expect((await post(r.url, appBody(), { 'Content-Encoding': 'Identity' })).status).toBe(202);
   });
 
   it(`accepts a subject of ${DEFAULTS.maxSubjectLength} characters, accents counted once`, async () => {

@@ -90,6 +90,18 @@ describe('outcomes a retry may and may not repeat', () => {
     expect(fake.upstream.seen).toHaveLength(2);
   });
 
+  it.each([
+    [429, '30', '30'],
+    [503, 'Wed, 21 Oct 2026 07:28:00 GMT', 'Wed, 21 Oct 2026 07:28:00 GMT'],
+    [400, '30', null],
+  ])("passes on the mail service's %s with its Retry-After where it means when to try again", async (status, sent, passed) => {
+    const r = await relay();
+    fake.upstream.answer = (_req, res) =>
+      void res.writeHead(status, { 'Content-Type': 'application/json', 'Retry-After': sent }).end('{"errors":[]}');
+    const reply = await send(r, randomUUID());
+    expect([reply.status, reply.headers.get('retry-after'), await reply.text()]).toEqual([status, passed, '{"errors":[]}']);
+  });
+
   it('sends the retry after a refused connection (502)', async () => {
     const closed = await fakeUpstream();
     await closed.close();

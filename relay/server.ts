@@ -8,12 +8,14 @@
 // Run: RELAY_TO=... RELAY_FROM=... SENDGRID_API_KEY=... node dist-relay/relay.js   (see relay/README.md)
 
 import type { AddressInfo } from 'node:net';
+import type { ConnectionLimits } from './connection-limits';
 import { ConfigError, configFromEnv, describeUpstream, DEFAULT_SENDGRID_HOST, type ListenConfig } from './config';
 import { createRelay, type RelayServer } from './handler';
 import { eventLine } from './log';
 import type { RelayStore } from './store';
 
 export { ConfigError, configFromEnv, DEFAULT_SENDGRID_HOST, DEFAULTS, type RelayConfig } from './config';
+export { CONNECTION_LIMITS, type ConnectionLimits } from './connection-limits';
 export { createHandler, createRelay, HEALTH_PATH, type RelayHandler } from './handler';
 export { checkMessage, MAIL_PATH, outboxBody, sameAddress, upstreamBody, type CheckedMessage } from './message';
 
@@ -25,9 +27,9 @@ export interface RunningRelay {
   close(): Promise<void>;
 }
 
-/** Starts the relay listening (port 0 picks a free one); resolves once it listens. */
-export function startRelay(config: Omit<ListenConfig, 'storeKind'>): Promise<RunningRelay> {
-  const server = createRelay(config);
+/** Starts the relay listening (port 0 picks a free one); resolves once it listens. `limits` for tests. */
+export function startRelay(config: Omit<ListenConfig, 'storeKind'>, limits?: Partial<ConnectionLimits>): Promise<RunningRelay> {
+  const server = createRelay(config, limits);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(config.port, config.host, () => {

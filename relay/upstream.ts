@@ -38,12 +38,36 @@ export interface UpstreamRequest {
   giveUpMs: number;
 }
 
+// When to try again, as the service says it with its 429 and 503: passed on to the app.
+// Kept beside the outcome rather than in it: neither answer is remembered for a retry.
+const RETRY_AFTER = /^[\x20-\x7e]{1,64}$/;
+const retryAfters = new WeakMap<StoredOutcome, string>();
+
+/** The headers of the service's answer that the relay passes on with this outcome. */
+export const passedOnHeaders = (outcome: StoredOutcome): Record<string, string> => {
+  const retryAfter = retryAfters.get(outcome);
+  return retryAfter === undefined ? {} : { 'Retry-After': retryAfter };
+};
+
+interface Reply {
+  status: number;
+  body: string;
+  contentType?: string;
+  retryAfter?: string;
+}
+
 /** The service's answer read: status, body (empty if it could not be read). */
-function readReply(reply: IncomingMessage): Promise<{ status: number; body: string; contentType?: string }> {
+function readReply(reply: IncomingMessage): Promise<Reply> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
+    const retryAfter = reply.headers['retry-after'];
     const done = (body: string) =>
-      resolve({ status: reply.statusCode ?? 502, body, contentType: body ? reply.headers['content-type'] : undefined });
+      resolve({
+        status: reply.statusCode ?? 502,
+        body,
+        contentType: body ? reply.headers['content-type'] : undefined,
+        retryAfter: retryAfter !== undefined && RETRY_AFTER.test(retryAfter) ? retryAfter : undefined,
+      });
     reply.on('data', (c: Buffer) => chunks.push(c));
     reply.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
     reply.on('error', () => done(''));
@@ -51,12 +75,13 @@ function readReply(reply: IncomingMessage): Promise<{ status: number; body: stri
 }
 
 /** What a status of the service means for the retry. */
-export function deliveryOf(status: number, body: string, contentType?: string): Delivery {
+export function deliveryOf({ status, body, contentType, retryAfter }: Reply): Delivery {
   if (status >= 300 && status < 400) {
     // Never followed: a redirect would take the survey, and the key, to wherever it points.
     return { outcome: failure(502, `mail service answered with a redirect (${status})`), remember: false };
   }
   const outcome: StoredOutcome = { status, body, contentType, note: `forwarded, mail service answered ${status}` };
+  if (retryAfter !== undefined && (status === 429 || status === 503)) retryAfters.set(outcome, retryAfter);
   // Only an accepted mail is remembered: a refusal (4xx), too many requests (429)
   // and the service's own failures (5xx, which it asks callers to retry) took nothing.
   return { outcome, remember: status >= 200 && status < 300 };
@@ -88,7 +113,7 @@ export function sendUpstream({ url, key, body, giveUpMs }: UpstreamRequest): Pro
     }, giveUpMs);
     req.on('finish', () => (written = true));
     req.on('response', (reply) => {
-      void readReply(reply).then(({ status, body: text, contentType }) => finish(deliveryOf(status, text, contentType)));
+      void readReply(reply).then((read) => finish(deliveryOf(read)));
     });
     req.on('error', () =>
       // Refused, or lost before the request was all out: nothing taken. Lost after: perhaps taken.

@@ -7,7 +7,7 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startRelay, type RelayConfig, type RunningRelay } from '../server';
+import { startRelay, type ConnectionLimits, type RelayConfig, type RunningRelay } from '../server';
 
 export interface Seen {
   url: string;
@@ -67,17 +67,23 @@ export interface LogEntry {
   httpRequest: { requestMethod: string; requestUrl: string; status: number; latency: string };
 }
 
-export async function relayWith(config: Partial<RelayConfig> & Pick<RelayConfig, 'to' | 'from'>): Promise<TestRelay> {
+export async function relayWith(
+  config: Partial<RelayConfig> & Pick<RelayConfig, 'to' | 'from'>,
+  limits?: Partial<ConnectionLimits>,
+): Promise<TestRelay> {
   const outbox = mkdtempSync(path.join(tmpdir(), 'relay-outbox-'));
   const logs: string[] = [];
   // The outbox only without a key: the relay either forwards or writes to its folder.
-  const running = await startRelay({
-    ...(config.sendgridKey === undefined ? { outbox } : {}),
-    host: '127.0.0.1',
-    port: 0,
-    log: (line) => logs.push(line),
-    ...config,
-  });
+  const running = await startRelay(
+    {
+      ...(config.sendgridKey === undefined ? { outbox } : {}),
+      host: '127.0.0.1',
+      port: 0,
+      log: (line) => logs.push(line),
+      ...config,
+    },
+    limits,
+  );
   const outboxFiles = () => readdirSync(outbox);
   return {
     url: running.url,
