@@ -1,10 +1,11 @@
-import { assert, RETURNING, test, visible, visibleButton, type AppSession, type Page } from './fixtures';
+import { assert, RETURNING, test, visible, visibleButton, type AppSession } from './fixtures';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { finishWebExport } from '../scripts/metro/finish-web-export';
 import { framesOf, probeFrames, type FrameSample } from './support/frames';
 import { serveBuildCopy } from './support/own-server';
 import { inicialAtRest } from './support/inicial-entrance';
+import { nextWorkerWaiting, restart, serviceWorkerReady, waitingWorkerActivated } from './support/service-worker';
 
 // A customer opens the app when the internet is down. A first visit with the
 // connection cut at different moments never leaves an empty page and goes on
@@ -77,58 +78,6 @@ test.describe('a first visit, the service worker not yet installed', () => {
     assert.deepEqual(emptyFramesAfterLogo(await framesOf(page)).slice(0, 3), []);
   });
 });
-
-/** Waits until the page's service worker is active, with every file of the build in its cache, and serves the page. */
-async function serviceWorkerReady(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-  });
-}
-
-/** Waits until the page's registration has the next deployment's worker installed and waiting. */
-async function nextWorkerWaiting(page: Page) {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    while (!registration.waiting) {
-      const installing = registration.installing;
-      if (installing) {
-        await new Promise((resolve) => installing.addEventListener('statechange', resolve, { once: true }));
-      } else {
-        // An update check already under way (the one the page's start made) answers with the old worker: ask again.
-        await registration.update();
-      }
-    }
-  });
-}
-
-/**
- * Waits until the worker that was waiting has taken over, which the browser does on its own once the
- * last tab of the old one has closed: a tab opened before then would still be served by the old one.
- */
-async function waitingWorkerActivated(app: AppSession) {
-  const takenOver = () => {
-    const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
-    return registration.waiting === null && registration.active?.state === 'activated';
-  };
-  for (;;) {
-    for (const worker of app.context.serviceWorkers()) {
-      if (await worker.evaluate(takenOver).catch(() => false)) return;
-    }
-    // The next look comes with a worker starting, or a second later.
-    await app.context.waitForEvent('serviceworker', { timeout: 1000 }).catch(() => undefined);
-  }
-}
-
-/** The app in a new tab after every tab of it has closed: a restart. */
-async function restart(app: AppSession, page: Page): Promise<Page> {
-  await page.close();
-  const next = await app.context.newPage();
-  next.on('console', (msg) => app.lines.push(msg.text()));
-  app.lines.length = 0;
-  return next;
-}
 
 test.describe('after one visit', () => {
   test('a restart with no connection: Splash, the shell, every tab and content screen, and the phone tile dials', async ({ app }) => {

@@ -12,8 +12,13 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { LOADER_SOURCE } = require('./start-loader');
+const { WORKER_PLUGINS_SOURCE } = require('./worker-plugins');
 
 const ROOT = path.join(__dirname, '..', '..');
+// The app's web addresses, as its linking config has them (Node strips the file's types).
+const { ROUTE_PATHS } = /** @type {typeof import('../../src/navigation/routes')} */ (
+  require(path.join(ROOT, 'src', 'navigation', 'routes.ts'))
+);
 const WORKBOX_VERSION = require(path.join(ROOT, 'node_modules', 'workbox-sw', 'package.json')).version;
 const WORKBOX_DIR = `workbox-v${WORKBOX_VERSION}`;
 /** Workbox's runtime, as its loader (workbox-sw) finds the modules under modulePathPrefix. */
@@ -211,51 +216,75 @@ function copyWorkbox(outDir) {
 }
 
 /**
- * The precache list: every file of the build, hashed names by their address, the others by their content.
+ * The precache list: every file of the build, hashed names by their address, the others by their
+ * content, each with the SHA-256 of its bytes as the browser checks it (subresource integrity): a
+ * file that arrives cut off, or as another answer (a host's HTML page with a 200), fails its download,
+ * so the worker that needs it never installs and the build before it keeps serving.
  * @param {string} outDir
  * @param {string[]} files
- * @returns {{ url: string, revision: string | null }[]}
+ * @returns {{ url: string, revision: string | null, integrity: string }[]}
  */
 function precacheEntries(outDir, files) {
   return files
     .filter((file) => !NOT_PRECACHED.some((re) => re.test(file)))
-    .map((file) => ({
-      url: `/${file}`,
-      revision: HASHED.test(file)
-        ? null
-        : crypto
-            .createHash('md5')
-            .update(fs.readFileSync(path.join(outDir, file)))
-            .digest('hex'),
-    }));
+    .map((file) => {
+      const bytes = fs.readFileSync(path.join(outDir, file));
+      return {
+        url: `/${file}`,
+        revision: HASHED.test(file) ? null : crypto.createHash('md5').update(bytes).digest('hex'),
+        integrity: `sha256-${crypto.createHash('sha256').update(bytes).digest('base64')}`,
+      };
+    });
 }
 
-/** @param {{ url: string, revision: string | null }[]} entries */
+/**
+ * The addresses that get index.html from the worker: the app's own routes (a parameter is one segment),
+ * with or without a trailing slash and with any query. Anything else (sw.js, metadata.json, a file that
+ * is not in the build) goes to the server, which answers for itself.
+ * @returns {string[]} regular expressions' sources
+ */
+function navigationAllowlist() {
+  const segment = (/** @type {string} */ s) => (s.startsWith(':') ? '[^/?#]+' : s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return Object.values(ROUTE_PATHS).map((route) => {
+    const pattern = route === '' ? '' : `${route.split('/').map(segment).join('/')}/?`;
+    return `^/${pattern}(\\?.*)?$`;
+  });
+}
+
+/** @param {{ url: string, revision: string | null, integrity: string }[]} entries */
 function serviceWorkerSource(entries) {
   return `// Written by the web export (scripts/metro/finish-web-export.js); do not edit.
 importScripts('/${WORKBOX_DIR}/workbox-sw.js');
 workbox.setConfig({ modulePathPrefix: '/${WORKBOX_DIR}/', debug: false });
 const { clientsClaim } = workbox.core;
-const { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } = workbox.precaching;
+const { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } = workbox.precaching;
 const { NavigationRoute, registerRoute } = workbox.routing;
 const { NetworkFirst } = workbox.strategies;
+${WORKER_PLUGINS_SOURCE}
 
 // A new deployment installs beside the running one and waits: the open tabs keep
 // the files they started with, and the next start (no tab of the app left open)
 // runs the new one. Hence no skipWaiting. The first worker takes the page that
 // installed it at once (the same build), so that its later downloads already
-// come from the cache; a later worker only activates with no tab open.
+// come from the cache; a later worker only activates with no tab open. A file
+// that does not match its integrity fails the install: the page registers
+// again at its next start, and the running build serves meanwhile.
 clientsClaim();
 cleanupOutdatedCaches();
+addPlugins([revalidatedInstall()]);
 precacheAndRoute(${JSON.stringify(entries, null, 1)});
 
-// Every address of the app is the one page.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+// The app's addresses are the one page; nothing else is answered with it.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    allowlist: ${JSON.stringify(navigationAllowlist())}.map((source) => new RegExp(source)),
+  }),
+);
 
 // A content bundle added to the folder after the export: the network's, else the last one fetched.
 registerRoute(
   ({ url, request }) => url.origin === self.location.origin && url.pathname === '/content.bundle' && request.method === 'GET',
-  new NetworkFirst({ cacheName: 'tarvel-content-bundle' }),
+  new NetworkFirst({ cacheName: 'tarvel-content-bundle', plugins: [contentBundleOnly()] }),
 );
 // Nothing else is answered here: Firestore keeps its own cache, and its traffic goes to the network.
 `;
@@ -274,4 +303,4 @@ function finishWebExport(outDir) {
   return entries.length;
 }
 
-module.exports = { finishWebExport, preloadLinks, listFiles, precacheEntries };
+module.exports = { finishWebExport, preloadLinks, listFiles, precacheEntries, navigationAllowlist };

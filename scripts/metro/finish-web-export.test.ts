@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { CONNECTION_LOST_TEXT } from '@/components/connection-lost-text';
 import { finishWebExport } from './finish-web-export';
 
@@ -35,10 +37,31 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+type Entry = { url: string; revision: string | null; integrity: string };
+
 /** The precache list that sw.js carries. */
-function precached(): { url: string; revision: string | null }[] {
+function precached(): Entry[] {
   const sw = readFileSync(path.join(dir, 'sw.js'), 'utf8');
   return JSON.parse(/precacheAndRoute\((\[[\s\S]*?\])\);/.exec(sw)?.[1] ?? 'null');
+}
+
+/** sw.js run against a Workbox that records what it is given: the navigation route's addresses. */
+function workerNavigationAllowlist(): RegExp[] {
+  let allowlist: RegExp[] = [];
+  const workbox = {
+    setConfig() {},
+    core: { clientsClaim() {} },
+    precaching: { addPlugins() {}, cleanupOutdatedCaches() {}, createHandlerBoundToURL: () => 'index.html', precacheAndRoute() {} },
+    routing: {
+      NavigationRoute: function NavigationRoute(_: unknown, options: { allowlist: RegExp[] }) {
+        allowlist = options.allowlist;
+      },
+      registerRoute() {},
+    },
+    strategies: { NetworkFirst: function NetworkFirst() {} },
+  };
+  runInNewContext(read('sw.js'), { importScripts() {}, workbox, self: { location: { origin: 'http://127.0.0.1' } } });
+  return allowlist;
 }
 
 const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
@@ -58,6 +81,11 @@ it('precaches every file of the build, hashed names by address and the others by
     '/splash-logo.png',
   ]);
   expect(list.filter((e) => e.revision === null).length).toBe(7);
+  // Each file with the SHA-256 of its bytes, which the browser checks before the worker keeps it.
+  for (const entry of list) {
+    const bytes = readFileSync(path.join(dir, entry.url));
+    expect(entry.integrity).toBe(`sha256-${createHash('sha256').update(bytes).digest('base64')}`);
+  }
   expect(list.find((e) => e.url === '/splash-logo.png')?.revision).toMatch(/^[0-9a-f]{32}$/);
   // The worker's own runtime comes with the build, never from a CDN.
   expect(read('sw.js')).toContain("importScripts('/workbox-v");
@@ -98,4 +126,26 @@ it('preloads the start first and what comes next after it, once however often it
   expect(precached().map((e) => e.url)).toContain('/content.bundle');
   // The page changed, so its revision did: the next start's worker fetches it anew.
   expect(precached().find((e) => e.url === '/index.html')?.revision).not.toBe(firstRevision);
+});
+
+it.each([
+  ['/', true],
+  ['/?startTab=Suporte', true],
+  ['/inicial', true],
+  ['/planos/', true],
+  ['/inicio/Suporte', true],
+  ['/inicio/HomePage?x=1', true],
+  ['/pesquisa', true],
+  ['/sw.js', false],
+  ['/metadata.json', false],
+  ['/content.bundle', false],
+  ['/planos.js', false],
+  ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', false],
+  ['/inicio/', false],
+  ['/inicio/Suporte/mais', false],
+  ['/planosx', false],
+  ['/x/planos', false],
+])('the worker answers a visit to %s with the app’s page: %s', (address, page) => {
+  finishWebExport(dir);
+  expect(workerNavigationAllowlist().some((re) => re.test(address))).toBe(page);
 });

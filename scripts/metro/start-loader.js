@@ -8,7 +8,9 @@
 // that doubles up to half a minute: never a reload, never an empty page. While
 // the start waits for the connection for more than a moment, a sentence says
 // so, inside the static logo's screen (it goes with it); it goes as soon as
-// the connection is back.
+// the connection is back. A start script that arrives but cannot run (a copy
+// cut off or replaced on the way, kept by a cache) is the one case that loads
+// the page again, once it has dropped that copy (recoverFrom).
 
 /**
  * One wait for every failed download: they all go again at the same moment,
@@ -105,25 +107,87 @@ function watchLogo(logo, retry, arrived) {
 }
 
 /**
+ * @typedef {object} ScriptOutcomes
+ * @property {(again: () => void) => void} retry a script did not arrive
+ * @property {() => void} arrived a script arrived and ran
+ * @property {(src: string) => void} broken a script arrived but failed to run
+ * @property {() => void} ran every script has run
+ */
+
+/**
  * Puts the scripts in the page from the i-th on, each once the one before has run.
+ * A script that arrived but failed to run (an error reported from its file before
+ * its load event: a copy cut off or replaced on the way) stops the start there.
  * @param {string[]} scripts
  * @param {number} i
- * @param {(again: () => void) => void} retry
- * @param {() => void} arrived
+ * @param {ScriptOutcomes} on
  */
-function loadInOrder(scripts, i, retry, arrived) {
-  if (i === scripts.length) return;
+function loadInOrder(scripts, i, on) {
+  if (i === scripts.length) return on.ran();
   const script = document.createElement('script');
+  let failed = false;
+  /** @param {ErrorEvent} event */
+  const ranWith = (event) => {
+    if (event.filename === script.src) failed = true;
+  };
+  addEventListener('error', ranWith);
   script.src = scripts[i];
   script.onload = () => {
-    arrived();
-    loadInOrder(scripts, i + 1, retry, arrived);
+    removeEventListener('error', ranWith);
+    if (failed) return on.broken(script.src);
+    on.arrived();
+    loadInOrder(scripts, i + 1, on);
   };
   script.onerror = () => {
+    removeEventListener('error', ranWith);
     script.remove();
-    retry(() => loadInOrder(scripts, i, retry, arrived));
+    on.retry(() => loadInOrder(scripts, i, on));
   };
   document.body.appendChild(script);
+}
+
+/**
+ * What the tab remembers of its loads again for start scripts that could not run:
+ * `tries` so far, and `set` records a new count (null: the start ran, forget them).
+ * Without storage (a private mode may refuse it) it reports too many tries.
+ */
+function startRecoveries() {
+  const KEY = 'tarvel-start-recoveries';
+  try {
+    return {
+      tries: Number(sessionStorage.getItem(KEY)) || 0,
+      /** @param {number | null} n */
+      set: (n) => (n === null ? sessionStorage.removeItem(KEY) : sessionStorage.setItem(KEY, String(n))),
+    };
+  } catch (_e) {
+    return { tries: Infinity, set: () => undefined };
+  }
+}
+
+/**
+ * A start script that cannot run: its copy leaves every cache of the page (the
+ * service worker's and, fetched again, the browser's), the worker looks for a
+ * newer build, and the page loads again, twice at most in a row in this tab:
+ * the second time without the worker, in case it is what serves the bad copy.
+ * @param {string} src
+ * @param {{ tries: number, set: (n: number | null) => void }} recoveries
+ * @param {() => void} reload
+ */
+function recoverFrom(src, recoveries, reload) {
+  const tries = recoveries.tries;
+  if (tries >= 2) return;
+  recoveries.set(tries + 1);
+  const sw = navigator.serviceWorker;
+  const registrations = sw ? sw.getRegistrations() : Promise.resolve([]);
+  const evict = self.caches
+    ? caches.keys().then((names) => Promise.all(names.map((n) => caches.open(n).then((c) => c.delete(src, { ignoreSearch: true })))))
+    : Promise.resolve();
+  evict
+    .then(() => fetch(src, { cache: 'reload' }))
+    .then(() => registrations)
+    .then((all) => Promise.all(all.map((r) => (tries === 0 ? r.update() : r.unregister()))))
+    .catch(() => undefined)
+    .then(reload);
 }
 
 /**
@@ -151,12 +215,17 @@ function startLoader(scripts, sentence, started) {
   return function begin() {
     if (begun) return;
     begun = true;
-    loadInOrder(scripts, 0, downloads.retry, arrived);
+    loadInOrder(scripts, 0, {
+      retry: downloads.retry,
+      arrived,
+      broken: (src) => recoverFrom(src, startRecoveries(), () => location.reload()),
+      ran: () => startRecoveries().set(null),
+    });
     started();
   };
 }
 
 /** The loader as the page's inline script carries it: startLoader and what it calls. */
-const LOADER_SOURCE = [retrier, offlineNote, watchLogo, loadInOrder, startLoader].map(String).join('\n');
+const LOADER_SOURCE = [retrier, offlineNote, watchLogo, loadInOrder, startRecoveries, recoverFrom, startLoader].map(String).join('\n');
 
-module.exports = { startLoader, LOADER_SOURCE };
+module.exports = { startLoader, recoverFrom, startRecoveries, LOADER_SOURCE };

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { startLoader } from './start-loader';
+import { recoverFrom, startLoader } from './start-loader';
 
 // The page's loader in a page of its own: the static logo's screen and the
 // start scripts it puts in, whose arrival (or failure) the test decides.
@@ -118,4 +118,82 @@ it('hides a static logo that failed, fetches it again once back online and shows
   settle(logo, 'load');
   expect(logo.className).toBe('');
   expect(sentence()).toBeNull();
+});
+
+describe('a start script that arrives but cannot run', () => {
+  const TRIES = 'tarvel-start-recoveries';
+  const reportError = (src: string) =>
+    window.dispatchEvent(new ErrorEvent('error', { filename: new URL(src, location.href).href, message: 'Unexpected end of input' }));
+  afterEach(() => sessionStorage.clear());
+
+  it('stops the start there, while an error from another file does not', () => {
+    // Tries used up: the page stays as it is, which is what this test looks at.
+    sessionStorage.setItem(TRIES, '2');
+    begin();
+    reportError('/other.js');
+    settle(script('/a.js'), 'load');
+    expect(inserted()).toEqual(['/a.js', '/b.js']);
+    reportError('/b.js');
+    settle(script('/b.js'), 'load');
+    expect(inserted()).toEqual(['/a.js', '/b.js']);
+  });
+
+  it('forgets the earlier tries once every start script has run', () => {
+    sessionStorage.setItem(TRIES, '1');
+    begin();
+    for (const src of SCRIPTS) settle(script(src), 'load');
+    expect(sessionStorage.getItem(TRIES)).toBeNull();
+  });
+
+  /** The page's caches and worker, recording what is done to them in order. */
+  function pageWith({ offline = false } = {}) {
+    const log: string[] = [];
+    const cache = (name: string) => ({
+      delete: async (url: string, options: CacheQueryOptions) =>
+        log.push(`delete ${url} from ${name}${options.ignoreSearch ? ' (any query)' : ''}`),
+    });
+    Object.assign(globalThis, {
+      caches: { keys: async () => ['workbox-precache-v2', 'tarvel-content-bundle'], open: async (name: string) => cache(name) },
+      fetch: async (url: string, init: RequestInit) => {
+        log.push(`fetch ${url} ${init.cache}`);
+        if (offline) throw new TypeError('Failed to fetch');
+      },
+    });
+    const registration = { update: async () => log.push('update'), unregister: async () => log.push('unregister') };
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { getRegistrations: async () => [registration] },
+    });
+    let reloadDone = () => {};
+    const reloaded = new Promise<void>((resolve) => (reloadDone = resolve));
+    const reload = () => {
+      log.push('reload');
+      reloadDone();
+    };
+    return { log, reloaded, reload };
+  }
+
+  const SRC = 'http://localhost/_expo/static/js/web/index-0123.js';
+  const evicted = [`delete ${SRC} from workbox-precache-v2 (any query)`, `delete ${SRC} from tarvel-content-bundle (any query)`];
+
+  it.each([
+    ['the first time: the worker looks for a newer build', 0, {}, [...evicted, `fetch ${SRC} reload`, 'update', 'reload']],
+    ['the second time: without the worker', 1, {}, [...evicted, `fetch ${SRC} reload`, 'unregister', 'reload']],
+    ['offline: the page loads again all the same', 0, { offline: true }, [...evicted, `fetch ${SRC} reload`, 'reload']],
+  ])('%s', async (_, tries, options, effects) => {
+    const page = pageWith(options);
+    const set = jest.fn();
+    recoverFrom(SRC, { tries, set }, page.reload);
+    await page.reloaded;
+    expect(page.log).toEqual(effects);
+    expect(set).toHaveBeenCalledWith(tries + 1);
+  });
+
+  it('does nothing after two loads again in a row', async () => {
+    const page = pageWith();
+    const set = jest.fn();
+    recoverFrom(SRC, { tries: 2, set }, page.reload);
+    await Promise.resolve();
+    expect([page.log, set.mock.calls]).toEqual([[], []]);
+  });
 });
