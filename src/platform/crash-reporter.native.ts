@@ -15,8 +15,11 @@ export function createCrashReporter(s: Settings, log: DebugLog): CrashReporter {
   // No personal data: the app handles CPF/CNPJ and survey answers, which must never leave in a report.
   sentry.init({ dsn: s.sentryDsn, sendDefaultPii: false });
   return {
-    report({ error, componentStack }) {
-      sentry.captureException(error, componentStack ? { contexts: { react: { componentStack } } } : undefined);
+    report({ error, componentStack, tags }) {
+      sentry.captureException(error, {
+        ...(componentStack ? { contexts: { react: { componentStack } } } : {}),
+        ...(tags ? { tags } : {}),
+      });
     },
   };
 }

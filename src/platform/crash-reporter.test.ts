@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 import { settings, type Settings } from '@/config/settings';
 import { createCrashReporter } from './crash-reporter.native';
-import { MemoryLog, createMemoryPlatform } from './memory';
+import { MemoryCrashReporter, MemoryLog, createMemoryPlatform } from './memory';
 import { installPlatform } from './registry';
 import { reportCrash } from './report-crash';
 
@@ -23,6 +23,12 @@ describe('reportCrash', () => {
       { error: second },
       { error: 'a thrown string' },
     ]);
+  });
+
+  it('names where a crash happened in the printed line', () => {
+    const print = jest.fn();
+    new MemoryCrashReporter(print).report({ error: new Error('sem rede'), tags: { handler: 'Meu financeiro' } });
+    expect(print.mock.calls).toEqual([['crash Error: sem rede [handler: Meu financeiro]']]);
   });
 
   it('prints a crash that happens before the services are installed', () => {
@@ -63,7 +69,11 @@ describe('the phone crash reporter', () => {
     const reporter = createCrashReporter(withDsn(), new MemoryLog());
     const error = new Error('boom');
     reporter.report({ error, componentStack: '\n    in FaleConosco' });
+    reporter.report({ error, tags: { handler: 'Meu financeiro' } });
     expect(sdk.init).toHaveBeenCalledWith({ dsn: DSN, sendDefaultPii: false });
-    expect(sdk.captureException).toHaveBeenCalledWith(error, { contexts: { react: { componentStack: '\n    in FaleConosco' } } });
+    expect(sdk.captureException.mock.calls).toEqual([
+      [error, { contexts: { react: { componentStack: '\n    in FaleConosco' } } }],
+      [error, { tags: { handler: 'Meu financeiro' } }],
+    ]);
   });
 });

@@ -74,6 +74,11 @@ export interface CrashReport {
   error: unknown;
   /** React's component stack of a render error: which screen and component threw. */
   componentStack?: string;
+  /**
+   * Where the failure happened, as searchable tags: the handler (`handler`) or the start-up step (`startStep`).
+   * Names of the app's own parts only, never what the user typed.
+   */
+  tags?: Readonly<Record<string, string>>;
 }
 
 export interface CrashReporter {
