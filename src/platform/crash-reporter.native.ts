@@ -1,4 +1,5 @@
 import type { Settings } from '@/config/settings';
+import { scrubBreadcrumb, scrubEvent } from './crash-scrub';
 import { MemoryCrashReporter } from './memory';
 import { loadNativeSdk } from './native-sdk';
 import type { CrashReporter, CrashReporterModule, DebugLog } from './types';
@@ -13,7 +14,7 @@ export function createCrashReporter(s: Settings, log: DebugLog): CrashReporter {
   const sentry = loadNativeSdk('crash reports', ['RNSentry'], () => require('@sentry/react-native') as SentryModule, log);
   if (!sentry) return print();
   // No personal data: the app handles CPF/CNPJ and survey answers, which must never leave in a report.
-  sentry.init({ dsn: s.sentryDsn, sendDefaultPii: false });
+  sentry.init({ dsn: s.sentryDsn, sendDefaultPii: false, beforeSend: scrubEvent, beforeBreadcrumb: scrubBreadcrumb });
   return {
     report({ error, componentStack, tags }) {
       sentry.captureException(error, {

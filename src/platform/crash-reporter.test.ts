@@ -1,6 +1,7 @@
 import { NativeModules } from 'react-native';
 import { settings, type Settings } from '@/config/settings';
 import { createCrashReporter } from './crash-reporter.native';
+import { scrubBreadcrumb, scrubEvent } from './crash-scrub';
 import { MemoryCrashReporter, MemoryLog, createMemoryPlatform } from './memory';
 import { installPlatform } from './registry';
 import { reportCrash } from './report-crash';
@@ -62,7 +63,7 @@ describe('the phone crash reporter', () => {
     error.mockRestore();
   });
 
-  it('starts Sentry with the DSN and no personal data, and sends it the error and where it was thrown', () => {
+  it('starts Sentry with the DSN, no personal data and the scrub, and sends it the error and where it was thrown', () => {
     (NativeModules as Record<string, unknown>).RNSentry = {};
     const sdk = { init: jest.fn(), captureException: jest.fn() };
     jest.doMock('@sentry/react-native', () => sdk);
@@ -70,7 +71,7 @@ describe('the phone crash reporter', () => {
     const error = new Error('boom');
     reporter.report({ error, componentStack: '\n    in FaleConosco' });
     reporter.report({ error, tags: { handler: 'Meu financeiro' } });
-    expect(sdk.init).toHaveBeenCalledWith({ dsn: DSN, sendDefaultPii: false });
+    expect(sdk.init).toHaveBeenCalledWith({ dsn: DSN, sendDefaultPii: false, beforeSend: scrubEvent, beforeBreadcrumb: scrubBreadcrumb });
     expect(sdk.captureException.mock.calls).toEqual([
       [error, { contexts: { react: { componentStack: '\n    in FaleConosco' } } }],
       [error, { tags: { handler: 'Meu financeiro' } }],
