@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { afterFirstScreen, LOGO_SHOWN_MS } from '@/root/after-first-screen';
 import { installHolders } from '@/root/install-holders';
@@ -9,6 +9,10 @@ import { registerServiceWorker } from '@/root/service-worker';
 import { watchFailedFonts } from '@/root/font-retry';
 import { loadStartFonts } from '@/root/start-fonts';
 import { parseSettings, settings, type Settings } from '@/config/settings';
+import { crashReportedRoot } from '@/platform/crash-reporter';
+import { hideLaunchScreen } from '@/platform/launch-screen';
+import { StartFailure } from '@/root/start-failure';
+import { reportStartFailure, startStep } from '@/root/start-steps';
 import { firebaseApp } from '@/content/firebase-app';
 import { createPlatform } from '@/platform/create-platform';
 import { startTabOf } from '@/navigation/start-address';
@@ -27,13 +31,22 @@ function embeddedSettings(): Settings {
  * AppState, whose stored values load in the background from the services'
  * preference store (the order is install-holders.ts's). Tests pass the
  * in-memory services. The content store is not among them: see startContentStore().
+ * A step that throws comes out as a StartStepFailure naming it.
  */
 export async function boot(createServices: (s: Settings) => Services = createPlatform): Promise<void> {
-  installHolders({ settings: embeddedSettings(), firebase: firebaseApp, createServices });
+  const s = await startStep('settings', embeddedSettings);
+  await startStep('services', () => installHolders({ settings: s, firebase: firebaseApp, createServices }));
 }
 
-function reportFailure(e: unknown): void {
-  console.error('Start-up failed:', e instanceof Error ? e.message : String(e));
+/** The registered root: Main, with what reports the failures nothing catches (settings that fail leave it bare). */
+export function rootComponent(): ComponentType<MainProps> {
+  let s: Settings | undefined;
+  try {
+    s = embeddedSettings();
+  } catch {
+    s = undefined; // Main's start reports it and shows the start-up failure
+  }
+  return crashReportedRoot(Main, s);
 }
 
 /** A download that failed (the connection dropped) and will be tried again: the debug log only. */
@@ -55,7 +68,8 @@ export async function startContentStore(s: Settings = settings()): Promise<void>
   await initContentStore(s);
 }
 
-type BootState = 'starting' | { App: ComponentType<{ initialParams?: object }> } | 'failed';
+type AppRoot = ComponentType<{ initialParams?: object }>;
+type BootState = 'starting' | { App: AppRoot } | 'failed';
 
 /** Splash's parameters from the address the page was loaded at: the shell tab it named, if any. */
 function splashParams(): { startTab: ShellTab } | undefined {
@@ -65,47 +79,81 @@ function splashParams(): { startTab: ShellTab } | undefined {
 }
 
 /**
+ * One start up to the app's first tree: the holders, then the app's code. Every start begins on Splash, whatever
+ * address the page was loaded at (a shell tab it named is where Splash leads).
+ */
+async function startApp(createServices: (s: Settings) => Services, requestFonts: () => void): Promise<AppRoot> {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
+  await boot(createServices);
+  requestFonts();
+  const { MyApp } = await loadWithRetry(() => import('@/root/my-app'), { onFailure: reportDownloadFailure });
+  return MyApp;
+}
+
+// A type, not an interface: Sentry's wrapper takes props with an index signature.
+export type MainProps = {
+  /** The outside services; tests pass the in-memory ones. */
+  createServices?: (s: Settings) => Services;
+};
+
+/**
  * Registered as the root component. The app appears once start-up has finished
  * and its code has loaded (on the web the page's static logo shows meanwhile);
  * it does not wait for the text fonts, which only the screens after Splash draw.
+ * A start that fails, or a content store that cannot open, shows StartFailure
+ * in place of the launch screen; its retry runs the start again.
  */
-export function Main() {
+export function Main({ createServices = createPlatform }: MainProps) {
   const [state, setState] = useState<BootState>('starting');
-  // Read before the address is reset below.
+  // Read before the first start resets the address.
   const [startParams] = useState(splashParams);
+  // Once per page: the fonts' requests and the service worker, whatever the number of starts.
+  const pageWork = useRef({ fonts: false, serviceWorker: false });
 
-  useEffect(() => {
-    // Every start begins on Splash, whatever address the page was loaded at; a shell tab it named is where Splash leads.
-    if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
-    boot()
-      .then(() => {
-        // Requested once the logo shows: until then the link and the page's largest paint wait for nothing else.
-        afterFirstScreen(() => {
-          watchFailedFonts();
-          void loadStartFonts();
-        }, LOGO_SHOWN_MS);
-        return loadWithRetry(() => import('@/root/my-app'), { onFailure: reportDownloadFailure });
-      })
-      .then(
-        // A transition: React builds the app's first tree in slices between frames, not in one long task.
-        ({ MyApp }) => startTransition(() => setState({ App: MyApp })),
-        (e: unknown) => {
-          // Without Firebase and the settings the app does not start.
-          reportFailure(e);
-          setState('failed');
-        },
-      );
-  }, []);
+  const start = useCallback((): Promise<void> => {
+    const requestFonts = () => {
+      if (pageWork.current.fonts) return;
+      pageWork.current.fonts = true;
+      // Requested once the logo shows: until then the link and the page's largest paint wait for nothing else.
+      afterFirstScreen(() => {
+        watchFailedFonts();
+        void loadStartFonts();
+      }, LOGO_SHOWN_MS);
+    };
+    return startApp(createServices, requestFonts).then(
+      // A transition: React builds the app's first tree in slices between frames, not in one long task.
+      (App) => startTransition(() => setState({ App })),
+      (e: unknown) => {
+        reportStartFailure(e);
+        // The failure screen's texts are in the start fonts too.
+        requestFonts();
+        setState('failed');
+      },
+    );
+  }, [createServices]);
+
+  useEffect(() => void start(), [start]);
 
   const shown = typeof state !== 'string';
   useEffect(() => {
     if (!shown) return;
     return afterFirstScreen(() => {
-      startContentStore().catch(reportFailure);
-      registerServiceWorker();
+      startStep('content store', () => startContentStore()).catch((e: unknown) => {
+        reportStartFailure(e);
+        setState('failed');
+      });
+      if (!pageWork.current.serviceWorker) registerServiceWorker();
+      pageWork.current.serviceWorker = true;
     });
   }, [shown]);
 
+  const failed = state === 'failed';
+  useEffect(() => {
+    // Splash hides the launch screen when it draws; without it, this screen does.
+    if (failed) hideLaunchScreen();
+  }, [failed]);
+
+  if (failed) return <StartFailure onRetry={start} />;
   if (!shown) return null;
   return (
     <RootErrorBoundary>

@@ -135,12 +135,13 @@ async function badlyNamedControls(page: Page): Promise<string[]> {
  * Resolves with every problem: a violation of impact "serious" or "critical",
  * or a badly named control; the whole result (minor and moderate findings too)
  * is written to artifacts/a11y/<screen>.json. Rejects when more than the top
- * screen is displayed.
+ * screen is displayed; `stacked: false` scans a screen shown in place of the
+ * navigator (the start-up failure).
  */
-export async function a11yProblems(page: Page, screenName: string): Promise<string[]> {
+export async function a11yProblems(page: Page, screenName: string, { stacked = true } = {}): Promise<string[]> {
   const stack = await stackScreens(page);
   assert.ok(
-    stack.shown === 1 && stack.top === stack.depth - 1,
+    stacked ? stack.shown === 1 && stack.top === stack.depth - 1 : stack.depth === 0,
     `${screenName}: expected only the top of ${stack.depth} stacked screens to be displayed, got ${stack.shown} shown (top ${stack.top})`,
   );
   const results: AxeResults = await new AxeBuilder({ page }).analyze();
@@ -170,8 +171,8 @@ export async function a11yProblems(page: Page, screenName: string): Promise<stri
 }
 
 /** a11yProblems, thrown: fails at once, listing every problem. */
-export async function checkA11y(page: Page, screenName: string): Promise<void> {
-  const problems = await a11yProblems(page, screenName);
+export async function checkA11y(page: Page, screenName: string, options: { stacked?: boolean } = {}): Promise<void> {
+  const problems = await a11yProblems(page, screenName, options);
   if (problems.length) throw new assert.AssertionError({ message: `accessibility of ${screenName}:\n  ${problems.join('\n  ')}` });
 }
 

@@ -59,13 +59,13 @@ describe('AppButton', () => {
     }
   });
 
-  it('returns to its label when the action fails, and the failure goes to the debug log', async () => {
+  it('returns to its label when the action fails, and the failure goes to the crash reports', async () => {
     const run = deferred();
     render(<AppButton label="Acessar" onTap={() => run.promise} options={options} />);
     fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
     await act(async () => run.reject(new Error('sem rede')));
     expect(screen.getByText('Acessar')).toBeTruthy();
-    expect(fakes().log.lines).toEqual(['Handler Acessar stopped: sem rede']);
+    expect(fakes().crash.reports).toEqual([{ error: new Error('sem rede'), tags: { handler: 'Acessar' } }]);
   });
 
   it('gives a white ring to a label style without a colour', () => {

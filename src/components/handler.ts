@@ -1,8 +1,8 @@
-import { platform } from '@/platform/registry';
+import { reportCrash } from '@/platform/report-crash';
 
 /**
  * Runs a tap or first-display handler. A step that fails ends the handler; the
- * user sees nothing and the failure goes to the debug log.
+ * user sees nothing and the failure goes to the crash reports, named by the handler.
  */
 export async function runHandler(name: string, handler: () => unknown): Promise<void> {
   try {
@@ -13,10 +13,5 @@ export async function runHandler(name: string, handler: () => unknown): Promise<
 }
 
 export function reportHandlerError(name: string, e: unknown): void {
-  const text = e instanceof Error ? e.message : String(e);
-  try {
-    platform().log.debug(`Handler ${name} stopped: ${text}`);
-  } catch {
-    // no platform installed: nothing to report to
-  }
+  reportCrash({ error: e, tags: { handler: name } });
 }

@@ -21,3 +21,21 @@ describe('initContentStore in demo mode', () => {
     [plans, info, destaque].forEach((r) => r.stop());
   });
 });
+
+it('opens the demo store on a second try after the first failed', async () => {
+  const settings = parseSettings(demoSettings);
+  await jest.isolateModulesAsync(async () => {
+    const store: typeof import('./firestore') = require('./firestore');
+    const content = store.DEMO_CONTENT as Record<string, unknown>;
+    const planos = content.Planos;
+    // A document id Firestore refuses makes the seeding fail.
+    content.Planos = { 'a/b': { plano: 'x' } };
+    try {
+      await expect(store.initContentStore(settings)).rejects.toThrow('"a/b" is not a valid document id');
+    } finally {
+      content.Planos = planos;
+    }
+    const db = await store.initContentStore(settings);
+    expect(store.getDb()).toBe(db);
+  });
+});

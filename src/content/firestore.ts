@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { disableNetwork, initializeFirestore, memoryLocalCache, type Firestore } from 'firebase/firestore';
+import { disableNetwork, initializeFirestore, memoryLocalCache, terminate, type Firestore } from 'firebase/firestore';
 import type { Settings } from '@/config/settings';
 import demoContent from '../../deployment/demo-content.json';
 import { bundledContent } from './bundled-content';
@@ -40,28 +40,40 @@ export interface ContentStoreSources {
  * The deployment's store: on phones the device's Firestore where the build has
  * it, else the JS SDK with the persistent cache where it can open.
  */
-function openProductionStore(s: Settings, app: FirebaseApp): Firestore {
+function openProductionStore(s: Settings, app: FirebaseApp): { db: Firestore; jsSdk: boolean } {
   const device = sdk.openDeviceStore(s);
-  if (!(device instanceof Error)) return device ?? openCachedStore(app);
+  if (device === undefined) return { db: openCachedStore(app), jsSdk: true };
+  if (!(device instanceof Error)) return { db: device, jsSdk: false };
   contentDebugLog(`Content cache in memory: no native Firestore in this build (${describeFailure(device)})`);
-  return initializeFirestore(app, { localCache: memoryLocalCache() });
+  return { db: initializeFirestore(app, { localCache: memoryLocalCache() }), jsSdk: true };
 }
 
-async function start(s: Settings, sources: ContentStoreSources): Promise<Firestore> {
-  const app = firebaseApp(s);
+/** Fills the store just opened: the build's bundle (production), or the demo content with the network off. */
+async function fill(db: Firestore, s: Settings, sources: ContentStoreSources): Promise<void> {
   if (s.firebase) {
-    const db = openProductionStore(s, app);
     if (s.firebase.emulatorHost) {
       const [host, port] = s.firebase.emulatorHost.split(':');
       sdk.connectFirestoreEmulator(db, host, Number(port));
     }
     await loadContentBundle(db, sources.bundle ?? bundledContent);
-    installDb(db);
-    return db;
+    return;
   }
-  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
   await disableNetwork(db);
   await seedDemoContent(db);
+}
+
+async function start(s: Settings, sources: ContentStoreSources): Promise<Firestore> {
+  const app = firebaseApp(s);
+  const { db, jsSdk } = s.firebase
+    ? openProductionStore(s, app)
+    : { db: initializeFirestore(app, { localCache: memoryLocalCache() }), jsSdk: true };
+  try {
+    await fill(db, s, sources);
+  } catch (e) {
+    // The JS SDK opens one store per app: the failed one is closed so that a new start can open another.
+    if (jsSdk) await terminate(db).catch(() => undefined);
+    throw e;
+  }
   installDb(db);
   return db;
 }
@@ -69,7 +81,7 @@ async function start(s: Settings, sources: ContentStoreSources): Promise<Firesto
 let starting: Promise<Firestore> | undefined;
 
 /**
- * Sets up the content store once: with `settings.firebase`, the deployment's
+ * Sets up the content store once (a start that failed may be tried again): with `settings.firebase`, the deployment's
  * Firestore, holding the build's content bundle; in demo mode an offline store
  * seeded with the demo content. Resolves when getDb() is ready, with that
  * content readable.

@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 import { settings, type Settings } from '@/config/settings';
-import { createCrashReporter } from './crash-reporter.native';
-import { MemoryLog, createMemoryPlatform } from './memory';
+import type { ComponentType } from 'react';
+import { MemoryCrashReporter, MemoryLog, createMemoryPlatform } from './memory';
 import { installPlatform } from './registry';
 import { reportCrash } from './report-crash';
 
@@ -25,6 +25,12 @@ describe('reportCrash', () => {
     ]);
   });
 
+  it('names where a crash happened in the printed line', () => {
+    const print = jest.fn();
+    new MemoryCrashReporter(print).report({ error: new Error('sem rede'), tags: { handler: 'Meu financeiro' } });
+    expect(print.mock.calls).toEqual([['crash Error: sem rede [handler: Meu financeiro]']]);
+  });
+
   it('prints a crash that happens before the services are installed', () => {
     installPlatform(undefined as never); // start-up has not run yet
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -35,6 +41,22 @@ describe('reportCrash', () => {
 });
 
 describe('the phone crash reporter', () => {
+  type PhoneReporter = typeof import('./crash-reporter.native') & { scrub: typeof import('./crash-scrub') };
+  /** A fresh copy of the module, as at a new start of the app: no Sentry client yet. */
+  const freshModule = (): PhoneReporter => {
+    let m: PhoneReporter | undefined;
+    jest.isolateModules(() => (m = { ...require('./crash-reporter.native'), scrub: require('./crash-scrub') }));
+    return m!;
+  };
+  const Root: ComponentType<Record<string, unknown>> = () => null;
+  const Wrapped: ComponentType<Record<string, unknown>> = () => null;
+  const withSentry = () => {
+    (NativeModules as Record<string, unknown>).RNSentry = {};
+    const sdk = { init: jest.fn(), captureException: jest.fn(), wrap: jest.fn(() => Wrapped) };
+    jest.doMock('@sentry/react-native', () => sdk);
+    return sdk;
+  };
+
   afterEach(() => {
     delete (NativeModules as Record<string, unknown>).RNSentry;
     jest.dontMock('@sentry/react-native');
@@ -47,23 +69,36 @@ describe('the phone crash reporter', () => {
       withDsn,
       ['crash reports: this build has no native module RNSentry (Expo Go?); calls are printed to the console'],
     ],
-  ])('prints crashes to the console with %s', (_label, s, debugLines) => {
+  ])('prints crashes to the console with %s, and leaves the root as it is', (_label, s, debugLines) => {
     const log = new MemoryLog();
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    createCrashReporter(s(), log).report({ error: new Error('boom') });
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const phone = freshModule();
+    phone.createCrashReporter(s(), log).report({ error: new Error('boom') });
     expect(error.mock.calls).toEqual([['crash Error: boom']]);
     expect(log.lines).toEqual(debugLines);
+    expect(phone.crashReportedRoot(Root, s())).toBe(Root);
     error.mockRestore();
+    debug.mockRestore();
   });
 
-  it('starts Sentry with the DSN and no personal data, and sends it the error and where it was thrown', () => {
-    (NativeModules as Record<string, unknown>).RNSentry = {};
-    const sdk = { init: jest.fn(), captureException: jest.fn() };
-    jest.doMock('@sentry/react-native', () => sdk);
-    const reporter = createCrashReporter(withDsn(), new MemoryLog());
+  it('starts Sentry once, at the root, with the DSN, no personal data and the scrub, and sends it the error and where', () => {
+    const sdk = withSentry();
+    const phone = freshModule();
+    expect(phone.crashReportedRoot(Root, withDsn())).toBe(Wrapped);
+    expect(sdk.wrap).toHaveBeenCalledWith(Root);
+    const reporter = phone.createCrashReporter(withDsn(), new MemoryLog());
+    expect(sdk.init.mock.calls).toEqual([
+      [{ dsn: DSN, sendDefaultPii: false, beforeSend: phone.scrub.scrubEvent, beforeBreadcrumb: phone.scrub.scrubBreadcrumb }],
+    ]);
     const error = new Error('boom');
+    const dev = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     reporter.report({ error, componentStack: '\n    in FaleConosco' });
-    expect(sdk.init).toHaveBeenCalledWith({ dsn: DSN, sendDefaultPii: false });
-    expect(sdk.captureException).toHaveBeenCalledWith(error, { contexts: { react: { componentStack: '\n    in FaleConosco' } } });
+    reporter.report({ error, tags: { startStep: 'content store' } });
+    dev.mockRestore();
+    expect(sdk.captureException.mock.calls).toEqual([
+      [error, { contexts: { react: { componentStack: '\n    in FaleConosco' } } }],
+      [error, { tags: { startStep: 'content store' } }],
+    ]);
   });
 });

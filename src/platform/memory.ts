@@ -167,7 +167,8 @@ export class MemoryCrashReporter implements CrashReporter {
 
   report(crash: CrashReport): void {
     this.reports.push(crash);
-    this.print?.(`crash ${describeError(crash.error)}${crash.componentStack ? `\n${crash.componentStack.trim()}` : ''}`);
+    const tags = Object.entries(crash.tags ?? {}).map(([k, v]) => ` [${k}: ${v}]`);
+    this.print?.(`crash ${describeError(crash.error)}${tags.join('')}${crash.componentStack ? `\n${crash.componentStack.trim()}` : ''}`);
   }
 }
 

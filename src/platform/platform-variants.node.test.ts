@@ -144,6 +144,7 @@ describe('platform variants', () => {
     ['src/platform/leave-app.native.ts', 'leaveApp'],
     ['src/platform/crash-reporter.ts', 'createCrashReporter'],
     ['src/platform/crash-reporter.native.ts', 'createCrashReporter'],
+    ['src/platform/crash-reporter.ts', 'crashReportedRoot'],
     ['src/root/service-worker.web.ts', 'registerServiceWorker'],
     ['src/screens/splash/start-clock.ts', 'msSinceFirstPaint'],
   ])('renaming an export of %s (%s) fails the typecheck', (file, name) => {

@@ -1,6 +1,7 @@
 // The app's seams to outside services. Screens and actions only ever talk to
 // these interfaces; the implementations are installed once at start-up.
 
+import type { ComponentType } from 'react';
 import type { Settings } from '@/config/settings';
 
 export type PrefValue = string | boolean;
@@ -74,6 +75,11 @@ export interface CrashReport {
   error: unknown;
   /** React's component stack of a render error: which screen and component threw. */
   componentStack?: string;
+  /**
+   * Where the failure happened, as searchable tags: the handler (`handler`), the start-up step (`startStep`) or
+   * the page event (`source`). Names of the app's own parts only, never what the user typed.
+   */
+  tags?: Readonly<Record<string, string>>;
 }
 
 export interface CrashReporter {
@@ -129,6 +135,11 @@ export interface AppCheckClientModule {
 
 export interface CrashReporterModule {
   createCrashReporter(s: Settings, log: DebugLog): CrashReporter;
+  /**
+   * The app's root component as registered, with what reports the failures nothing catches: on phones
+   * Sentry's wrapper (when the settings have a DSN), on the web the page's error events.
+   */
+  crashReportedRoot<P extends Record<string, unknown>>(root: ComponentType<P>, s: Settings | undefined): ComponentType<P>;
 }
 
 export interface LeaveAppModule {

@@ -40,16 +40,19 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
           {this.props.children}
         </View>
       );
-    return <ErrorMessage onRetry={this.retry} />;
+    return <ErrorMessage title={ERROR_TITLE} text={ERROR_TEXT} onRetry={this.retry} />;
   }
 }
 
-function ErrorMessage({ onRetry }: { onRetry: () => void }) {
+/** A full screen in the app's colours: what went wrong, and "Tentar novamente" (busy while `onRetry` runs). */
+export function ErrorMessage({ title, text, onRetry }: { title: string; text: string; onRetry: () => unknown }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.root, styles.message, { backgroundColor: theme.primaryBackground }]} accessibilityRole="alert">
-      <AppText style={[theme.text('title2', { color: theme.primaryText, fontSize: 20 }), styles.centred]}>{ERROR_TITLE}</AppText>
-      <AppText style={[theme.text('bodyText1', { color: theme.secondaryText }), styles.centred]}>{ERROR_TEXT}</AppText>
+      <AppText style={[theme.text('title2', { color: theme.primaryText, fontSize: 20 }), styles.centred]} accessibilityRole="header">
+        {title}
+      </AppText>
+      <AppText style={[theme.text('bodyText1', { color: theme.secondaryText }), styles.centred]}>{text}</AppText>
       <AppButton
         label={RETRY_LABEL}
         onTap={onRetry}

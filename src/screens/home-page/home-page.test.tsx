@@ -161,7 +161,9 @@ describe('HomePage', () => {
     await tap('Suporte Técnico');
     expect(stack()).toEqual(['NavBarPage']);
     expect(shownTiles()).toEqual(ALL_TILES.slice(0, 3));
-    expect(fakes().log.lines.some((l) => l.includes('Suporte Técnico'))).toBe(true);
+    expect(fakes().crash.reports).toEqual([
+      { error: expect.objectContaining({ message: expect.stringMatching(/no application$/) }), tags: { handler: 'Suporte Técnico' } },
+    ]);
   });
 
   it.each([

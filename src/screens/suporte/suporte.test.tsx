@@ -159,11 +159,18 @@ describe('Suporte', () => {
     await waitFor(() => expect(stack()).toEqual(['NavBarPage', 'Dicas', 'Dicas']));
   });
 
-  it('a link that cannot be launched leaves the hub as it was and goes to the debug log', async () => {
+  it('a link that cannot be launched leaves the hub as it was and goes to the crash reports', async () => {
     await openHub();
     fakes().launcher.failure = new Error('no activity found');
     await tap('Suporte via telefone');
-    await waitFor(() => expect(fakes().log.lines.join('\n')).toContain('Could not launch tel:+55%2011%204000%201234: no activity found'));
+    await waitFor(() =>
+      expect(fakes().crash.reports).toEqual([
+        {
+          error: expect.objectContaining({ message: 'Could not launch tel:+55%2011%204000%201234: no activity found' }),
+          tags: { handler: 'Suporte via telefone' },
+        },
+      ]),
+    );
     expect(stack()).toEqual(['NavBarPage']);
     expect(screen.getByText('Atendimento ao cliente')).toBeTruthy();
   });
