@@ -10,7 +10,7 @@ import { buildMailRequest, classifyMailReply, type MailOutcome } from '@/actions
 import { emulatorJar, startFirestoreEmulator, type FirestoreEmulator } from '@/test-support/firestore-emulator';
 import { FirestoreStore, IDEMPOTENCY_COLLECTION, RATE_COLLECTION } from './firestore-store';
 import type { RelayConfig } from './server';
-import { fakeUpstream, relayWith, type FakeUpstream, type TestRelay } from './testing/harness';
+import { fakeUpstream, post, relayWith, type FakeUpstream, type TestRelay } from './testing/harness';
 
 // Several relay instances sharing their state in Firestore (the official
 // emulator): a survey retried on another instance, after resets, time-outs,
@@ -187,6 +187,74 @@ async function untilSettled(relay: TestRelay, body: string, key: string): Promis
     expect(mayHave.length).toBeGreaterThan(0);
     for (const [subject] of mayHave) expect(taken.get(subject)).toBe(1);
   });
+});
+
+/** Waits until the emulator's own clock reads at least ms past what it reads now. */
+async function serverTimePasses(ms: number): Promise<void> {
+  const probe = getFirestore(apps[0]).collection('clock').doc('probe');
+  const target = (await probe.get()).readTime.toMillis() + ms;
+  while ((await probe.get()).readTime.toMillis() < target) await new Promise((done) => setTimeout(done, 50));
+}
+
+(jar ? describe : describe.skip)('relay instances whose clocks are wrong', () => {
+  const SKEW = 11 * 60_000;
+  afterAll(async () => {
+    await Promise.all(relays.splice(0).map((r) => r.close()));
+  });
+
+  it.each([
+    ['behind', -SKEW, SKEW],
+    ['ahead', SKEW, -SKEW],
+  ])('mails a key once when the instance 11 minutes %s sends it first, and the other hears "on its way"', async (_l, first, second) => {
+    const sender = await instance({ now: () => Date.now() + first });
+    const other = await instance({ now: () => Date.now() + second, upstreamTimeoutMs: 1500 });
+    let letGo = () => undefined as void;
+    const held = new Promise<void>((done) => (letGo = done));
+    upstream.answer = (_req, res) => void held.then(() => res.writeHead(202).end());
+    const key = randomUUID();
+    const sent = appSend(sender, survey(700), key);
+    while (upstream.seen.length === 0) await new Promise((done) => setTimeout(done, 20));
+    expect(await appSend(other, survey(700), key)).toMatchObject({ ok: false, reason: 'unconfirmed' });
+    letGo();
+    expect(await sent).toEqual({ ok: true });
+    expect(await untilSettled(other, survey(700), key)).toEqual({ ok: true });
+    expect(upstream.seen).toHaveLength(1);
+  });
+
+  it('counts one rate window for instances 11 minutes apart: shared, and free again once it has passed', async () => {
+    const limits = { globalRateLimit: 3, rateLimit: 1000, rateWindowMs: 1000 };
+    const ahead = await instance({ ...limits, now: () => Date.now() + SKEW });
+    const behind = await instance({ ...limits, now: () => Date.now() - SKEW });
+    const status = async (r: TestRelay, n: number) => (await post(r.url, survey(n))).status;
+    for (let n = 0; n < 3; n++) expect(await status(ahead, 800 + n)).toBe(202);
+    await serverTimePasses(limits.rateWindowMs);
+    for (let n = 0; n < 3; n++) expect(await status(behind, 810 + n)).toBe(202);
+    expect(await status(ahead, 820)).toBe(429);
+    expect(upstream.seen).toHaveLength(6);
+  });
+});
+
+(jar ? describe : describe.skip)('a stalled Firestore', () => {
+  afterAll(async () => {
+    emulator.resume();
+    await Promise.all(relays.splice(0).map((r) => r.close()));
+  });
+
+  it('answers 503 within the bound while the emulator is frozen, sends nothing, and mails the retry once it runs again', async () => {
+    const relay = await instance({ upstreamTimeoutMs: 3000 });
+    const key = randomUUID();
+    // A first request teaches the instance's client where the emulator is.
+    expect(await appSend(relay, survey(900), randomUUID())).toEqual({ ok: true });
+    upstream.seen = [];
+    emulator.pause();
+    const reply = await post(relay.url, survey(901), { 'Idempotency-Key': key });
+    expect([reply.status, reply.headers.get('retry-after')]).toEqual([503, '5']);
+    expect(upstream.seen).toEqual([]);
+    emulator.resume();
+    expect(await untilSettled(relay, survey(901), key)).toEqual({ ok: true });
+    expect(await untilSettled(relay, survey(901), key)).toEqual({ ok: true });
+    expect(upstream.seen).toHaveLength(1);
+  }, 120_000);
 });
 
 (jar ? describe : describe.skip)('the Cloud Functions entry, under the Functions Framework', () => {
