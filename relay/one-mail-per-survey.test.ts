@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
 import { buildMailRequest } from '@/actions/mail-request';
+import { SURVEY_KEY_LIFETIME_MS } from '@/actions/survey-keys';
 import { fingerprintOf, recordId } from './idempotency';
-import { upstreamBody } from './server';
+import { DEFAULTS, upstreamBody } from './server';
 import { MemoryStore } from './store';
 import { faultyStore } from './testing/faulty-store';
 import { accept, fakeUpstream, forwardingSuite, post, type TestRelay } from './testing/harness';
@@ -168,6 +169,11 @@ describe('outcomes a retry may and may not repeat', () => {
 
 describe('retries however late', () => {
   const MINUTE = 60_000;
+
+  it('keeps a record a day longer than the app keeps a key', () => {
+    expect(DEFAULTS.repeatWindowMs).toBeGreaterThanOrEqual(SURVEY_KEY_LIFETIME_MS + 24 * 60 * MINUTE);
+  });
+
   const lostReply = accept;
   const lostAfterRead = (req: IncomingMessage) => req.socket.destroy();
   const WEEK_LESS_A_MINUTE = 7 * 24 * 60 * MINUTE - MINUTE;
