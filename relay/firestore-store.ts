@@ -23,8 +23,6 @@ export const IDEMPOTENCY_COLLECTION = 'relayIdempotency';
 export const RATE_COLLECTION = 'relayRateWindows';
 /** The subcollection of a window's requests, one document each. */
 export const RATE_HITS = 'hits';
-/** The field the TTL policy deletes by, on both collections. */
-export const EXPIRY_FIELD = 'expiresAt';
 
 type StoredRecord = KeyRecord & { expiresAt: unknown };
 
