@@ -154,14 +154,24 @@ export async function deliverOnce(
   }
   const keyed = new KeyedDelivery(recordId(key), deadline, options);
   const fingerprint = fingerprintOf(message);
+  const stillPending = { ...STILL_PENDING, note: `${STILL_PENDING.note} (a repeat)` };
+  let waited = false;
   for (;;) {
-    const claim = await keyed.claim(fingerprint);
+    let claim: Claim;
+    try {
+      claim = await keyed.claim(fingerprint);
+    } catch (error) {
+      // Waiting for another request's send, this one sends nothing either way: its outcome is still unknown.
+      if (waited) return stillPending;
+      throw error;
+    }
     if (claim.kind === 'mismatch') return failure(422, 'Idempotency-Key already used for another message');
     if (claim.kind === 'settled') return { ...claim.outcome, note: `${claim.outcome.note} (a repeat, answered from the first outcome)` };
     // Taken over meanwhile (this claim's lease ran out): the next claim says by whom.
     if (claim.kind === 'claimed' && (await keyed.startSending(claim.token))) return keyed.send(claim.token, deliver);
     if (claim.kind === 'pending') {
-      if (options.now() + options.pollMs >= deadline) return { ...STILL_PENDING, note: `${STILL_PENDING.note} (a repeat)` };
+      if (options.now() + options.pollMs >= deadline) return stillPending;
+      waited = true;
       await sleep(options.pollMs);
     }
   }

@@ -223,6 +223,26 @@ describe('a store that is down or too slow', () => {
     expect(fake.upstream.seen).toHaveLength(1);
   });
 
+  it('answers a repeat waiting for the first send "not known yet" when the store stalls meanwhile', async () => {
+    const store = faultyStore(new MemoryStore());
+    const r = await relay({ store, upstreamTimeoutMs: 2000 });
+    let letGo = () => undefined as void;
+    const held = new Promise<void>((done) => (letGo = done));
+    fake.upstream.answer = (_req, res) => void held.then(() => res.writeHead(202).end());
+    const key = randomUUID();
+    const first = send(r, key);
+    while (fake.upstream.seen.length === 0) await new Promise((go) => setImmediate(go));
+    const repeat = send(await relay({ store, upstreamTimeoutMs: 300 }), key);
+    // The repeat found the key held, and waits; then the store stops answering.
+    while (store.reached.claim < 2) await new Promise((go) => setImmediate(go));
+    store.fail('claim', 'hang');
+    await expectReply(await repeat, 504, 'mail service slow: the outcome is not known yet, send again to learn it', 'pending');
+    store.letGo();
+    letGo();
+    await expectReply(await first, 202);
+    expect(fake.upstream.seen).toHaveLength(1);
+  });
+
   it('tells the app of a mail that went out while the store cannot record it', async () => {
     const store = faultyStore(new MemoryStore());
     const r = await relay({ store, upstreamTimeoutMs: 300 });
