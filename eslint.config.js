@@ -124,6 +124,20 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', NO_OWN_MOCKS] },
   },
   {
+    // The relay's Firestore store reasons in Firestore's time only: instances' clocks may be minutes apart.
+    files: ['relay/firestore-store.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: "Take the time from Firestore (a read time or a write's commit time)." },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Date']", message: "Take the time from Firestore (a read time or a write's commit time)." },
+      ],
+    },
+  },
+  {
     // Playwright's fixtures hand their value over through a callback named `use`: not React's hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -72,7 +72,8 @@ export const DEFAULTS = {
   // The app gives up after 20 s: the relay's answer must reach it well before.
   upstreamTimeoutMs: 12_000,
   upstreamGiveUpMs: 60_000,
-  repeatWindowMs: 10 * 60_000,
+  // Longer than the app keeps a key (six days): a retry however late is answered from the record.
+  repeatWindowMs: 7 * 24 * 60 * 60_000,
   pollMs: 50,
   proxyHops: 0,
   shutdownMs: 10_000,

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildMailRequest } from '@/actions/mail-request';
 import { buildSurveyEmail } from '@/actions/survey-email';
+import { IDEMPOTENCY_COLLECTION, RATE_HITS } from './firestore-store';
 import { fakeUpstream, type FakeUpstream } from './testing/harness';
 
 // The relay as a provider deploys it: `npm run build:relay` writes one
@@ -50,6 +51,32 @@ describe('the built relay', () => {
     const manifest = JSON.parse(readFileSync(path.join(built, 'package.json'), 'utf8'));
     expect(Object.keys(manifest.dependencies)).toEqual(['firebase-admin', 'firebase-functions']);
     expect(manifest.main).toBe('index.js');
+  });
+
+  it('locks the tree the repository tests with, so that npm ci installs just that', () => {
+    const lock = JSON.parse(readFileSync(path.join(built, 'package-lock.json'), 'utf8'));
+    const rootLock = JSON.parse(readFileSync(path.join(ROOT, 'package-lock.json'), 'utf8'));
+    const entries = Object.entries(lock.packages as Record<string, { version?: string; dev?: boolean }>).filter(([p]) => p !== '');
+    expect(entries.map(([p]) => p)).toEqual(expect.arrayContaining(['node_modules/firebase-admin', 'node_modules/firebase-functions']));
+    for (const [p, entry] of entries) expect([p, entry.version, entry.dev]).toEqual([p, rootLock.packages[p].version, undefined]);
+    // npm holds the lockfile against the manifest and every dependency's range, without the network.
+    execFileSync('npm', ['ls', '--omit=dev', '--all', '--package-lock-only'], { cwd: built, stdio: 'pipe' });
+  });
+
+  it('is deployed with npm ci, beside a TTL policy on the expiry of both kinds of record', () => {
+    const firebase = JSON.parse(readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
+    expect(firebase.functions).toEqual([
+      expect.objectContaining({
+        source: 'dist-relay',
+        predeploy: ['npm run build:relay', expect.stringMatching(/^npm --prefix dist-relay ci /)],
+      }),
+    ]);
+    const indexes = JSON.parse(readFileSync(path.join(ROOT, firebase.firestore.indexes), 'utf8'));
+    const ttl = (indexes.fieldOverrides as { collectionGroup: string; fieldPath: string; ttl?: boolean }[]).filter((f) => f.ttl);
+    expect(ttl.map((f) => [f.collectionGroup, f.fieldPath])).toEqual([
+      [IDEMPOTENCY_COLLECTION, 'expiresAt'],
+      [RATE_HITS, 'expiresAt'],
+    ]);
   });
 
   it("answers the app's survey with 202 under plain node, logs JSON lines, and stops on SIGTERM with exit 0", async () => {

@@ -15,6 +15,7 @@ import { checkMessage, MAIL_PATH, outboxBody, upstreamBody, type CheckedMessage 
 import { Outbox } from './outbox';
 import { clientAddress, clientKey } from './rate-limit';
 import { Refusal } from './refusal';
+import { storeCall } from './store-call';
 import { parseBody, readBody, type RelayRequest } from './request-body';
 import { MemoryStore, type RelayStore, type StoredOutcome } from './store';
 import { failure, passedOnHeaders, sendUpstream, type Delivery } from './upstream';
@@ -101,6 +102,8 @@ function relayOf(config: RelayConfig): Relay {
     deliver: deliveryOf(settings),
     once: {
       store: settings.store,
+      // Until the send starts: the store calls of one request, all within its answer's deadline.
+      claimLeaseMs: settings.upstreamTimeoutMs,
       // The wait for the mail service, and room for settling the record.
       leaseMs: settings.upstreamGiveUpMs + 30_000,
       keepMs: settings.repeatWindowMs,
@@ -113,8 +116,8 @@ function relayOf(config: RelayConfig): Relay {
   };
 }
 
-async function limit(relay: Relay, bucket: string, max: number, reason: string): Promise<void> {
-  const counted = await relay.settings.store.count(bucket, max, relay.settings.rateWindowMs);
+async function limit(relay: Relay, bucket: string, max: number, reason: string, deadline: number): Promise<void> {
+  const counted = await storeCall(relay.settings.store.count(bucket, max, relay.settings.rateWindowMs), deadline, relay.now);
   if (!counted.allowed) throw new Refusal(429, reason, { 'Retry-After': String(counted.retryAfter) });
 }
 
@@ -173,13 +176,18 @@ async function clientWindow(relay: Relay, req: RelayRequest): Promise<{ bucket: 
 async function mail(relay: Relay, req: RelayRequest, res: ServerResponse, started: number): Promise<StoredOutcome> {
   const { settings } = relay;
   // Every request counts against its own client, refused ones too; junk spends nobody else's share.
+  const deadline = started + settings.upstreamTimeoutMs;
   const client = await clientWindow(relay, req);
-  await limit(relay, client.bucket, client.max, 'too many requests');
-  const { key, message } = await checkedRequest(relay, req, res, started);
+  const counted = limit(relay, client.bucket, client.max, 'too many requests', deadline);
+  // The body is read meanwhile: its time limit is the client's, whatever the store takes.
+  const checked = checkedRequest(relay, req, res, started);
+  checked.catch(() => undefined);
+  await counted;
+  const { key, message } = await checked;
   // Only a request that passed every check counts against all clients together.
-  await limit(relay, 'all', settings.globalRateLimit, 'relay busy, too many requests');
+  await limit(relay, 'all', settings.globalRateLimit, 'relay busy, too many requests', deadline);
   const canonical = upstreamBody(message, relay.rules);
-  return deliverOnce(key, canonical, () => relay.deliver(message), started + settings.upstreamTimeoutMs, relay.once);
+  return deliverOnce(key, canonical, () => relay.deliver(message), deadline, relay.once);
 }
 
 async function respond(relay: Relay, req: RelayRequest, res: ServerResponse): Promise<void> {

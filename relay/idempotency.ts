@@ -7,7 +7,8 @@
 // surveys that read the same are two mails.
 
 import { createHash } from 'node:crypto';
-import type { RelayStore, StoredOutcome } from './store';
+import { storeCall } from './store-call';
+import type { Claim, RelayStore, StoredOutcome } from './store';
 import { failure, type Delivery } from './upstream';
 
 // Printable ASCII, as a header carries it; a UUID is 36 characters.
@@ -37,32 +38,106 @@ export const STILL_PENDING: StoredOutcome = failure(504, 'mail service slow: the
 
 export interface OnceOptions {
   store: RelayStore;
-  /** How long a claim may stay unsettled: longer than the wait for the mail service. */
+  /** How long a claim holds before its send starts: one store call, within the answer's deadline. */
+  claimLeaseMs: number;
+  /** How long a send may stay unsettled: longer than the wait for the mail service. */
   leaseMs: number;
   /** How long an outcome answers repeats. */
   keepMs: number;
   pollMs: number;
   now: () => number;
-  /** Deliveries still running, for a stopping relay to wait on. */
+  /** Deliveries and store writes still running, for a stopping relay to wait on. */
   inFlight: Set<Promise<unknown>>;
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** Resolves with the delivery's outcome, or STILL_PENDING if it has not come by the deadline (it goes on). */
-async function byDeadline(outcome: Promise<StoredOutcome>, deadline: number, now: () => number): Promise<StoredOutcome> {
+/** Resolves with the work's outcome, or with late if it has not come by the deadline (it goes on). */
+async function byDeadline<T>(work: Promise<T>, deadline: number, now: () => number, late: T): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<StoredOutcome>((resolve) => {
-    timer = setTimeout(() => resolve(STILL_PENDING), Math.max(0, deadline - now()));
+  const timeUp = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(late), Math.max(0, deadline - now()));
   });
   try {
-    return await Promise.race([outcome, late]);
+    return await Promise.race([work, timeUp]);
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** Runs deliver once for the key and message; every request with the key gets its outcome. */
+/** Work the relay waits for when it stops. */
+function tracked<T>(inFlight: Set<Promise<unknown>>, work: Promise<T>): Promise<T> {
+  inFlight.add(work);
+  void work.finally(() => inFlight.delete(work)).catch(() => undefined);
+  return work;
+}
+
+/** One keyed request's view of the store, every call within its deadline. */
+class KeyedDelivery {
+  constructor(
+    private readonly id: string,
+    private readonly deadline: number,
+    private readonly options: OnceOptions,
+  ) {}
+
+  track<T>(work: Promise<T>): Promise<T> {
+    return tracked(this.options.inFlight, work);
+  }
+
+  private times(leaseMs: number) {
+    return { leaseMs, keepMs: this.options.keepMs };
+  }
+
+  /** A claim, or a 503 (a claim that lands after the deadline is released: nothing was sent for it). */
+  async claim(fingerprint: string): Promise<Claim> {
+    const claiming = this.options.store.claim(this.id, fingerprint, this.times(this.options.claimLeaseMs));
+    try {
+      return await storeCall(claiming, this.deadline, this.options.now);
+    } catch (error) {
+      this.track(claiming.then((late) => (late.kind === 'claimed' ? this.release(late.token) : undefined)).catch(() => undefined));
+      throw error;
+    }
+  }
+
+  /** Marks the send started, or releases the claim and answers 503: no mail goes out that the store cannot vouch for. */
+  async startSending(token: string): Promise<boolean> {
+    const marking = this.options.store.sending(this.id, token, this.times(this.options.leaseMs));
+    try {
+      return await storeCall(marking, this.deadline, this.options.now);
+    } catch (error) {
+      // Failed or late (perhaps landing afterwards): nothing is sent, so the claim goes.
+      this.track(marking.catch(() => false).then(() => this.release(token)));
+      throw error;
+    }
+  }
+
+  release(token: string): Promise<void> {
+    return this.options.store.release(this.id, token).catch(() => undefined);
+  }
+
+  /** Delivers, answering by the deadline; the outcome is recorded (or the claim released) on its way. */
+  async send(token: string, deliver: () => Promise<Delivery>): Promise<StoredOutcome> {
+    const { store, keepMs, now } = this.options;
+    const delivered = this.track(deliver().catch((): Delivery => ({ outcome: failure(500, 'relay failure'), remember: false })));
+    // A store that fails here leaves the send to its lease: later repeats hear "may have arrived".
+    const recorded = this.track(
+      delivered
+        .then(({ outcome, remember }) => (remember ? store.settle(this.id, token, outcome, keepMs) : store.release(this.id, token)))
+        .catch(() => undefined),
+    );
+    const outcome = await byDeadline(
+      delivered.then((d) => d.outcome),
+      this.deadline,
+      now,
+      STILL_PENDING,
+    );
+    // Recorded before the answer when the store is quick, so that a retry right after finds it; never past the deadline.
+    if (outcome !== STILL_PENDING) await byDeadline(recorded, this.deadline, now, undefined);
+    return outcome;
+  }
+}
+
+/** Runs deliver once for the key and message; every request with the key gets its outcome. Throws a 503 Refusal when the store fails. */
 export async function deliverOnce(
   key: string | undefined,
   message: string,
@@ -70,32 +145,34 @@ export async function deliverOnce(
   deadline: number,
   options: OnceOptions,
 ): Promise<StoredOutcome> {
-  const track = <T>(work: Promise<T>) => {
-    options.inFlight.add(work);
-    void work.finally(() => options.inFlight.delete(work));
-    return work;
-  };
-  if (key === undefined) return byDeadline(track(deliver().then((d) => d.outcome)), deadline, options.now);
-  const id = recordId(key);
+  if (key === undefined) {
+    const delivered = tracked(
+      options.inFlight,
+      deliver().then((d) => d.outcome),
+    );
+    return byDeadline(delivered, deadline, options.now, STILL_PENDING);
+  }
+  const keyed = new KeyedDelivery(recordId(key), deadline, options);
   const fingerprint = fingerprintOf(message);
+  const stillPending = { ...STILL_PENDING, note: `${STILL_PENDING.note} (a repeat)` };
+  let waited = false;
   for (;;) {
-    const claim = await options.store.claim(id, fingerprint, { leaseMs: options.leaseMs, keepMs: options.keepMs });
+    let claim: Claim;
+    try {
+      claim = await keyed.claim(fingerprint);
+    } catch (error) {
+      // Waiting for another request's send, this one sends nothing either way: its outcome is still unknown.
+      if (waited) return stillPending;
+      throw error;
+    }
     if (claim.kind === 'mismatch') return failure(422, 'Idempotency-Key already used for another message');
     if (claim.kind === 'settled') return { ...claim.outcome, note: `${claim.outcome.note} (a repeat, answered from the first outcome)` };
-    if (claim.kind === 'claimed') {
-      const run = track(
-        deliver()
-          .catch((): Delivery => ({ outcome: failure(500, 'relay failure'), remember: false }))
-          .then(async ({ outcome, remember }) => {
-            // A store that fails here leaves the claim to its lease: later repeats hear "may have arrived".
-            if (remember) await options.store.settle(id, claim.token, outcome, options.keepMs).catch(() => undefined);
-            else await options.store.release(id, claim.token).catch(() => undefined);
-            return outcome;
-          }),
-      );
-      return byDeadline(run, deadline, options.now);
+    // Taken over meanwhile (this claim's lease ran out): the next claim says by whom.
+    if (claim.kind === 'claimed' && (await keyed.startSending(claim.token))) return keyed.send(claim.token, deliver);
+    if (claim.kind === 'pending') {
+      if (options.now() + options.pollMs >= deadline) return stillPending;
+      waited = true;
+      await sleep(options.pollMs);
     }
-    if (options.now() + options.pollMs >= deadline) return { ...STILL_PENDING, note: `${STILL_PENDING.note} (a repeat)` };
-    await sleep(options.pollMs);
   }
 }

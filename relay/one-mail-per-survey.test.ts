@@ -1,8 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { buildMailRequest } from '@/actions/mail-request';
+import { SURVEY_KEY_LIFETIME_MS } from '@/actions/survey-keys';
 import { fingerprintOf, recordId } from './idempotency';
-import { upstreamBody } from './server';
+import { DEFAULTS, upstreamBody } from './server';
 import { MemoryStore } from './store';
+import { faultyStore } from './testing/faulty-store';
 import { accept, fakeUpstream, forwardingSuite, post, type TestRelay } from './testing/harness';
 
 // One mail per survey: the app's Idempotency-Key decides what is a repeat,
@@ -148,20 +152,22 @@ describe('outcomes a retry may and may not repeat', () => {
     expect(fake.upstream.seen).toHaveLength(1);
   });
 
-  it('answers a key whose holder stopped before settling it as "may have arrived"', async () => {
+  it.each([
+    ['before its send started: nothing went out, the retry mails it', false, 202, 1],
+    ['after its send started: "may have arrived", nothing sent', true, 504, 0],
+  ])('answers a key whose holder stopped %s', async (_label, started, status, mailed) => {
     const store = new MemoryStore();
     // Claimed the way a relay that then died would have, its lease run out.
     const canonical = upstreamBody({ subject: 'Checklist de instalação - Cliente: ', html: '<b>Cliente: </b>' }, { to: TO, from: FROM });
-    const held = await store.claim(recordId('held-by-a-dead-instance'), fingerprintOf(canonical), { leaseMs: 0, keepMs: 60_000 });
-    expect(held.kind).toBe('claimed');
+    const id = recordId('held-by-a-dead-instance');
+    const held = await store.claim(id, fingerprintOf(canonical), { leaseMs: 0, keepMs: 60_000 });
+    if (held.kind !== 'claimed') throw new Error('the key should have been free');
+    if (started) expect(await store.sending(id, held.token, { leaseMs: 0, keepMs: 60_000 })).toBe(true);
     const r = await relay({ store });
-    await expectReply(
-      await send(r, 'held-by-a-dead-instance'),
-      504,
-      'mail service outcome unknown: the mail may have been sent',
-      'unknown',
-    );
-    expect(fake.upstream.seen).toEqual([]);
+    const reply = await send(r, 'held-by-a-dead-instance');
+    if (started) await expectReply(reply, status, 'mail service outcome unknown: the mail may have been sent', 'unknown');
+    else await expectReply(reply, status);
+    expect(fake.upstream.seen).toHaveLength(mailed);
   });
 
   it('writes a repeated key to the outbox once', async () => {
@@ -170,6 +176,121 @@ describe('outcomes a retry may and may not repeat', () => {
     await expectReply(await send(r, key), 202);
     await expectReply(await send(r, key), 202);
     expect(r.outboxMessages()).toEqual([SURVEY]);
+  });
+});
+
+describe('retries however late', () => {
+  const MINUTE = 60_000;
+
+  it('keeps a record a day longer than the app keeps a key', () => {
+    expect(DEFAULTS.repeatWindowMs).toBeGreaterThanOrEqual(SURVEY_KEY_LIFETIME_MS + 24 * 60 * MINUTE);
+  });
+
+  const lostReply = accept;
+  const lostAfterRead = (req: IncomingMessage) => req.socket.destroy();
+  const WEEK_LESS_A_MINUTE = 7 * 24 * 60 * MINUTE - MINUTE;
+  it.each([
+    ['11 minutes', 'the reply was lost', 11 * MINUTE, lostReply, 202],
+    ['7 days less a minute', 'the reply was lost', WEEK_LESS_A_MINUTE, lostReply, 202],
+    ['11 minutes', 'it may have arrived', 11 * MINUTE, lostAfterRead, 504],
+    ['7 days less a minute', 'it may have arrived', WEEK_LESS_A_MINUTE, lostAfterRead, 504],
+  ])('answers a retry %s after %s from the first outcome, and mails nothing', async (_after, _what, later, first, status) => {
+    let clock = Date.UTC(2026, 0, 5, 9);
+    const now = () => clock;
+    const r = await relay({ now, store: new MemoryStore(now) });
+    fake.upstream.answer = first;
+    const key = randomUUID();
+    await expectReply(await send(r, key), status);
+    fake.upstream.answer = accept;
+    clock += later;
+    await expectReply(await send(r, key), status);
+    expect(fake.upstream.seen).toHaveLength(1);
+  });
+});
+
+describe('a store that is down or too slow', () => {
+  const unavailable = 'relay store unavailable, nothing was sent: try again shortly';
+
+  it.each([
+    ['count', 'hangs'],
+    ['count', 'rejects'],
+    ['claim', 'hangs'],
+    ['claim', 'rejects'],
+    ['sending', 'hangs'],
+    ['sending', 'rejects'],
+  ] as const)('answers 503 within the bound when its %s call %s, sends nothing, and mails the retry once', async (call, how) => {
+    const store = faultyStore(new MemoryStore());
+    const r = await relay({ store, upstreamTimeoutMs: 300 });
+    const key = randomUUID();
+    store.fail(call, how === 'hangs' ? 'hang' : 'reject');
+    const reply = await send(r, key);
+    expect(reply.headers.get('retry-after')).toBe('5');
+    await expectReply(reply, 503, unavailable);
+    expect(lastEntry(r)).toMatchObject({ severity: 'ERROR', reason: unavailable });
+    expect(fake.upstream.seen).toEqual([]);
+    // The late call lands now; a claim it made is released, for nothing was sent.
+    store.letGo();
+    await expectReply(await send(r, key), 202);
+    await expectReply(await send(r, key), 202);
+    expect(fake.upstream.seen).toHaveLength(1);
+  });
+
+  it('answers a repeat waiting for the first send "not known yet" when the store stalls meanwhile', async () => {
+    const store = faultyStore(new MemoryStore());
+    const r = await relay({ store, upstreamTimeoutMs: 2000 });
+    let letGo = () => undefined as void;
+    const held = new Promise<void>((done) => (letGo = done));
+    fake.upstream.answer = (_req, res) => void held.then(() => res.writeHead(202).end());
+    const key = randomUUID();
+    const first = send(r, key);
+    while (fake.upstream.seen.length === 0) await new Promise((go) => setImmediate(go));
+    const repeat = send(await relay({ store, upstreamTimeoutMs: 300 }), key);
+    // The repeat found the key held, and waits; then the store stops answering.
+    while (store.reached.claim < 2) await new Promise((go) => setImmediate(go));
+    store.fail('claim', 'hang');
+    await expectReply(await repeat, 504, 'mail service slow: the outcome is not known yet, send again to learn it', 'pending');
+    store.letGo();
+    letGo();
+    await expectReply(await first, 202);
+    expect(fake.upstream.seen).toHaveLength(1);
+  });
+
+  it('tells the app of a mail that went out while the store cannot record it', async () => {
+    const store = faultyStore(new MemoryStore());
+    const r = await relay({ store, upstreamTimeoutMs: 300 });
+    const key = randomUUID();
+    store.fail('settle', 'hang');
+    await expectReply(await send(r, key), 202);
+    store.letGo();
+    await expectReply(await send(r, key), 202);
+    expect(fake.upstream.seen).toHaveLength(1);
+  });
+
+  it('reads a body that came in while the store was slow, past the body time-out', async () => {
+    let clock = Date.UTC(2026, 0, 5, 9);
+    const store = faultyStore(new MemoryStore(() => clock));
+    const r = await relay({ store, now: () => clock, bodyTimeoutMs: 10_000 });
+    store.fail('count', 'hang');
+    // Larger than a request's buffer: unread, its end waits in the socket.
+    const body = buildMailRequest({ host: '', apiKey: '', to: TO, from: FROM }, 'Checklist', `<b>Cliente: </b>${'a'.repeat(60_000)}`).body;
+    const socket = connect(Number(new URL(r.url).port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    const head = `POST /v3/mail/send HTTP/1.1\r\nHost: relay\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
+    socket.write(head + body.slice(0, 20_000));
+    while (store.stalled() === 0) await new Promise((go) => setImmediate(go));
+    await new Promise((done) => socket.write(body.slice(20_000), done));
+    clock += 10_001;
+    store.letGo();
+    // The process busy for a moment, as a loaded instance is: a timer that is due runs before a socket is read.
+    setImmediate(() => {
+      const busyUntil = performance.now() + 20;
+      while (performance.now() < busyUntil);
+    });
+    while (!answer.includes('\r\n\r\n')) await new Promise((go) => socket.once('data', go));
+    socket.destroy();
+    expect(answer.split(' ')[1]).toBe('202');
+    expect(fake.upstream.seen).toHaveLength(1);
   });
 });
 

@@ -3,14 +3,16 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { randomUUID } from 'node:crypto';
 import { http, type HttpFunction } from '@google-cloud/functions-framework';
 import { getTestServer } from '@google-cloud/functions-framework/testing';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Readable } from 'node:stream';
 import path from 'node:path';
 import { buildMailRequest, classifyMailReply, type MailOutcome } from '@/actions/mail-request';
 import { emulatorJar, startFirestoreEmulator, type FirestoreEmulator } from '@/test-support/firestore-emulator';
 import { FirestoreStore, IDEMPOTENCY_COLLECTION, RATE_COLLECTION } from './firestore-store';
 import type { RelayConfig } from './server';
-import { fakeUpstream, relayWith, type FakeUpstream, type TestRelay } from './testing/harness';
+import { fakeUpstream, post, relayWith, type FakeUpstream, type TestRelay } from './testing/harness';
 
 // Several relay instances sharing their state in Firestore (the official
 // emulator): a survey retried on another instance, after resets, time-outs,
@@ -49,7 +51,7 @@ async function instance(config: Partial<RelayConfig> = {}): Promise<TestRelay> {
 const survey = (n: number) =>
   buildMailRequest({ host: '', apiKey: '', to: TO, from: FROM }, `Checklist de instalação - Cliente: ${n}`, '<b>Cliente: </b>').body;
 
-async function appSend(relay: TestRelay, body: string, key: string): Promise<MailOutcome | 'network'> {
+async function appSend(relay: Pick<TestRelay, 'url'>, body: string, key: string): Promise<MailOutcome | 'network'> {
   try {
     const reply = await fetch(`${relay.url}/v3/mail/send`, {
       method: 'POST',
@@ -75,6 +77,7 @@ beforeEach(async () => {
   // Each test's records and rate windows of its own.
   await emulator.clear(PROJECT);
   upstream.seen = [];
+  upstream.answer = (_req, res) => void res.writeHead(202).end();
 });
 
 afterAll(async () => {
@@ -87,7 +90,7 @@ afterAll(async () => {
 });
 
 /** The app's retries while the relay says the outcome is not known yet (a loaded machine makes the store slow). */
-async function untilSettled(relay: TestRelay, body: string, key: string): Promise<MailOutcome | 'network'> {
+async function untilSettled(relay: Pick<TestRelay, 'url'>, body: string, key: string): Promise<MailOutcome | 'network'> {
   for (;;) {
     const outcome = await appSend(relay, body, key);
     if (outcome === 'network' || outcome.ok || outcome.reason !== 'unconfirmed') return outcome;
@@ -187,6 +190,109 @@ async function untilSettled(relay: TestRelay, body: string, key: string): Promis
     expect(mayHave.length).toBeGreaterThan(0);
     for (const [subject] of mayHave) expect(taken.get(subject)).toBe(1);
   });
+});
+
+/** Waits until the emulator's own clock reads at least ms past what it reads now. */
+async function serverTimePasses(ms: number): Promise<void> {
+  const app = getApps().find((a) => a.name === 'clock') ?? initializeApp({ projectId: PROJECT }, 'clock');
+  const probe = getFirestore(app).collection('clock').doc('probe');
+  const target = (await probe.get()).readTime.toMillis() + ms;
+  while ((await probe.get()).readTime.toMillis() < target) await new Promise((done) => setTimeout(done, 50));
+}
+
+(jar ? describe : describe.skip)('relay instances whose clocks are wrong', () => {
+  const SKEW = 11 * 60_000;
+  const children: ChildProcessByStdio<null, Readable, null>[] = [];
+  afterAll(() => {
+    for (const child of children) child.kill('SIGKILL');
+  });
+
+  /** A relay in a process of its own whose every clock is skew off, on the emulator. */
+  async function skewedInstance(skew: number, config: Partial<RelayConfig> = {}): Promise<{ url: string }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'testing', 'skewed-instance.ts')], {
+      cwd: path.resolve(__dirname, '..'),
+      env: {
+        NODE_ENV: 'test',
+        PATH: process.env.PATH ?? '',
+        CLOCK_SKEW_MS: String(skew),
+        FIRESTORE_EMULATOR_HOST: emulator.address,
+        GOOGLE_CLOUD_PROJECT: PROJECT,
+        METADATA_SERVER_DETECTION: 'none',
+        RELAY_TEST_CONFIG: JSON.stringify({
+          to: TO,
+          from: FROM,
+          sendgridKey: 'SG.test-key',
+          sendgridHost: upstream.url,
+          pollMs: 100,
+          ...config,
+        }),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }) as ChildProcessByStdio<null, Readable, null>;
+    children.push(child);
+    let output = '';
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const found = /listening on (\S+)/.exec(output);
+        if (found) resolve(found[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`the skewed instance exited (${code})`)));
+    });
+    return { url };
+  }
+
+  it.each([
+    ['behind', -SKEW, SKEW],
+    ['ahead', SKEW, -SKEW],
+  ])('mails a key once when the instance 11 minutes %s sends it first, and the other hears "on its way"', async (_l, first, second) => {
+    const [sender, other] = await Promise.all([skewedInstance(first), skewedInstance(second, { upstreamTimeoutMs: 5000 })]);
+    let letGo = () => undefined as void;
+    const held = new Promise<void>((done) => (letGo = done));
+    upstream.answer = (_req, res) => void held.then(() => res.writeHead(202).end());
+    const key = randomUUID();
+    const sent = appSend(sender, survey(700), key);
+    while (upstream.seen.length === 0) await new Promise((done) => setTimeout(done, 20));
+    expect(await appSend(other, survey(700), key)).toMatchObject({ ok: false, reason: 'unconfirmed' });
+    letGo();
+    expect(await sent).toEqual({ ok: true });
+    expect(await untilSettled(other, survey(700), key)).toEqual({ ok: true });
+    expect(upstream.seen).toHaveLength(1);
+  });
+
+  it('counts one rate window for instances 11 minutes apart: shared, and free again once it has passed', async () => {
+    const limits = { globalRateLimit: 3, rateLimit: 1000, rateWindowMs: 1000 };
+    const [ahead, behind] = await Promise.all([skewedInstance(SKEW, limits), skewedInstance(-SKEW, limits)]);
+    const status = async (r: { url: string }, n: number) => (await post(r.url, survey(n))).status;
+    for (let n = 0; n < 3; n++) expect(await status(ahead, 800 + n)).toBe(202);
+    await serverTimePasses(limits.rateWindowMs);
+    for (let n = 0; n < 3; n++) expect(await status(behind, 810 + n)).toBe(202);
+    expect(await status(ahead, 820)).toBe(429);
+    expect(upstream.seen).toHaveLength(6);
+  });
+});
+
+(jar ? describe : describe.skip)('a stalled Firestore', () => {
+  afterAll(async () => {
+    emulator.resume();
+    await Promise.all(relays.splice(0).map((r) => r.close()));
+  });
+
+  it('answers 503 within the bound while the emulator is frozen, sends nothing, and mails the retry once it runs again', async () => {
+    const relay = await instance({ upstreamTimeoutMs: 3000 });
+    const key = randomUUID();
+    // A first request teaches the instance's client where the emulator is.
+    expect(await appSend(relay, survey(900), randomUUID())).toEqual({ ok: true });
+    upstream.seen = [];
+    emulator.pause();
+    const reply = await post(relay.url, survey(901), { 'Idempotency-Key': key });
+    expect([reply.status, reply.headers.get('retry-after')]).toEqual([503, '5']);
+    expect(upstream.seen).toEqual([]);
+    emulator.resume();
+    expect(await untilSettled(relay, survey(901), key)).toEqual({ ok: true });
+    expect(await untilSettled(relay, survey(901), key)).toEqual({ ok: true });
+    expect(upstream.seen).toHaveLength(1);
+  }, 120_000);
 });
 
 (jar ? describe : describe.skip)('the Cloud Functions entry, under the Functions Framework', () => {

@@ -15,11 +15,11 @@ export interface StoredOutcome {
 
 /** What a claim of an idempotency key found. */
 export type Claim =
-  /** The key is this caller's to deliver; settle or release it with the token. */
+  /** The key is this caller's to deliver: mark its send started, then settle or release it, with the token. */
   | { kind: 'claimed'; token: string }
   /** Another request with this key is still being delivered. */
   | { kind: 'pending' }
-  /** The key's first outcome (a delivery that never settled counts as one that may have arrived). */
+  /** The key's first outcome (a send that started and never settled counts as one that may have arrived). */
   | { kind: 'settled'; outcome: StoredOutcome }
   /** The key came before with another message. */
   | { kind: 'mismatch' };
@@ -31,19 +31,27 @@ export interface RateCount {
 }
 
 export interface ClaimTimes {
-  /** How long a claim may stay unsettled. */
+  /** How long a claim (or, once marked, its send) may stay unsettled. */
   leaseMs: number;
-  /** How long an outcome is kept (an unsettled claim's too, after its lease). */
+  /** How long an outcome is kept (an unsettled send's too, after its lease). */
   keepMs: number;
 }
 
+/**
+ * The times a store reasons about come from its own clock: the memory store's
+ * injected one, Firestore's server time for the Firestore store, so that
+ * instances whose clocks disagree still agree on every lease and window.
+ */
 export interface RelayStore {
   /**
-   * Claims a key for one message (its fingerprint) if nobody holds it: a
-   * create-if-absent. A claim not settled within its lease counts as an
-   * outcome that may have taken the mail.
+   * Claims a key for one message (its fingerprint) if nobody holds it. A claim
+   * whose send never started is free again once its lease has run out; a send
+   * that started and never settled counts, after its lease, as an outcome that
+   * may have taken the mail.
    */
   claim(key: string, fingerprint: string, times: ClaimTimes): Promise<Claim>;
+  /** Marks a claimed key's send as started, for a new lease; false when the claim is no longer the caller's. */
+  sending(key: string, token: string, times: ClaimTimes): Promise<boolean>;
   /** Keeps the outcome of a claimed key for keepMs. */
   settle(key: string, token: string, outcome: StoredOutcome, keepMs: number): Promise<void>;
   /** Forgets a claimed key: nothing was taken, so a retry delivers anew. */
@@ -54,7 +62,7 @@ export interface RelayStore {
   sweep(): void;
 }
 
-/** The outcome of a claim whose holder never settled it: it may have sent the mail. */
+/** The outcome of a send whose holder never settled it: it may have sent the mail. */
 export const UNSETTLED_OUTCOME: StoredOutcome = {
   status: 504,
   body: JSON.stringify({ error: 'mail service outcome unknown: the mail may have been sent', delivery: 'unknown' }) + '\n',
@@ -65,22 +73,30 @@ export const UNSETTLED_OUTCOME: StoredOutcome = {
 /** Seconds until the oldest of times leaves a window. */
 export const secondsLeft = (oldest: number, windowMs: number, now: number) => Math.max(1, Math.ceil((oldest + windowMs - now) / 1000));
 
-/** What a record found by a claim says; shared by the stores. */
-export function claimOf(record: { fingerprint: string; lease: number; outcome?: StoredOutcome }, fingerprint: string, now: number): Claim {
+/** What the stores keep of a key, apart from its expiry. */
+export interface KeyRecord {
+  fingerprint: string;
+  token: string;
+  /** Until when an unsettled claim, or its send, holds. */
+  lease: number;
+  /** Whether its send started: from then on the mail may be out. */
+  sending?: boolean;
+  outcome?: StoredOutcome;
+}
+
+/** What a live record found by a claim says (undefined: nobody holds the key); shared by the stores. */
+export function claimOf(record: Omit<KeyRecord, 'token'>, fingerprint: string, now: number): Claim | undefined {
+  // A holder gone (stopped or crashed) before its send started took nothing: the key is free.
+  if (!record.outcome && !record.sending && record.lease <= now) return undefined;
   if (record.fingerprint !== fingerprint) return { kind: 'mismatch' };
   if (record.outcome) return { kind: 'settled', outcome: record.outcome };
-  // Past its lease, an unsettled claim's holder is gone (stopped or crashed), perhaps after sending.
+  // Past its lease, a send's holder is gone, perhaps after sending.
   return record.lease > now ? { kind: 'pending' } : { kind: 'settled', outcome: UNSETTLED_OUTCOME };
 }
 
-interface Entry {
-  fingerprint: string;
-  token: string;
-  /** Until when an unsettled claim holds. */
-  lease: number;
+interface Entry extends KeyRecord {
   /** When the record is forgotten. */
   expires: number;
-  outcome?: StoredOutcome;
 }
 
 /** Both kinds of state in this process only. */
@@ -94,10 +110,19 @@ export class MemoryStore implements RelayStore {
   async claim(key: string, fingerprint: string, times: ClaimTimes): Promise<Claim> {
     const known = this.entries.get(key);
     const now = this.now();
-    if (known && known.expires > now) return claimOf(known, fingerprint, now);
+    const found = known && known.expires > now ? claimOf(known, fingerprint, now) : undefined;
+    if (found) return found;
     const token = randomUUID();
     this.entries.set(key, { fingerprint, token, lease: now + times.leaseMs, expires: now + times.leaseMs + times.keepMs });
     return { kind: 'claimed', token };
+  }
+
+  async sending(key: string, token: string, times: ClaimTimes): Promise<boolean> {
+    const entry = this.entries.get(key);
+    if (entry?.token !== token) return false;
+    const now = this.now();
+    Object.assign(entry, { sending: true, lease: now + times.leaseMs, expires: now + times.leaseMs + times.keepMs });
+    return true;
   }
 
   async settle(key: string, token: string, outcome: StoredOutcome, keepMs: number): Promise<void> {

@@ -33,6 +33,10 @@ export interface FirestoreEmulator {
   setRules(projectId: string, rules: string): Promise<void>;
   /** Deletes every document of one project. */
   clear(projectId: string): Promise<void>;
+  /** Freezes the emulator (SIGSTOP): it keeps its connections and answers nothing, as a stalled backend. */
+  pause(): void;
+  /** Lets a paused emulator run again (SIGCONT). */
+  resume(): void;
   stop(): Promise<void>;
 }
 
@@ -154,6 +158,8 @@ class EmulatorProcess {
   async stop(): Promise<void> {
     process.removeListener('exit', this.onExit);
     if (this.exited) return;
+    // A paused emulator takes no SIGTERM until it runs again.
+    this.killGroup('SIGCONT');
     this.killGroup('SIGTERM');
     const timer = setTimeout(() => this.killGroup('SIGKILL'), 5_000);
     await this.exitedPromise;
@@ -183,6 +189,8 @@ function emulatorClient(host: string, port: number, emulator: EmulatorProcess): 
       });
       if (!response.ok) throw new Error(`clearing failed: ${response.status}`);
     },
+    pause: () => emulator.killGroup('SIGSTOP'),
+    resume: () => emulator.killGroup('SIGCONT'),
     stop: () => emulator.stop(),
   };
 }

@@ -1,5 +1,4 @@
 import { lockOrientation } from '@/actions/lock-orientation';
-import { newIdempotencyKey } from '@/actions/mail-request';
 import { isMailTooLarge, sendEmail, type MailOutcome } from '@/actions/send-email';
 import {
   buildSurveyEmail,
@@ -83,20 +82,6 @@ function sendFailureText(outcome: Failure, answers: SurveyAnswers): string {
     case 'origin-refused':
       return ORIGIN_REFUSED_TEXT;
   }
-}
-
-/**
- * One idempotency key per set of answers: made when they are first sent, the
- * same for the retries of the same answers (so the relay mails them once), a
- * new one once any answer has changed.
- */
-export function surveyKeys(newKey: () => string = newIdempotencyKey): (answers: SurveyAnswers) => string {
-  let last: { answers: string; key: string } | undefined;
-  return (answers) => {
-    const text = JSON.stringify(answers);
-    if (last?.answers !== text) last = { answers: text, key: newKey() };
-    return last.key;
-  };
 }
 
 /** Access counts as granted while the last code entered correctly is the technician's. */

@@ -1,9 +1,10 @@
 import { useReducer } from 'react';
 import type { SurveyAnswers } from '@/actions/survey-email';
+import { surveyKeys } from '@/actions/survey-keys';
 import { useFirstDisplay } from '@/components/use-first-display';
 import { useMounted } from '@/components/use-mounted';
 import { useShownAgain } from '@/components/use-shown-again';
-import { checkAccess, enviar, recheckAccess, surveyKeys } from './checklist-actions';
+import { checkAccess, enviar, recheckAccess } from './checklist-actions';
 import { emptySurvey, updateSurvey, type SurveyChange, type SurveyState } from './survey-questions';
 
 export interface ChecklistForm {
