@@ -1,6 +1,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { startAuthEmulator, type AuthEmulator } from '@/test-support/auth-emulator';
 import { setPasswordWithLink, signInClaims } from '../../scripts/auth-emulator.mjs';
@@ -160,6 +161,22 @@ it.each([
   const result = await editors(...argv);
   expect(result.code).toBe(2);
   expect(result.err.join('\n')).toMatch(message);
+});
+
+it('says in one line that Firebase Authentication cannot be reached, with code 2', async () => {
+  const closed = await new Promise<number>((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${closed}`;
+  try {
+    const result = await editors('list');
+    expect([result.code, result.err]).toEqual([2, [expect.stringMatching(/^Erro do Firebase Authentication: .+/)]]);
+  } finally {
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.address;
+  }
 });
 
 it('runs as the staff run it, through tsx, on the emulator FIREBASE_AUTH_EMULATOR_HOST names', async () => {

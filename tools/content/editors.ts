@@ -1,5 +1,5 @@
 import type { Auth, UserRecord } from 'firebase-admin/auth';
-import { withProjectAuth } from './admin';
+import { CredentialsError, withProjectAuth } from './admin';
 import { EXIT } from './exit-codes';
 import type { Lang } from './messages';
 
@@ -30,6 +30,7 @@ export interface Editor {
   readonly email: string;
 }
 
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const errorCode = (e: unknown): unknown => (typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined);
 
 async function accountOf(auth: Auth, email: string): Promise<UserRecord | undefined> {
@@ -97,6 +98,7 @@ const TEXTS = {
     notEditor: (email: string) => `${email} não era editor; nada mudou.`,
     noAccount: (email: string, project: string) => `Não há conta com o e-mail ${email} no projeto ${project}.`,
     invalidEmail: (email: string) => `E-mail inválido: ${email}`,
+    authError: (detail: string) => `Erro do Firebase Authentication: ${detail}`,
     noEditors: (project: string) => `Nenhum editor no projeto ${project}.`,
     editors: (n: number) => (n === 1 ? '1 editor:' : `${n} editores:`),
   },
@@ -114,6 +116,7 @@ const TEXTS = {
     notEditor: (email: string) => `${email} was not an editor; nothing changed.`,
     noAccount: (email: string, project: string) => `No account with the e-mail ${email} in project ${project}.`,
     invalidEmail: (email: string) => `Invalid e-mail: ${email}`,
+    authError: (detail: string) => `Firebase Authentication error: ${detail}`,
     noEditors: (project: string) => `No editors in project ${project}.`,
     editors: (n: number) => (n === 1 ? '1 editor:' : `${n} editors:`),
   },
@@ -128,6 +131,7 @@ export const EDITORS_HELP: Readonly<Record<Lang, string>> = {
   npm run content -- editors list --project ID           lista quem tem acesso de editor
   Só contas com acesso de editor gravam nas cinco coleções pelo painel (firestore.rules).
   Com FIREBASE_AUTH_EMULATOR_HOST=host:porta, trabalha no emulador local (sem credenciais).
+  Códigos de saída: 0 feito; 2 uso errado, e-mail inválido ou sem conta (remove), falha do Firebase.
 `,
   en: `Editors of the content editor (Firebase Authentication accounts):
   npm run content -- editors add EMAIL --project ID      gives editor access; creates the account if
@@ -136,6 +140,7 @@ export const EDITORS_HELP: Readonly<Record<Lang, string>> = {
   npm run content -- editors list --project ID           lists who has editor access
   Only accounts with editor access write to the five collections through the editor (firestore.rules).
   With FIREBASE_AUTH_EMULATOR_HOST=host:port, it works on the local emulator (no credentials).
+  Exit codes: 0 done; 2 wrong usage, an invalid e-mail or no such account (remove), a Firebase failure.
 `,
 };
 
@@ -179,15 +184,16 @@ async function runAction(auth: Auth, { action, email = '', project }: EditorsArg
   return EXIT.ok;
 }
 
-/** Runs `editors`; resolves to the exit code. Credential and service failures are left to the caller. */
+/** Runs `editors`; resolves to the exit code. Missing credentials are left to the caller. */
 export async function runEditors(args: EditorsArgs, lang: Lang, io: Io): Promise<number> {
   const texts = TEXTS[lang];
   io.out(texts.target(args.project, process.env.FIREBASE_AUTH_EMULATOR_HOST || undefined));
   try {
     return await withProjectAuth(args.project, (auth) => runAction(auth, args, texts, io));
   } catch (e) {
-    if (errorCode(e) !== 'auth/invalid-email') throw e;
-    io.err(texts.invalidEmail(args.email ?? ''));
+    if (e instanceof CredentialsError) throw e;
+    // The service's own words: e.g. that e-mail sign-in is not enabled in the project.
+    io.err(errorCode(e) === 'auth/invalid-email' ? texts.invalidEmail(args.email ?? '') : texts.authError(errorText(e)));
     return EXIT.failure;
   }
 }
