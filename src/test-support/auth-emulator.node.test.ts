@@ -1,5 +1,6 @@
 import { createServer } from 'node:net';
 import { startAuthEmulator } from './auth-emulator';
+import { freePort } from './emulator-process';
 
 // The starter the Node-side tests share: it answers once started, leaves its port
 // free once stopped, and a start that fails rejects (the suites never skip it).
@@ -23,6 +24,21 @@ it('answers as the Auth emulator, and its port is free again once it is stopped'
     await emulator.stop();
   }
   expect(await canListen(port)).toBe(true);
+});
+
+it('starts on other ports when one it chose is taken before the emulator binds it', async () => {
+  const taken = createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  const takenPort = (taken.address() as { port: number }).port;
+  let calls = 0;
+  const port = () => (calls++ === 0 ? Promise.resolve(takenPort) : freePort());
+  try {
+    const emulator = await startAuthEmulator({ port });
+    await emulator.stop();
+    expect(emulator.address).not.toBe(`127.0.0.1:${takenPort}`);
+  } finally {
+    taken.close();
+  }
 });
 
 it('rejects a start that is not ready in time, naming the emulator', async () => {

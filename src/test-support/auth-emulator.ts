@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { AUTH_READY_LINE, authEmulatorCommand } from '../../scripts/auth-emulator.mjs';
-import { EmulatorProcess, freePort, shellQuote, watchdogScript } from './emulator-process';
+import { EmulatorProcess, freePort, retryOnTakenPort, shellQuote, watchdogScript } from './emulator-process';
 
 // Runs the Firebase Authentication emulator (firebase-tools, plain Node) for
 // Node-side tests: on free loopback ports, in a work folder of its own, stopped
@@ -23,12 +23,19 @@ interface AuthEmulatorOptions {
   /** A `demo-` project, which the emulator serves with no credentials (the default is one). */
   readonly projectId?: string;
   readonly timeoutMs?: number;
+  /** Where its ports come from: free loopback ports unless told (tests). */
+  readonly port?: () => Promise<number>;
 }
 
 /** Starts the emulator; resolves when it accepts requests. */
-export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
+export function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
+  return retryOnTakenPort(() => startOnFreePorts(options));
+}
+
+async function startOnFreePorts(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const projectId = options.projectId ?? 'demo-tarvel-auth';
-  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  const nextPort = options.port ?? freePort;
+  const [port, hubPort, loggingPort] = [await nextPort(), await nextPort(), await nextPort()];
   const dir = mkdtempSync(path.join(tmpdir(), 'tarvel-auth-emulator-'));
   const { command, cwd, env } = authEmulatorCommand({ dir, projectId, port, hubPort, loggingPort });
   const emulator = new EmulatorProcess({

@@ -19,6 +19,23 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** How the emulators say that a port they were given is taken. */
+const TAKEN_PORT = /BindException|Address already in use|port taken/;
+
+/**
+ * Runs `start` again, on ports it chooses anew, when a port it chose was taken meanwhile: on a busy
+ * machine another process can take a free port between the check and the emulator's bind.
+ */
+export async function retryOnTakenPort<T>(start: () => Promise<T>, attempts = 3): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (e) {
+      if (attempt >= attempts || !(e instanceof Error) || !TAKEN_PORT.test(e.message)) throw e;
+    }
+  }
+}
+
 export function shellQuote(word: string): string {
   return `'${word.replace(/'/g, `'\\''`)}'`;
 }

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { EmulatorProcess, freePort, watchdogScript } from './emulator-process';
+import { EmulatorProcess, freePort, retryOnTakenPort, watchdogScript } from './emulator-process';
 
 // Runs the official Cloud Firestore emulator (a Java program) for Node-side tests:
 // on free loopback ports, with the given rules file, stopped with its whole
@@ -47,6 +47,10 @@ interface EmulatorOptions {
 export async function startFirestoreEmulator(options: EmulatorOptions = {}): Promise<FirestoreEmulator> {
   const jar = options.jar ?? emulatorJar();
   if (!jar) throw new Error(`Firestore emulator JAR not found at ${emulatorJarPath()} (${EMULATOR_JAR_HINT})`);
+  return retryOnTakenPort(() => startOnFreePorts(jar, options));
+}
+
+async function startOnFreePorts(jar: string, options: EmulatorOptions): Promise<FirestoreEmulator> {
   const java = options.java ?? process.env.JAVA ?? 'java';
   const [port, websocketPort] = [await freePort(), await freePort()];
   const host = '127.0.0.1';
