@@ -1,21 +1,27 @@
 // `npm run web:live`: the app in a browser against a live Firestore, the local
-// emulator. Starts the official Firestore emulator with firestore.rules, writes
-// deployment/demo-content.json into it with the content tool, builds the web app
+// emulator. Starts the official Firestore emulator with firestore.rules and the
+// Firebase Authentication emulator (firebase-tools), writes
+// deployment/demo-content.json into it with the content tool, makes a demo editor
+// account (DEMO_EDITOR, with the editor claim and a password of this run, both
+// printed) with the content tool's `editors add` and its link, builds the web app
 // with a deployment whose Firebase project is on that emulator, writes the
 // build's content bundle from the project (as a provider's build does), starts
 // the mail relay as `npm run web` does, and serves the app.
 // Ports: PORT (the app, 8080), RELAY_PORT (8787), FIRESTORE_PORT (8085) and the
 // emulator's own two, FIRESTORE_WEBSOCKET_PORT and FIRESTORE_WEBCHANNEL_PORT
-// (FIRESTORE_PORT + 1 and + 2); WEB_OUT_DIR (dist) and RELAY_OUTBOX as for
+// (FIRESTORE_PORT + 1 and + 2), AUTH_PORT (the Auth emulator, 9099; its hub and
+// log server take free ports of their own); WEB_OUT_DIR (dist) and RELAY_OUTBOX as for
 // `npm run web`. Ctrl-C, SIGTERM or SIGHUP at any moment (to npm or to this
 // script), its parent going (npm killed outright), or any part stopping, stops
 // all of it: every part runs tethered to this process (tethered-run.mjs), so
 // that not even a crash leaves one behind.
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AUTH_READY_LINE, authEmulatorCommand, setPasswordWithLink } from './auth-emulator.mjs';
 import { finishWebExport } from './metro/finish-web-export.js';
 import { freePort, portFromEnv, portInUseLine, portProblem } from './ports.mjs';
 import { precompress, startStaticServer } from './static-server.mjs';
@@ -24,6 +30,8 @@ import { exitOf, TETHER, tetheredRun } from './tethered-run.mjs';
 const EXPORT_WEB = fileURLToPath(new URL('./export-web.mjs', import.meta.url));
 
 export const PROJECT_ID = 'demo-tarvel-live';
+/** The demo editor account of the Auth emulator (its password is made anew on each run). */
+export const DEMO_EDITOR = 'editor@demo.tarvel';
 const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const READY_LINE = 'Dev App Server is now running';
 const BIND_FAILURE = /BindException|Address already in use/;
@@ -113,10 +121,14 @@ function emulatorReady(child, args) {
   });
 }
 
-/** @param {string} emulatorAddress */
-const contentToolEnv = (emulatorAddress) => ({
+/**
+ * @param {string} emulatorAddress the Firestore emulator
+ * @param {string} [authAddress] the Auth emulator
+ */
+const contentToolEnv = (emulatorAddress, authAddress) => ({
   ...process.env,
   FIRESTORE_EMULATOR_HOST: emulatorAddress,
+  ...(authAddress ? { FIREBASE_AUTH_EMULATOR_HOST: authAddress } : {}),
   METADATA_SERVER_DETECTION: 'none',
 });
 const CONTENT_TOOL = ['tools/content/cli.ts'];
@@ -162,6 +174,7 @@ export function livePorts() {
     firestore: { port: firestore, variable: 'FIRESTORE_PORT' },
     websocket: { port: portFromEnv('FIRESTORE_WEBSOCKET_PORT', firestore + 1), variable: 'FIRESTORE_WEBSOCKET_PORT' },
     webchannel: { port: portFromEnv('FIRESTORE_WEBCHANNEL_PORT', firestore + 2), variable: 'FIRESTORE_WEBCHANNEL_PORT' },
+    auth: { port: portFromEnv('AUTH_PORT', 9099), variable: 'AUTH_PORT' },
   };
 }
 
@@ -203,13 +216,88 @@ async function startLiveEmulator(run, ports) {
   return emulator.address;
 }
 
-/** @param {{ url: string, address: string, mailHost: string, outbox: string }} live */
-function printWelcome({ url, address, mailHost, outbox }) {
+/**
+ * Resolves once `child` prints `line`; rejects when it exits first or is not ready in a minute.
+ * @param {ChildProcess} child
+ * @param {string} line
+ * @param {string} what
+ * @returns {Promise<void>}
+ */
+function printed(child, line, what) {
+  return new Promise((resolveReady, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`${what} not ready after 60 s:\n${output}`)), 60_000);
+    const onData = (/** @type {Buffer} */ chunk) => {
+      output += chunk;
+      if (!output.includes(line)) return;
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.stderr?.off('data', onData);
+      resolveReady();
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${what} exited (code ${code}):\n${output}`));
+    });
+  });
+}
+
+/**
+ * Starts the Auth emulator on the run's port, tethered, in the run's work folder; the run stops when it does.
+ * Resolves to its address.
+ * @param {ReturnType<typeof liveRun>} run
+ * @param {ReturnType<typeof livePorts>} ports
+ */
+async function startLiveAuthEmulator(run, ports) {
+  console.log(`Starting the Auth emulator on 127.0.0.1:${ports.auth.port} ...`);
+  const dir = join(run.work, 'auth-emulator');
+  mkdirSync(dir);
+  const { command, cwd, env } = authEmulatorCommand({
+    dir,
+    projectId: PROJECT_ID,
+    port: ports.auth.port,
+    hubPort: await freePort(),
+    loggingPort: await freePort(),
+  });
+  const child = run.track(spawn(process.execPath, [TETHER, ...command], { cwd, env, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] }));
+  child.once('exit', () => {
+    if (run.stopping) return;
+    console.error('The Auth emulator stopped: stopping the demo.');
+    void run.stop(1);
+  });
+  await printed(child, AUTH_READY_LINE, 'The Auth emulator');
+  child.stdout?.resume();
+  child.stderr?.resume();
+  return `127.0.0.1:${ports.auth.port}`;
+}
+
+/**
+ * The demo editor, made as a provider makes one: `editors add`, then its password link followed.
+ * @param {(args: string[]) => Promise<string>} contentTool
+ * @param {string} authAddress
+ * @returns {Promise<string>} the password
+ */
+async function createDemoEditor(contentTool, authAddress) {
+  const output = await contentTool(['editors', 'add', DEMO_EDITOR, '--project', PROJECT_ID]);
+  const link = /https?:\/\/\S+oobCode=\S+/.exec(output)?.[0];
+  if (!link) throw new Error(`content editors add printed no password link:\n${output}`);
+  const password = `demo-${randomBytes(6).toString('hex')}`;
+  await setPasswordWithLink(authAddress, link, password);
+  return password;
+}
+
+/** @param {{ url: string, address: string, authAddress: string, password: string, mailHost: string, outbox: string }} live */
+function printWelcome({ url, address, authAddress, password, mailHost, outbox }) {
   console.log(`\nTarvel Telecom (live content) at ${url}`);
   console.log(`  Firestore emulator ${address}, project ${PROJECT_ID}; mail relay on ${mailHost}, outbox ${outbox}/`);
+  console.log(`  Auth emulator ${authAddress}; demo editor ${DEMO_EDITOR}, password ${password} (this emulator only)`);
   console.log('  Edit the live content (the open app follows at once):');
   console.log(`    FIRESTORE_EMULATOR_HOST=${address} npm run content -- import FILE --project ${PROJECT_ID}`);
-  console.log('  Ctrl-C stops the app, the relay and the emulator.');
+  console.log('  Add an editor account:');
+  console.log(`    FIREBASE_AUTH_EMULATOR_HOST=${authAddress} npm run content -- editors add EMAIL --project ${PROJECT_ID}`);
+  console.log('  Ctrl-C stops the app, the relay and the emulators.');
 }
 
 async function main() {
@@ -222,18 +310,18 @@ async function main() {
     process.exit(1);
   }
   const run = liveRun();
-  const contentTool = (/** @type {string[]} */ args, /** @type {string} */ address) =>
-    run.step(`content ${args[0]}`, [resolve('node_modules/.bin/tsx'), ...CONTENT_TOOL, ...args], {
-      env: contentToolEnv(address),
-      capture: true,
-    });
-
   try {
-    const address = await startLiveEmulator(run, ports);
+    const [address, authAddress] = await Promise.all([startLiveEmulator(run, ports), startLiveAuthEmulator(run, ports)]);
+    const contentTool = (/** @type {string[]} */ args) =>
+      run.step(`content ${args[0]}`, [resolve('node_modules/.bin/tsx'), ...CONTENT_TOOL, ...args], {
+        env: contentToolEnv(address, authAddress),
+        capture: true,
+      });
     // Imported from a copy: the import keeps its backup beside the file it reads, and that is no place for it.
     const content = join(run.work, 'demo-content.json');
     copyFileSync('deployment/demo-content.json', content);
-    process.stdout.write(await contentTool(['import', content, '--project', PROJECT_ID], address));
+    process.stdout.write(await contentTool(['import', content, '--project', PROJECT_ID]));
+    const password = await createDemoEditor(contentTool, authAddress);
 
     const settingsFile = join(run.work, 'web-live-settings.json');
     const settings = liveSettings(address);
@@ -245,7 +333,7 @@ async function main() {
       env: { ...process.env, TARVEL_MAIL_HOST: mailHost, TARVEL_SETTINGS: settingsFile },
     });
     // The build step a provider runs: the snapshot of the project's content, served beside index.html.
-    process.stdout.write(await contentTool(['bundle', join(outDir, 'content.bundle'), '--project', PROJECT_ID], address));
+    process.stdout.write(await contentTool(['bundle', join(outDir, 'content.bundle'), '--project', PROJECT_ID]));
     // The bundle came after the export: the service worker's list and index.html's preloads take it in.
     finishWebExport(outDir);
     precompress(outDir);
@@ -257,7 +345,7 @@ async function main() {
     run.serving(server);
     if (run.stopping) return;
 
-    printWelcome({ url, address, mailHost, outbox });
+    printWelcome({ url, address, authAddress, password, mailHost, outbox });
   } catch (e) {
     // A step cut short by a stop is no failure of its own: the stop says nothing more.
     if (run.stopping) return;

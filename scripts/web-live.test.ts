@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { emulatorJar } from '@/test-support/firestore-emulator';
+import { signInClaims } from './auth-emulator.mjs';
 import { canListen, commandLine, killTree, marked, nothingLeft, startTree, until, type Tree } from './jest/process-tree';
 import { freePort } from './ports.mjs';
 
@@ -29,7 +30,7 @@ afterEach(() => {
 
 /** `npm run web:live` (`via` npm) or the script by itself, on free ports of its own. */
 async function start(overrides: Record<string, string> = {}, via: 'npm' | 'node' = 'node'): Promise<Tree> {
-  const [app, relay, firestore, websocket, webchannel] = await Promise.all(Array.from({ length: 5 }, freePort));
+  const [app, relay, firestore, websocket, webchannel, auth] = await Promise.all(Array.from({ length: 6 }, freePort));
   const command = via === 'npm' ? ['npm', 'run', 'web:live'] : ['scripts/web-live.mjs'];
   const env = {
     PORT: String(app),
@@ -37,16 +38,17 @@ async function start(overrides: Record<string, string> = {}, via: 'npm' | 'node'
     FIRESTORE_PORT: String(firestore),
     FIRESTORE_WEBSOCKET_PORT: String(websocket),
     FIRESTORE_WEBCHANNEL_PORT: String(webchannel),
+    AUTH_PORT: String(auth),
     WEB_OUT_DIR: path.join(dir, 'dist'),
     RELAY_OUTBOX: path.join(dir, 'outbox'),
     ...overrides,
   };
-  const run = startTree(command, env, [app, relay, firestore, websocket, webchannel]);
+  const run = startTree(command, env, [app, relay, firestore, websocket, webchannel, auth]);
   runs.push(run);
   return run;
 }
 
-it.each(['PORT', 'RELAY_PORT', 'FIRESTORE_PORT', 'FIRESTORE_WEBCHANNEL_PORT'])(
+it.each(['PORT', 'RELAY_PORT', 'FIRESTORE_PORT', 'FIRESTORE_WEBCHANNEL_PORT', 'AUTH_PORT'])(
   'says %s in use in one line naming it, and starts nothing',
   async (variable) => {
     const taken = createServer();
@@ -68,6 +70,7 @@ it.each(['PORT', 'RELAY_PORT', 'FIRESTORE_PORT', 'FIRESTORE_WEBCHANNEL_PORT'])(
   // script's parent is then gone, which stops it as well.
   it.each<[NodeJS.Signals, 'web:live' | 'npm', string, RegExp, number | null]>([
     ['SIGINT', 'web:live', 'while the emulator starts', /Starting the Firestore emulator/, 0],
+    ['SIGTERM', 'web:live', 'while the Auth emulator starts', /Starting the Auth emulator/, 0],
     ['SIGHUP', 'web:live', 'once the content is imported', /documentos|documents/, 0],
     ['SIGTERM', 'web:live', 'during the build', /Starting Metro Bundler|Exporting|Bundled/i, 0],
     ['SIGHUP', 'npm', 'while the emulator starts', /Starting the Firestore emulator/, null],
@@ -82,12 +85,18 @@ it.each(['PORT', 'RELAY_PORT', 'FIRESTORE_PORT', 'FIRESTORE_WEBCHANNEL_PORT'])(
     await nothingLeft(run);
   });
 
-  it('serves the app; the emulator dying stops the relay and the server too, and SIGKILL of it leaves nothing', async () => {
+  it('serves the app and a demo editor; the emulator dying stops the relay and the server too, and leaves nothing', async () => {
     const run = await start();
-    await until(run, /Tarvel Telecom \(live content\) at/);
-    const [app, relay] = run.ports;
+    await until(run, /Ctrl-C stops/);
+    const [app, relay, , , , auth] = run.ports;
     expect((await fetch(`http://127.0.0.1:${app}/`)).status).toBe(200);
     expect(await canListen(relay)).toBe(false);
+    // The account printed signs in, with the claim the security rules ask editors for.
+    const [, password] = /demo editor editor@demo\.tarvel, password (\S+) /.exec(run.output()) ?? [];
+    expect(await signInClaims(`127.0.0.1:${auth}`, 'editor@demo.tarvel', password)).toMatchObject({ editor: true });
+    expect(run.output()).toContain(
+      `FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:${auth} npm run content -- editors add EMAIL --project demo-tarvel-live`,
+    );
     // The JVM itself, not the tether that started it.
     const java = marked(run.mark).filter((pid) => /(^|\/)java$/.test(commandLine(pid)[0] ?? ''));
     expect(java).toHaveLength(1);
@@ -97,6 +106,18 @@ it.each(['PORT', 'RELAY_PORT', 'FIRESTORE_PORT', 'FIRESTORE_WEBCHANNEL_PORT'])(
     expect(run.output()).toMatch(
       /The Firestore emulator stopped: stopping the demo\.\n(\{"severity":"INFO","message":"relay stopped"\}\n)?$/,
     );
+    await nothingLeft(run);
+  });
+
+  it('stops all of it when the Auth emulator dies', async () => {
+    const run = await start();
+    await until(run, /documentos|documents/);
+    // The emulator itself (firebase-tools under node), not the tether that started it.
+    const emulator = marked(run.mark).filter((pid) => /firebase-tools\/lib\/bin\/firebase\.js$/.test(commandLine(pid)[1] ?? ''));
+    expect(emulator).toHaveLength(1);
+    process.kill(emulator[0], 'SIGKILL');
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toMatch(/The Auth emulator stopped: stopping the demo\.\n/);
     await nothingLeft(run);
   });
 

@@ -1,5 +1,12 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, type DocumentData, type Firestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryLocalCache,
+  type DocumentData,
+  type EmulatorMockTokenOptions,
+  type Firestore,
+} from 'firebase/firestore';
 import { installDb } from '@/content/firestore';
 import type { ContentSeed } from '@/content/seed';
 import { clearContentStore, removeDocument, seedContent, writeDocument } from './content-store';
@@ -23,11 +30,18 @@ service cloud.firestore {
   }
 }`;
 
-/** A client-SDK reader connected to the emulator for one project, with its own app. */
-export function emulatorClient(emulator: FirestoreEmulator, projectId: string): { app: FirebaseApp; db: Firestore } {
+/**
+ * A client-SDK reader connected to the emulator for one project, with its own app; signed in as the
+ * account of `mockUserToken` (its uid in `sub`, custom claims beside it) when given.
+ */
+export function emulatorClient(
+  emulator: FirestoreEmulator,
+  projectId: string,
+  mockUserToken?: EmulatorMockTokenOptions,
+): { app: FirebaseApp; db: Firestore } {
   const app = initializeApp({ projectId, apiKey: 'demo-api-key', appId: '1:0:web:0' }, unique('reader'));
   const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(db, emulator.host, emulator.port);
+  connectFirestoreEmulator(db, emulator.host, emulator.port, mockUserToken ? { mockUserToken } : {});
   return { app, db };
 }
 

@@ -1,11 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { EmulatorProcess, freePort, retryOnTakenPort, watchdogScript } from './emulator-process';
 
 // Runs the official Cloud Firestore emulator (a Java program) for Node-side tests:
 // on free loopback ports, with the given rules file, stopped with its whole
-// process group afterwards. A watchdog shell kills the JVM if this process dies
-// without stopping it, so no emulator outlives the test run and keeps its port.
+// process group afterwards (emulator-process.ts: it never outlives the test run).
 
 export const DEFAULT_EMULATOR_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 
@@ -40,24 +38,7 @@ export interface FirestoreEmulator {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 const READY_LINE = 'Dev App Server is now running';
-
-function shellQuote(word: string): string {
-  return `'${word.replace(/'/g, `'\\''`)}'`;
-}
 
 interface EmulatorOptions {
   jar?: string;
@@ -70,6 +51,10 @@ interface EmulatorOptions {
 export async function startFirestoreEmulator(options: EmulatorOptions = {}): Promise<FirestoreEmulator> {
   const jar = options.jar ?? emulatorJar();
   if (!jar) throw new Error(`Firestore emulator JAR not found at ${emulatorJarPath()} (${EMULATOR_JAR_HINT})`);
+  return retryOnTakenPort(() => startOnFreePorts(jar, options));
+}
+
+async function startOnFreePorts(jar: string, options: EmulatorOptions): Promise<FirestoreEmulator> {
   const java = options.java ?? process.env.JAVA ?? 'java';
   const [port, websocketPort] = [await freePort(), await freePort()];
   const host = '127.0.0.1';
@@ -84,89 +69,9 @@ export async function startFirestoreEmulator(options: EmulatorOptions = {}): Pro
     `--websocket_port=${websocketPort}`,
     ...(options.rulesFile ? [`--rules=${options.rulesFile}`] : []),
   ];
-  const emulator = new EmulatorProcess(watchdogScript(java, args));
+  const emulator = new EmulatorProcess({ name: 'Firestore emulator', script: watchdogScript([java, ...args]), readyLine: READY_LINE });
   await emulator.ready(options.timeoutMs ?? 60_000);
   return emulatorClient(host, port, emulator);
-}
-
-/** The shell starts the JVM, then waits while both this process and the JVM live. */
-function watchdogScript(java: string, args: readonly string[]): string {
-  return [
-    `command -v ${shellQuote(java)} >/dev/null 2>&1 || { echo "java not found: ${java.replace(/"/g, '')}" >&2; exit 127; }`,
-    `${[java, ...args].map(shellQuote).join(' ')} &`,
-    'jvm=$!',
-    "trap 'kill -9 $jvm 2>/dev/null; exit 0' TERM INT",
-    `while kill -0 ${process.pid} 2>/dev/null && kill -0 $jvm 2>/dev/null; do sleep 0.5; done`,
-    'kill -9 $jvm 2>/dev/null',
-  ].join('\n');
-}
-
-/** The watchdog shell and the JVM under it, as one process group. */
-class EmulatorProcess {
-  private readonly child: ChildProcess;
-  private readonly pid: number;
-  private output = '';
-  private exited = false;
-  private readonly exitedPromise: Promise<void>;
-  private readonly onExit = (): void => this.killGroup('SIGKILL');
-
-  constructor(script: string) {
-    this.child = spawn('sh', ['-c', script], { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-    if (this.child.pid === undefined) throw new Error('could not start the Firestore emulator shell');
-    this.pid = this.child.pid;
-    this.exitedPromise = new Promise<void>((resolve) =>
-      this.child.once('exit', () => {
-        this.exited = true;
-        resolve();
-      }),
-    );
-    process.once('exit', this.onExit);
-  }
-
-  killGroup(signal: NodeJS.Signals): void {
-    try {
-      process.kill(-this.pid, signal);
-    } catch {
-      // Already gone.
-    }
-  }
-
-  /** Resolves when the emulator says it runs; rejects when it exits first or takes longer than timeoutMs. */
-  ready(timeoutMs: number): Promise<void> {
-    const { child } = this;
-    return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.killGroup('SIGKILL');
-        reject(new Error(`Firestore emulator not ready after ${timeoutMs} ms:\n${this.output}`));
-      }, timeoutMs);
-      const onData = (chunk: Buffer): void => {
-        this.output += chunk.toString();
-        if (this.output.includes(READY_LINE)) {
-          clearTimeout(timer);
-          resolve();
-        }
-      };
-      child.stdout?.on('data', onData);
-      child.stderr?.on('data', onData);
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        reject(new Error(`Firestore emulator exited (code ${code}) before it was ready:\n${this.output}`));
-      });
-    });
-  }
-
-  async stop(): Promise<void> {
-    process.removeListener('exit', this.onExit);
-    if (this.exited) return;
-    // A paused emulator takes no SIGTERM until it runs again.
-    this.killGroup('SIGCONT');
-    this.killGroup('SIGTERM');
-    const timer = setTimeout(() => this.killGroup('SIGKILL'), 5_000);
-    await this.exitedPromise;
-    clearTimeout(timer);
-    this.child.stdout?.destroy();
-    this.child.stderr?.destroy();
-  }
 }
 
 function emulatorClient(host: string, port: number, emulator: EmulatorProcess): FirestoreEmulator {

@@ -1,4 +1,5 @@
-import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
+import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth, type Auth } from 'firebase-admin/auth';
 import { GeoPoint, getFirestore, Timestamp, type Firestore, type QueryDocumentSnapshot, type WriteBatch } from 'firebase-admin/firestore';
 import { APP_COLLECTIONS } from './check';
 import {
@@ -18,9 +19,10 @@ import {
 } from './file-format';
 import { writeRequestBound } from './document-size';
 
-// The project's store through the Firebase Admin SDK, which the security rules
-// do not govern (the app's clients can only read). With FIRESTORE_EMULATOR_HOST
-// set, the SDK talks to that emulator instead and needs no credentials.
+// The project's store and accounts through the Firebase Admin SDK, which the
+// security rules do not govern. With FIRESTORE_EMULATOR_HOST (the store) or
+// FIREBASE_AUTH_EMULATOR_HOST (the accounts) set, the SDK talks to that emulator
+// instead and needs no credentials.
 
 /** The store's limit of operations in one batched write. */
 export const BATCH_LIMIT = 500;
@@ -47,12 +49,14 @@ export class CredentialsError extends Error {
   }
 }
 
-/** Runs `work` with the project's store and closes it afterwards. */
-export async function withProjectStore<T>(projectId: string, work: (db: Firestore) => Promise<T>): Promise<T> {
-  const emulator = Boolean(process.env.FIRESTORE_EMULATOR_HOST);
-  const credential = emulator ? undefined : applicationDefault();
+/**
+ * Runs `work` with an Admin SDK app of the project and deletes the app afterwards. `emulated`: the service
+ * it uses is on a local emulator (FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST), so no credentials.
+ */
+async function withProjectApp<T>(projectId: string, emulated: boolean, work: (app: App) => Promise<T>): Promise<T> {
+  const credential = emulated ? undefined : applicationDefault();
   if (credential) {
-    // Without credentials the store client retries and rejects in the background
+    // Without credentials the SDK clients retry and reject in the background
     // several times over; asking for a token first fails once, with a clear message.
     try {
       await credential.getAccessToken();
@@ -63,10 +67,20 @@ export async function withProjectStore<T>(projectId: string, work: (db: Firestor
   appCount += 1;
   const app = initializeApp(credential ? { projectId, credential } : { projectId }, `tarvel-content-${process.pid}-${appCount}`);
   try {
-    return await work(getFirestore(app));
+    return await work(app);
   } finally {
     await deleteApp(app);
   }
+}
+
+/** Runs `work` with the project's store and closes it afterwards. */
+export function withProjectStore<T>(projectId: string, work: (db: Firestore) => Promise<T>): Promise<T> {
+  return withProjectApp(projectId, Boolean(process.env.FIRESTORE_EMULATOR_HOST), (app) => work(getFirestore(app)));
+}
+
+/** Runs `work` with the project's Firebase Authentication (its accounts) and closes it afterwards. */
+export function withProjectAuth<T>(projectId: string, work: (auth: Auth) => Promise<T>): Promise<T> {
+  return withProjectApp(projectId, Boolean(process.env.FIREBASE_AUTH_EMULATOR_HOST), (app) => work(getAuth(app)));
 }
 
 /** A store value that the content file cannot hold. */

@@ -2,12 +2,13 @@ import { getApps, initializeApp } from 'firebase/app';
 import { Bytes, doc, GeoPoint, getFirestore, Timestamp, type DocumentData, type Firestore } from 'firebase/firestore';
 import { DestaquesRecord } from '@/content/destaques-record';
 import { DicasRecord } from '@/content/dicas-record';
+import { textFieldKeys } from '@/content/editable-fields';
 import { FaqRecord } from '@/content/faq-record';
 import { mapFromFirestore, safeGet, serializedData, type SnapshotLike } from '@/content/firestore-conversion';
 import { InformacoesRecord } from '@/content/informacoes-record';
 import { PlanosRecord } from '@/content/planos-record';
 import { COLLECTIONS, recordsFromSnapshot } from '@/content/queries';
-import { DOCUMENT_REFERENCE_KEY, type ContentRecord, type FieldTable, type RecordReader } from '@/content/record';
+import { type ContentRecord, type FieldTable, type RecordReader } from '@/content/record';
 import * as firestoreSdk from '@/content/firestore-sdk';
 import { HIGHLIGHT_LABELS } from '@/content/highlights';
 import { registerStoreSdk } from '@/content/store';
@@ -220,7 +221,7 @@ function snapshotOf(collection: string, id: string, data: FileDocument): Snapsho
 
 /** Which field makes the app drop the document, and why, tried one field at a time. */
 function dropCauses(collection: string, id: string, type: AppRecordType, data: FileDocument, failure: string): Finding[] {
-  const textKeys = textFieldKeys(type);
+  const textKeys = textFieldKeys(type.fields);
   const causes: Finding[] = [];
   for (const [key, value] of Object.entries(data)) {
     const single = { [key]: value };
@@ -236,12 +237,6 @@ function dropCauses(collection: string, id: string, type: AppRecordType, data: F
   return causes;
 }
 
-function textFieldKeys(type: AppRecordType): string[] {
-  return Object.values(type.fields)
-    .filter((field) => field.key !== DOCUMENT_REFERENCE_KEY)
-    .map((field) => field.key);
-}
-
 interface ReadDocument {
   readonly id: string;
   readonly data: FileDocument;
@@ -253,7 +248,7 @@ function checkDocument(collection: string, type: AppRecordType, id: string, data
   const add = (problem: Problem, field?: string) => findings.push(finding(problem, { collection, id, field }));
   const snapshot = snapshotOf(collection, id, data);
   const { record, failure } = readAsApp(type, snapshot);
-  const textKeys = textFieldKeys(type);
+  const textKeys = textFieldKeys(type.fields);
 
   // The plans screen orders by name, and the store leaves out documents without that field.
   const leftOut = collection === COLLECTIONS.planos && !has(data, PLAN_NAME_KEY);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { CredentialsError, exportContent, ImportInterruptedError, importContent, withProjectStore, type ImportResult } from './admin';
 import { BUNDLE_HELP, runBundle } from './bundle';
+import { EDITOR_ACTIONS, EDITORS_HELP, runEditors, type EditorAction } from './editors';
 import { EXIT } from './exit-codes';
 import { printReport, readContentFile, type CliIo } from './read-content';
 import { APP_COLLECTIONS, hasErrors, isUnwritable, type Finding } from './check';
@@ -10,7 +11,8 @@ import { formatContentFile, type ContentFile } from './file-format';
 import { CLI_TEXTS, HELP, interruptedLines, LANGS, type Lang } from './messages';
 
 // npm run content -- check|export|import|bundle FILE: the provider's staff edit the
-// app's Firestore content as a JSON file and check it against the app's readers.
+// app's Firestore content as a JSON file and check it against the app's readers;
+// npm run content -- editors add|remove|list: who may edit it in the content editor.
 
 export type { CliIo };
 
@@ -19,8 +21,9 @@ const consoleIo: CliIo = {
   err: (line) => process.stderr.write(`${line}\n`),
 };
 
-const COMMANDS = ['check', 'export', 'import', 'bundle'] as const;
+const COMMANDS = ['check', 'export', 'import', 'bundle', 'editors'] as const;
 type Command = (typeof COMMANDS)[number];
+type FileCommand = Exclude<Command, 'editors'>;
 
 const OPTIONS = {
   project: { type: 'string' },
@@ -40,6 +43,7 @@ const ALLOWED: Readonly<Record<Command, readonly OptionName[]>> = {
   export: ['project'],
   import: ['project', 'replace', 'force', 'dry-run', 'strict'],
   bundle: ['project', 'from', 'force', 'strict'],
+  editors: ['project'],
 };
 
 class UsageError extends Error {}
@@ -197,10 +201,19 @@ async function runExport(file: string, project: string, emulator: string | undef
   return EXIT.ok;
 }
 
-interface CommandLine {
-  readonly command: Command;
-  readonly file: string;
-  readonly values: Values;
+type CommandLine =
+  | { readonly command: FileCommand; readonly file: string; readonly values: Values }
+  | { readonly command: 'editors'; readonly action: EditorAction; readonly email?: string; readonly values: Values };
+
+/** `editors add|remove EMAIL`, `editors list`. */
+function editorsLine(words: readonly string[], values: Values, lang: Lang): CommandLine {
+  const [actionName, email, ...rest] = words;
+  const action = EDITOR_ACTIONS.find((a) => a === actionName);
+  if (!action) throw new UsageError(`${['editors', actionName].filter(Boolean).join(' ')}: ${EDITOR_ACTIONS.join(' | ')}`);
+  if (action !== 'list' && email === undefined) throw new UsageError(CLI_TEXTS[lang].noEmail);
+  const extra = action === 'list' ? [email, ...rest].filter((w) => w !== undefined) : rest;
+  if (extra.length > 0) throw new UsageError(extra.join(' '));
+  return { command: 'editors', action, email, values };
 }
 
 /** Reads the arguments into a command, its file and its options; an exit code when there is nothing to run (help). */
@@ -216,7 +229,7 @@ function readCommandLine(argv: readonly string[], lang: Lang, io: CliIo): Comman
     throw new UsageError(`--lang ${values.lang}: pt | en`);
   }
   if (values.help) {
-    io.out(`${HELP[lang]}\n${BUNDLE_HELP[lang]}`);
+    io.out(`${HELP[lang]}\n${BUNDLE_HELP[lang]}\n${EDITORS_HELP[lang]}`);
     return EXIT.ok;
   }
   const [commandName, file, ...rest] = positionals;
@@ -225,27 +238,31 @@ function readCommandLine(argv: readonly string[], lang: Lang, io: CliIo): Comman
     io.err(HELP[lang]);
     return EXIT.failure;
   }
-  if (!command) throw new UsageError(`${commandName}: check | export | import | bundle`);
-  if (file === undefined) throw new UsageError(CLI_TEXTS[lang].noFile);
-  if (rest.length > 0) throw new UsageError(rest.join(' '));
+  if (!command) throw new UsageError(`${commandName}: ${COMMANDS.join(' | ')}`);
   const misplaced = (Object.keys(values) as OptionName[]).filter((name) => name !== 'lang' && !ALLOWED[command].includes(name));
   if (misplaced.length > 0) throw new UsageError(`${command}: --${misplaced.join(', --')}`);
+  if (command === 'editors') return editorsLine(positionals.slice(1), values, lang);
+  if (file === undefined) throw new UsageError(CLI_TEXTS[lang].noFile);
+  if (rest.length > 0) throw new UsageError(rest.join(' '));
   return { command, file, values };
 }
 
-async function runCommand({ command, file, values }: CommandLine, argv: readonly string[], lang: Lang, io: CliIo): Promise<number> {
-  if (command === 'check') {
-    const report = readContentFile(file, lang, io);
+async function runCommand(line: CommandLine, argv: readonly string[], lang: Lang, io: CliIo): Promise<number> {
+  if (line.command === 'check') {
+    const report = readContentFile(line.file, lang, io);
     if (!report) return EXIT.failure;
     printReport(report, lang, io);
-    return failing(report.findings, values.strict === true) ? EXIT.problems : EXIT.ok;
+    return failing(report.findings, line.values.strict === true) ? EXIT.problems : EXIT.ok;
   }
 
-  const project = values.project ?? process.env.GOOGLE_CLOUD_PROJECT;
+  const project = line.values.project ?? process.env.GOOGLE_CLOUD_PROJECT;
   if (!project) throw new UsageError(CLI_TEXTS[lang].noProject);
+  // Against an emulator there is no cloud metadata server to ask for credentials.
+  if (process.env.FIRESTORE_EMULATOR_HOST || process.env.FIREBASE_AUTH_EMULATOR_HOST) process.env.METADATA_SERVER_DETECTION ??= 'none';
+  if (line.command === 'editors') return await runEditors({ action: line.action, email: line.email, project }, lang, io);
+
+  const { command, file, values } = line;
   const emulator = process.env.FIRESTORE_EMULATOR_HOST || undefined;
-  // Against the emulator there is no cloud metadata server to ask for credentials.
-  if (emulator) process.env.METADATA_SERVER_DETECTION ??= 'none';
   if (command === 'bundle') {
     return await runBundle(
       { out: file, project, from: values.from, force: values.force === true, strict: values.strict === true },
@@ -253,7 +270,6 @@ async function runCommand({ command, file, values }: CommandLine, argv: readonly
       io,
     );
   }
-
   if (command === 'import') return await runImport({ argv, file, project, emulator, values }, lang, io);
   return await runExport(file, project, emulator, lang, io);
 }

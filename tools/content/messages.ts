@@ -265,6 +265,7 @@ export function summaryLine(errors: number, warnings: number, documents: number,
 interface CliTexts {
   readonly usageError: (detail: string) => string;
   readonly noFile: string;
+  readonly noEmail: string;
   readonly readError: (file: string, detail: string) => string;
   readonly writeError: (file: string, detail: string) => string;
   readonly notJson: (file: string, detail: string) => string;
@@ -293,6 +294,7 @@ export const CLI_TEXTS: Readonly<Record<Lang, CliTexts>> = {
   pt: {
     usageError: (detail) => `${detail}\nUse --help para ver como usar.`,
     noFile: 'Informe o arquivo.',
+    noEmail: 'Informe o e-mail.',
     readError: (file, detail) => `Não foi possível ler ${file}: ${detail}`,
     writeError: (file, detail) => `Não foi possível gravar ${file}: ${detail}`,
     notJson: (file, detail) => `${file} não é um JSON válido: ${detail}`,
@@ -335,6 +337,7 @@ export const CLI_TEXTS: Readonly<Record<Lang, CliTexts>> = {
   en: {
     usageError: (detail) => `${detail}\nSee --help for usage.`,
     noFile: 'Give the file.',
+    noEmail: 'Give the e-mail.',
     readError: (file, detail) => `Cannot read ${file}: ${detail}`,
     writeError: (file, detail) => `Cannot write ${file}: ${detail}`,
     notJson: (file, detail) => `${file} is not valid JSON: ${detail}`,
