@@ -1,6 +1,6 @@
 // The relay as a Cloud Function for Firebase (2nd generation), deployed beside
-// the security rules: `npx firebase-tools deploy --only functions` (see
-// relay/README.md). Its settings are the function's parameters, the SendGrid
+// the security rules: `npx firebase-tools deploy --only functions:mail-relay,firestore
+// --project <project>` (see relay/README.md). Its settings are the function's parameters, the SendGrid
 // key a secret; its state lives in the project's Firestore, so every instance
 // knows every survey. It serves the same handler as the plain Node relay, and
 // reads the body itself, as that relay does: the framework's own body parsers
