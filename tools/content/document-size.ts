@@ -18,6 +18,7 @@ import {
 // the sum of its names (as texts) and values. A document adds its own name (each
 // collection and id of the path as a text, + 16) and 32 bytes.
 
+// Stryker disable next-line StringLiteral: Buffer.byteLength reads an empty encoding name as UTF-8
 const textSize = (text: string): number => Buffer.byteLength(text, 'utf8') + 1;
 
 /** The size of the name of the document at "Colecao/id" (or a deeper path). */
@@ -98,6 +99,7 @@ function indexKey(value: FileValue): string {
     if (v instanceof FileReference) return ['r', v.path, v.project, v.database];
     // Numbers compare by value across integers and doubles, as the store's index orders them.
     if (v instanceof FileInteger) return ['n', v.value.toString()];
+    // Stryker disable next-line UnaryOperator: String(-0) is "0" too, so testing for +0 gives the same key
     if (v instanceof FileDouble) return ['n', Object.is(v.value, -0) ? '0' : String(v.value)];
     if (typeof v === 'number') return ['n', String(v)];
     if (v instanceof FileBytes) return ['b', v.base64];
