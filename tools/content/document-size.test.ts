@@ -83,6 +83,9 @@ describe('indexEntries', () => {
     ['different geo points', [new FileGeoPoint(1, 2), new FileGeoPoint(1, 3)], 2],
     ['different references', [new FileReference('P/p'), new FileReference('P/q')], 2],
     ['different bytes', [new FileBytes('AA=='), new FileBytes('AQ==')], 2],
+    // A list in a map is a value of its own kind, whatever it holds.
+    ['a list inside a map and the date-time it spells', [{ k: ['t', 1, 0] }, { k: new FileTimestamp(1, 0) }], 2],
+    ['a list inside a map and the number it spells', [{ k: ['n', '1'] }, { k: 1 }], 2],
   ])('counts %s as the store does', (_name, list, count) => {
     expect(distinct(list)).toBe(count);
   });
