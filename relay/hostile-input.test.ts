@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { buildMailRequest } from '@/actions/mail-request';
 import { MAIL_TIMEOUT_MS } from '@/actions/send-email';
-import { DEFAULTS } from './server';
+import { DEFAULTS, sameAddress } from './server';
 import { forwardingSuite, post, type TestRelay } from './testing/harness';
 import { schemaErrors } from './testing/mail-send-schema';
 
@@ -105,6 +105,15 @@ describe('addresses', () => {
     expect(reply.status).toBe(403);
     expect(fake.upstream.seen).toEqual([]);
   });
+
+  // The rule holds whatever the setting says (the settings check refuses such an address too):
+  // a character outside printable ASCII anywhere in it, not only at an end, never matches.
+  it.each([['jos\u00e9@tarvel.example'], ['app@tarv\u00a0el.example'], [`${TO}\u00a0`], [`\u00a0${TO}`]])(
+    'never matches %j, not even with the same address configured',
+    (address) => {
+      expect(sameAddress(address, address)).toBe(false);
+    },
+  );
 
   it('accepts ASCII letters in another case, and sends the addresses as configured', async () => {
     const shouting = edited(`"email":"${TO}"`, `"email":"${TO.toUpperCase()}"`).replace(

@@ -110,6 +110,7 @@ const SURVEY_MARKUP = /<\/?b>|<br>|&(?:amp|lt|gt|quot|#39);/g;
 
 /** Whether an HTML body uses only the survey's own markup. */
 export function isSurveyMarkup(html: string): boolean {
+  // Stryker disable next-line StringLiteral: any replacement without <, > or & leaves the same characters to test
   return !/[<>&]/.test(html.replace(SURVEY_MARKUP, ''));
 }
 

@@ -1,7 +1,11 @@
 import { initializeApp } from 'firebase/app';
 import { doc, GeoPoint, getFirestore, Timestamp } from 'firebase/firestore';
 import { mapFromFirestore, mergeNestedFields, safeGet, serializedData, toLatLng, where, type DataMap } from './firestore-conversion';
+import { loadAfresh } from '@/test-support/load-afresh';
 import { DateTime, LatLng } from './values';
+
+// A copy of the module loaded for one test: the key it drops and its tests of kinds are made when it loads.
+const loadConversion = () => loadAfresh(() => require('./firestore-conversion') as typeof import('./firestore-conversion'));
 
 const db = getFirestore(initializeApp({ projectId: 'demo-unit', apiKey: 'k', appId: 'a' }, 'conversion-test'));
 
@@ -29,7 +33,7 @@ describe('mapFromFirestore', () => {
   const micros = 1_700_000_000_123_456;
 
   it('converts timestamps and geo points at every depth', () => {
-    const out = mapFromFirestore({
+    const out = loadConversion().mapFromFirestore({
       at: ts,
       when: [ts, ts],
       where: new GeoPoint(-23.5, -46.6),
@@ -51,7 +55,7 @@ describe('mapFromFirestore', () => {
 
   it('passes other values on unchanged and drops "firestoreUtilData" from every map', () => {
     const ref = doc(db, 'Planos/p');
-    const out = mapFromFirestore({
+    const out = loadConversion().mapFromFirestore({
       s: 'x',
       n: 1.5,
       b: false,
@@ -66,12 +70,13 @@ describe('mapFromFirestore', () => {
     expect(out.r).toBe(ref);
   });
 
+  // The reason reaches the app's debug log beside the document it drops.
   it.each<[string, unknown[]]>([
-    ['timestamps', [ts, 'x']],
-    ['geo points', [new GeoPoint(0, 0), 1]],
-    ['maps', [{ a: 1 }, 'b']],
-  ])('fails on a list of %s holding another kind', (_label, list) => {
-    expect(() => mapFromFirestore({ list })).toThrow(TypeError);
+    ['timestamps', [ts, ts, 'x']],
+    ['geo points', [new GeoPoint(0, 0), new GeoPoint(1, 1), 1]],
+    ['maps', [{ a: 1 }, { b: 2 }, 'b']],
+  ])('fails on a list of %s holding another kind, saying where', (kind, list) => {
+    expect(() => mapFromFirestore({ list })).toThrow(new TypeError(`list of ${kind} holds another kind of value at index 2`));
   });
 
   it('keeps the date-time to the microsecond and shows it in local time', () => {

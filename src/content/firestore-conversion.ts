@@ -125,6 +125,7 @@ export function safeGet<T>(operation: () => T, reportError?: (failure: unknown) 
     return operation();
   } catch (failure) {
     try {
+      // Stryker disable next-line OptionalChaining: calling a missing reporter throws, and the catch below takes it
       reportError?.(failure);
     } catch {
       // The report itself failing must not escape either.

@@ -6,6 +6,7 @@ import { jenkinsCombine, jenkinsFinish, NULL_HASH, stringHash } from './values';
 // as a table of fields (name -> document key and type); from that table come
 // its builder, its reader, its equality, its hash and its text form.
 
+// Stryker disable next-line StringLiteral: only the conversion and the readers use it, and any name serves both
 /** The document key under which the conversion hands over the snapshot's own reference. */
 export const DOCUMENT_REFERENCE_KEY = 'Document__Reference__Field';
 
@@ -48,6 +49,7 @@ export function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 function valueEquals(a: unknown, b: unknown): boolean {
+  // Stryker disable next-line LogicalOperator: refEqual of a reference and anything else is false, as === is
   if (isDocumentReference(a) && isDocumentReference(b)) return storeSdk().refEqual(a, b);
   return a === b;
 }

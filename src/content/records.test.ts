@@ -9,7 +9,8 @@ import { defineRecord, isMap, referenceField, textField } from './record';
 import { InformacoesRecord } from './informacoes-record';
 import { PlanosRecord, PlanosRecordBuilder } from './planos-record';
 import { DeserializationError, serializers } from './serializers';
-import { jenkinsCombine, jenkinsFinish } from './values';
+import { loadAfresh } from '@/test-support/load-afresh';
+import { jenkinsCombine, jenkinsFinish, NULL_HASH, stringHash } from './values';
 
 // A store instance only to make references; it never connects.
 const db: Firestore = getFirestore(initializeApp({ projectId: 'demo-unit', apiKey: 'k', appId: 'a' }, 'records-test'));
@@ -28,6 +29,7 @@ describe('reading a record', () => {
     ['both fields present', { titulo: 'T', post: 'P' }, { titulo: 'T', post: 'P' }],
     ['a missing field reads as ""', { post: 'P' }, { titulo: '', post: 'P' }],
     ['a null field reads as ""', { titulo: null, post: 'P' }, { titulo: '', post: 'P' }],
+    ['an undefined field reads as ""', { titulo: undefined, post: 'P' }, { titulo: '', post: 'P' }],
     ['an empty document reads as all ""', {}, { titulo: '', post: '' }],
     ['unknown keys are ignored', { titulo: 'T', preco: 99, extra: { a: 1 } }, { titulo: 'T', post: '' }],
     ['keys match case-sensitively', { Titulo: 'T', post: 'P' }, { titulo: '', post: 'P' }],
@@ -92,6 +94,12 @@ describe('builders', () => {
 
 describe('text form', () => {
   it('of a PlanosRecord read from a document is five lines', () => {
+    // A copy of the modules loaded for this test: the field tables are built when they load.
+    const { serializers, PlanosRecord, serializedData } = loadAfresh(() => ({
+      ...(require('./serializers') as typeof import('./serializers')),
+      ...(require('./planos-record') as typeof import('./planos-record')),
+      ...(require('./firestore-conversion') as typeof import('./firestore-conversion')),
+    }));
     const record = serializers.deserializeWith(
       PlanosRecord.reader,
       serializedData(snapshot('Planos/p1', { plano: '100 Mega', descricao: 'Rápido' })),
@@ -172,6 +180,20 @@ describe('equality and hash', () => {
     }
   });
 
+  // The hash of a field: none for no value, a text's own, a reference's path's.
+  it.each<[string, string | undefined, number]>([
+    ['no value', undefined, NULL_HASH],
+    ['an empty text', '', stringHash('')],
+    ['a text', 'ção', stringHash('ção')],
+  ])('combines the hash of %s in a text field', (_label, descricao, fieldHash) => {
+    const record = PlanosRecord.build((b) => {
+      b.plano = 'A';
+      b.descricao = descricao;
+      b.apRef = doc(db, 'Planos/p1');
+    });
+    expect(record.hashCode).toBe(jenkinsFinish([stringHash('A'), fieldHash, stringHash('Planos/p1')].reduce(jenkinsCombine, 0)));
+  });
+
   it('hashes into 29 bits', () => {
     const h = plan('Planos/p1', { plano: 'A'.repeat(1000), descricao: 'ção' }).hashCode;
     expect(h).toBeGreaterThanOrEqual(0);
@@ -181,6 +203,10 @@ describe('equality and hash', () => {
 
 describe('record machinery', () => {
   it('names each record type and its builder after the type, as failures and logs show them', () => {
+    const { serializers, DicasRecord, DicasRecordBuilder } = loadAfresh(() => ({
+      ...(require('./serializers') as typeof import('./serializers')),
+      ...(require('./dicas-record') as typeof import('./dicas-record')),
+    }));
     expect([DicasRecordBuilder.name, DicasRecord.typeName, DicasRecord.reader.wireName]).toEqual([
       'DicasRecordBuilder',
       'DicasRecord',

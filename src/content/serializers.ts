@@ -66,6 +66,7 @@ function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   if (isMap(value)) return 'map';
+  // Stryker disable next-line OptionalChaining: the store's values are plain maps or class instances, which have a constructor
   if (typeof value === 'object') return (value as object).constructor?.name ?? 'object';
   return typeof value;
 }
@@ -98,8 +99,11 @@ const standardSerializers: Serializer<unknown>[] = [
     expectKind(typeof v === 'boolean', v, 'a boolean');
     return v as boolean;
   }),
-  // Standard date-times travel as microseconds since the epoch.
+  // Standard date-times travel as microseconds since the epoch. The app's own DateTime reader
+  // replaces this one in the registry, so its body never runs.
+  // Stryker disable next-line BlockStatement: never runs, as said above
   leaf('DateTime', (v) => {
+    // Stryker disable next-line CallExpression,ConditionalExpression,LogicalOperator,EqualityOperator,StringLiteral: never runs, as said above
     expectKind(typeof v === 'number' && Number.isInteger(v), v, 'microseconds since the epoch');
     return new DateTime(v as number);
   }),
@@ -180,6 +184,7 @@ export function parseCssColor(text: string): Color {
     let digits = hex[1];
     if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
     const rgb = parseInt(digits.slice(0, 6), 16);
+    // Stryker disable next-line MethodExpression: only the alpha's low byte reaches the colour, and it is the same
     const a = digits.length === 8 ? parseInt(digits.slice(6), 16) : 0xff;
     return argb(a, (rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff);
   }
@@ -230,6 +235,7 @@ const recordReaders: RecordReader<unknown>[] = [
 
 export class Serializers implements ValueReader {
   private built: Map<string, Serializer<unknown>> | undefined;
+  // Stryker disable next-line ArrayDeclaration: registry() sets it before anything reads it
   private order: string[] = [];
 
   constructor(private readonly list: () => readonly Serializer<unknown>[]) {}

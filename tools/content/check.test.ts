@@ -1,7 +1,7 @@
 import demoContent from '../../deployment/demo-content.json';
 import acceptance from './fixtures/acceptance.json';
 import { ACCEPTED_DOCUMENTS, nestedJson, REFUSED_DOCUMENTS, REFUSED_IDS } from './fixtures/store-limits';
-import { checkContent, UNWRITABLE, type Finding } from './check';
+import { checkContent, hasErrors, isUnwritable, UNWRITABLE, type Finding } from './check';
 import { parseContentFile } from './file-format';
 import { findingLine } from './messages';
 
@@ -111,6 +111,11 @@ describe('check', () => {
       highlights({ a: 'Destaque 01', b: 'Destaque 02', c: 'Destaque 03', d: null }),
       ['error Destaques/d descricao null-field', 'warning Destaques/d descricao label-never-shown'],
     ],
+    [
+      'a plan left out of the list, and its other empty fields',
+      { Planos: { a: { preco: '10' } } },
+      ['error Planos/a plano left-out-of-plans', 'error Planos/a descricao missing-field', 'warning Planos/a preco ignored-field'],
+    ],
     ['a collection the app does not read', { planos: { p: { plano: 'P', descricao: 'd' } } }, ['error planos - unknown-collection']],
     [
       'what the store cannot hold: bad ids, bad values, non-objects',
@@ -132,6 +137,36 @@ describe('check', () => {
     ]);
   });
 
+  // The app reads a list by its first value: after a map, any other kind makes it drop the document.
+  it.each([
+    ['a date-time', timestamp],
+    ['a geo point', { __type: 'geopoint', latitude: 0, longitude: 0 }],
+    ['a reference', reference],
+    ['bytes', { __type: 'bytes', base64: 'AAEC' }],
+    ['an integer', { __type: 'integer', value: '1' }],
+    ['a double', { __type: 'double', value: 1 }],
+  ])('reports a list of maps that also holds %s as a mixed list', (_name, value) => {
+    expect(rows({ Dicas: { d: { titulo: 't', post: 'p', lista: [{ a: 1 }, value] } } })).toEqual(['error Dicas/d lista mixed-list']);
+  });
+
+  it.each([
+    [
+      'a dotted name, by the field the app reads as a map',
+      { 'url.grande.x': 'u' },
+      'url.grande.x: o ponto no nome faz o app ler "url" como mapa',
+    ],
+    [
+      'a highlight labelled with a number as having no text label',
+      { descricao: 7 },
+      'descricao: sem rótulo de texto "Destaque 01", "Destaque 02" ou "Destaque 03" — nunca aparece',
+    ],
+  ])('names %s', (_name, fields, text) => {
+    const lines = checkContent({ Destaques: { d: { url: 'u', descricao: 'Destaque 01', ...fields } } }).findings.map((f) =>
+      findingLine(f, 'pt'),
+    );
+    expect(lines.join('\n')).toContain(text);
+  });
+
   it("orders findings by collection in the file's order, then by id, the collection's own last, fields as found", () => {
     const file = {
       Faq: { 'faq-10': { pergunta: 1, resposta: 2 }, 'faq-2': { pergunta: 'p' } },
@@ -146,6 +181,36 @@ describe('check', () => {
       'warning Destaques/z descricao duplicate-label',
       'warning Destaques - empty-slot',
     ]);
+  });
+
+  // Findings of a document's own fields come before the findings across documents, and a collection's
+  // own before its documents: the report sorts them back into place.
+  it('sorts the findings of each collection by id, whatever order they were found in', () => {
+    const file = {
+      Faq: { z: { pergunta: 1, resposta: 'r' } },
+      planos: { __x__: {}, ok: {} },
+      ...highlights({ a: 'Nada', b: 'Destaque 01' }),
+    };
+    file.Destaques.b = { ...file.Destaques.b, extra: 1 } as (typeof file.Destaques)['b'];
+    expect(rows(file)).toEqual([
+      'error Faq/z pergunta wrong-type',
+      'error planos/__x__ - invalid-id',
+      'error planos - unknown-collection',
+      'warning Destaques/a descricao label-never-shown',
+      'warning Destaques/b extra ignored-field',
+      'warning Destaques - empty-slot',
+      'warning Destaques - empty-slot',
+    ]);
+  });
+
+  it.each([
+    ['no finding', {}, false, false],
+    ['a warning only', { Dicas: { d: { titulo: 't', post: 'p', extra: 1 } } }, false, false],
+    ['a warning and an error the store can hold', { Dicas: { d: { titulo: 1, post: 'p', extra: 1 } } }, true, false],
+    ['an error the store can hold and one it cannot', { Dicas: { d: { titulo: 1, post: 'p' }, __e__: {} } }, true, true],
+  ])('tells errors and unwritable documents apart: %s', (_name, file, errors, unwritable) => {
+    const { findings } = checkContent(file);
+    expect([hasErrors(findings), isUnwritable(findings)]).toEqual([errors, unwritable]);
   });
 
   it('keeps only writable documents for import', () => {

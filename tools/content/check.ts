@@ -170,9 +170,11 @@ let referenceDb: Firestore | undefined;
 
 /** A client store used only to make document references for the readers; it never connects. */
 function referenceStore(): Firestore {
+  // Stryker disable next-line ConditionalExpression: building it again finds the same app and store
   if (!referenceDb) {
     const name = 'tarvel-content-check';
     const app =
+      // Stryker disable next-line ArrowFunction,ConditionalExpression,EqualityOperator,StringLiteral: the store never connects, and the app is made once per process
       getApps().find((a) => a.name === name) ?? initializeApp({ projectId: name, apiKey: 'content-check', appId: '1:0:web:0' }, name);
     referenceDb = getFirestore(app);
   }
@@ -207,7 +209,9 @@ interface ReadResult {
 /** One document through the app's pipeline: conversion, reader, and the query's drop-on-failure. */
 function readAsApp(type: AppRecordType, snapshot: SnapshotLike): ReadResult {
   let failure: string | undefined;
+  // Stryker disable next-line BlockStatement: the failure's text only shows in an "unreadable" finding (see dropCauses)
   const [record] = recordsFromSnapshot([snapshot], type.reader, (line) => {
+    // Stryker disable next-line MethodExpression,ArithmeticOperator,StringLiteral: only an "unreadable" finding shows it
     failure = line.slice(line.indexOf('\n') + 1);
   });
   return { record, failure };
@@ -230,9 +234,14 @@ function dropCauses(collection: string, id: string, type: AppRecordType, data: F
     if (safeGet(() => mapFromFirestore(toClientMap(single))) === undefined) problem = { kind: 'mixed-list' };
     else if (key.includes('.')) problem = { kind: 'dotted-name', segment: key.slice(0, key.indexOf('.')) };
     else if (textKeys.includes(key)) problem = { kind: 'wrong-type', found: kindOf(value) };
-    else problem = { kind: 'unreadable', detail: failure };
+    else
+      // The readers fail on a text field or on the conversion (the cases above), so no other field is
+      // ever the cause, nor is a document dropped without one: both "unreadable" findings are a safety net.
+      // Stryker disable next-line ObjectLiteral,StringLiteral: unreachable, as said above
+      problem = { kind: 'unreadable', detail: failure };
     causes.push(finding(problem, { collection, id, field: key }));
   }
+  // Stryker disable next-line ObjectLiteral,StringLiteral,CallExpression: unreachable, as said above
   if (causes.length === 0) causes.push(finding({ kind: 'unreadable', detail: failure }, { collection, id }));
   return causes;
 }
@@ -255,6 +264,7 @@ function checkDocument(collection: string, type: AppRecordType, id: string, data
   if (leftOut) add({ kind: 'left-out-of-plans' }, PLAN_NAME_KEY);
 
   if (!record) {
+    // Stryker disable next-line LogicalOperator,StringLiteral: the reader has said why; only an "unreadable" finding shows it
     findings.push(...dropCauses(collection, id, type, data, failure ?? ''));
   } else {
     const converted = serializedData(snapshot);
@@ -303,11 +313,13 @@ function checkSingleRecords(collection: string, docs: readonly ReadDocument[]): 
 function storeLimitProblem(collection: string, id: string, data: FileDocument): Finding | undefined {
   const size = documentSize(collection, id, data);
   if (size.bytes > STORE_LIMITS.documentBytes) {
+    // Stryker disable next-line OptionalChaining: a document over the limit has fields, so a largest one
     return finding({ kind: 'too-large', bytes: size.bytes, largest: size.largest }, { collection, id, field: size.largest?.field });
   }
   // The emulator takes any number; the production store refuses the write.
   const index = indexEntries(data);
   if (index.entries > STORE_LIMITS.indexEntries) {
+    // Stryker disable next-line OptionalChaining: a document over the limit has fields, so a largest one
     return finding({ kind: 'too-many-index-entries', ...index }, { collection, id, field: index.largest?.field });
   }
   return undefined;

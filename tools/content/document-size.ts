@@ -18,6 +18,7 @@ import {
 // the sum of its names (as texts) and values. A document adds its own name (each
 // collection and id of the path as a text, + 16) and 32 bytes.
 
+// Stryker disable next-line StringLiteral: Buffer.byteLength reads an empty encoding name as UTF-8
 const textSize = (text: string): number => Buffer.byteLength(text, 'utf8') + 1;
 
 /** The size of the name of the document at "Colecao/id" (or a deeper path). */
@@ -90,18 +91,30 @@ export function writeRequestBound(collection: string, id: string, data?: FileDoc
 // holds is not indexed further. The project defines no composite indexes.
 const ENTRIES_PER_FIELD = 2;
 
-/** A value's identity for the store's index: equal values share one entry. */
+// The names of a map are unique: any fixed order of them gives the same keys.
+// Stryker disable next-line EqualityOperator: so does <= or >=
+const byName = ([a]: [string, unknown], [b]: [string, unknown]): number => (a < b ? -1 : 1);
+
+/**
+ * A value's identity for the store's index: equal values share one entry. Every
+ * kind but text is a list starting with its own tag, lists (inside maps) too, so
+ * that no value can spell another kind's key.
+ */
 function indexKey(value: FileValue): string {
   return JSON.stringify(value, (_key, v: unknown) => {
+    // Numbers compare by value across integers and doubles, as the store's index orders them.
+    if (v instanceof FileInteger) return ['n', v.value.toString()];
+    // Stryker disable next-line UnaryOperator: String(-0) is "0" too, so testing for +0 gives the same key
+    if (v instanceof FileDouble) return ['n', Object.is(v.value, -0) ? '0' : String(v.value)];
+    if (typeof v === 'number') return ['n', String(v)];
+    // Stryker disable StringLiteral: these tags only need to differ from one another and from "n" and "m"
     if (v instanceof FileTimestamp) return ['t', v.seconds, v.nanoseconds];
     if (v instanceof FileGeoPoint) return ['g', v.latitude, v.longitude];
     if (v instanceof FileReference) return ['r', v.path, v.project, v.database];
-    // Numbers compare by value across integers and doubles, as the store's index orders them.
-    if (v instanceof FileInteger) return ['n', v.value.toString()];
-    if (v instanceof FileDouble) return ['n', Object.is(v.value, -0) ? '0' : String(v.value)];
-    if (typeof v === 'number') return ['n', String(v)];
     if (v instanceof FileBytes) return ['b', v.base64];
-    if (v !== null && typeof v === 'object' && !Array.isArray(v)) return ['m', Object.entries(v).sort(([a], [b]) => (a < b ? -1 : 1))];
+    if (Array.isArray(v)) return ['l', ...(v as unknown[])];
+    // Stryker restore StringLiteral
+    if (v !== null && typeof v === 'object') return ['m', Object.entries(v).sort(byName)];
     return v;
   });
 }
