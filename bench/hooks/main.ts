@@ -10,7 +10,8 @@ import { liveListenerCount } from '@/content/live-query';
 import type { ContentSeed } from '@/content/seed';
 import { contentStoreReady } from '@/content/store';
 
-export { Main } from '@/main';
+// Everything the entry imports from the app's main module.
+export * from '@/main';
 
 type BenchWindow = typeof globalThis & {
   __TARVEL_DEMO_CONTENT__?: ContentSeed;
