@@ -1,5 +1,7 @@
+import { waitFor } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 import { settings, type Settings } from '@/config/settings';
+import { registerSentryNative, unregisterNativeModules } from '@/test-support/native-modules';
 import type { ComponentType } from 'react';
 import { MemoryCrashReporter, MemoryLog, createMemoryPlatform } from './memory';
 import { installPlatform } from './registry';
@@ -101,4 +103,35 @@ describe('the phone crash reporter', () => {
       [error, { tags: { startStep: 'content store' } }],
     ]);
   });
+
+  it("reports through Sentry's own SDK, without its browser-only parts, to its native module", async () => {
+    const native = registerSentryNative();
+    let phone: typeof import('./crash-reporter.native') | undefined;
+    let sdk: typeof import('@sentry/react-native') | undefined;
+    jest.isolateModules(() => {
+      phone = require('./crash-reporter.native');
+      sdk = require('@sentry/react-native');
+    });
+    try {
+      expect(phone!.crashReportedRoot(Root, withDsn())).not.toBe(Root);
+      const dev = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      phone!.createCrashReporter(withDsn(), new MemoryLog()).report({ error: new Error('boom'), tags: { startStep: 'content store' } });
+      dev.mockRestore();
+      await waitFor(() => expect(native.envelopes.some((e) => JSON.stringify(e).includes('"boom"'))).toBe(true));
+      expect(native.initOptions).toEqual([expect.objectContaining({ dsn: DSN, sendDefaultPii: false })]);
+      const event = native.envelopes.map((e) => e[2] as SentEvent).find((e) => e.exception);
+      expect(event?.exception?.values).toEqual([expect.objectContaining({ type: 'Error', value: 'boom' })]);
+      expect(event?.tags).toEqual(expect.objectContaining({ startStep: 'content store' }));
+      // The SDK's replay, replay canvas and feedback packages are empty here, as in the phone bundle.
+      expect(require('@sentry/replay')).toEqual({});
+    } finally {
+      await sdk?.close();
+      unregisterNativeModules();
+    }
+  });
 });
+
+interface SentEvent {
+  exception?: { values: { type: string; value: string }[] };
+  tags?: Record<string, string>;
+}
