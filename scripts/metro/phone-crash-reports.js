@@ -1,12 +1,11 @@
 // What phone bundles carry for crash reports, decided when they are bundled. A deployment without a Sentry
 // DSN gets src/platform/console-crash-reporter.ts in place of the Sentry reporter, and so no Sentry code at
-// all. One with a DSN gets Sentry's React Native SDK without the parts of its browser SDK that only run in a
-// browser and that the app never turns on: session replay (and its canvas recording), the feedback widget
-// (with the browser SDK's two modules that build it as they load) and the server-only integrations of its
-// core (AI clients, MCP, HTTP servers). Sentry's packages each install their own copy of @sentry/core (the
+// all. One with a DSN gets Sentry's React Native SDK without what only a browser or a server runs and the
+// app never turns on: session replay (and its canvas recording), the feedback widget, the browser SDK's
+// browser-only integrations and the core's server-only ones (UNUSED_MODULES). Sentry's packages each install their own copy of @sentry/core (the
 // project's top-level one is an older major, for a dev tool): every copy of the SDK's version is bundled
 // once. Sentry's own Metro options (`includeWebReplay: false`,
-// `includeWebFeedback: false`) leave out the same modules. Shared with jest.config.js, so that the tests run
+// `includeWebFeedback: false`) leave out replay, feedback and the same server modules. Shared with jest.config.js, so that the tests run
 // the SDK as the phones bundle it.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -17,11 +16,26 @@ const CONSOLE_REPORTER = path.join(ROOT, 'src', 'platform', 'console-crash-repor
 
 /** Whole packages the phones never run: replay, replay's canvas recording, the feedback widget. */
 const BROWSER_ONLY_PACKAGES = /^@sentry(?:-internal)?\/(?:replay|replay-canvas|feedback)(?:\/|$)/;
-/** The browser SDK's feedback modules, which call into the feedback package as they load. */
-const FEEDBACK_WRAPPERS = /^\.\/feedback(?:Sync|Async)(?:\.js)?$/;
-/** The core's modules for servers, by the path its own index imports them with. */
-const SERVER_ONLY =
-  /\/(?:mcp-server|integrations\/(?:http|express|postgresjs|requestdata|consola|spanStreaming)|tracing\/(?:vercel-ai|openai|anthropic-ai|google-genai|langchain|langgraph)|utils\/ai)(?:\/|\.js|$)/;
+/**
+ * Modules of Sentry's packages that phones leave out, by the package and the path its own files import them
+ * with: the browser SDK's feedback modules (they call into the feedback package as they load) and what only
+ * a browser runs (the JS Self-Profiling API, web vitals, page-load tracing, web workers, the Reporting API,
+ * the page's HTML as context, the DOM's hierarchy, streamed fetch timings, diagnostics of a page's
+ * connection), its hooks for web feature-flag SDKs, the React SDK's tracing of browser routers (the app
+ * routes with React Navigation), and the core's modules for servers (AI clients, MCP, HTTP servers).
+ * @type {[string, RegExp][]}
+ */
+const UNUSED_MODULES = [
+  [
+    path.join('@sentry', 'browser'),
+    /^\.\/(?:feedback(?:Sync|Async)|profiling\/|diagnose-sdk|tracing\/(?:browserTracingIntegration|reportPageLoaded)|integrations\/(?:webVitals|webWorker|reportingobserver|contextlines|view-hierarchy|fetchStreamPerformance|featureFlags\/))/,
+  ],
+  [path.join('@sentry', 'react'), /^\.\/(?:reactrouter|tanstackrouter)/],
+  [
+    path.join('@sentry', 'core'),
+    /\/(?:mcp-server|integrations\/(?:http|express|postgresjs|requestdata|consola|spanStreaming)|tracing\/(?:vercel-ai|openai|anthropic-ai|google-genai|langchain|langgraph|workers-ai|ai)|utils\/ai)(?:\/|\.js|$)/,
+  ],
+];
 
 /** The copy of @sentry/core that Sentry's React Native SDK resolves, or undefined without the SDK. */
 function sdkCore() {
@@ -79,8 +93,7 @@ function hasSentryDsn(settingsFile) {
  */
 function leftOutOfPhones(moduleName, origin) {
   if (BROWSER_ONLY_PACKAGES.test(moduleName)) return true;
-  if (inPackage(origin, path.join('@sentry', 'browser')) && FEEDBACK_WRAPPERS.test(moduleName)) return true;
-  return inPackage(origin, path.join('@sentry', 'core')) && SERVER_ONLY.test(moduleName);
+  return UNUSED_MODULES.some(([name, modules]) => modules.test(moduleName) && inPackage(origin, name));
 }
 
 /**
