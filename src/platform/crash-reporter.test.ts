@@ -3,6 +3,7 @@ import { NativeModules } from 'react-native';
 import { settings, type Settings } from '@/config/settings';
 import { registerSentryNative, unregisterNativeModules } from '@/test-support/native-modules';
 import type { ComponentType } from 'react';
+import * as consoleReporter from './console-crash-reporter';
 import { MemoryCrashReporter, MemoryLog, createMemoryPlatform } from './memory';
 import { installPlatform } from './registry';
 import { reportCrash } from './report-crash';
@@ -82,6 +83,14 @@ describe('the phone crash reporter', () => {
     expect(phone.crashReportedRoot(Root, s())).toBe(Root);
     error.mockRestore();
     debug.mockRestore();
+  });
+
+  it('prints crashes and leaves the root as it is in a bundle without Sentry (a deployment with no DSN)', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    consoleReporter.createCrashReporter(settings(), new MemoryLog()).report({ error: new Error('boom'), tags: { handler: 'Planos' } });
+    expect(error.mock.calls).toEqual([['crash Error: boom [handler: Planos]']]);
+    expect(consoleReporter.crashReportedRoot(Root, settings())).toBe(Root);
+    error.mockRestore();
   });
 
   it('starts Sentry once, at the root, with the DSN, no personal data and the scrub, and sends it the error and where', () => {
