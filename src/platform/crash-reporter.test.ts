@@ -115,16 +115,16 @@ describe('the phone crash reporter', () => {
 
   it("reports through Sentry's own SDK, without its browser-only parts, to its native module", async () => {
     const native = registerSentryNative();
-    let phone: typeof import('./crash-reporter.native') | undefined;
-    let sdk: typeof import('@sentry/react-native') | undefined;
-    jest.isolateModules(() => {
-      phone = require('./crash-reporter.native');
-      sdk = require('@sentry/react-native');
-    });
+    // The SDK starts a cleanup interval as it loads, which nothing stops: started on the fake clock, it holds
+    // no process; the SDK's own work runs on the real one. The reporter's own require then finds this copy.
+    jest.useFakeTimers();
+    const sdk = require('@sentry/react-native') as typeof import('@sentry/react-native');
+    jest.useRealTimers();
+    const phone = freshModule();
     try {
-      expect(phone!.crashReportedRoot(Root, withDsn())).not.toBe(Root);
+      expect(phone.crashReportedRoot(Root, withDsn())).not.toBe(Root);
       const dev = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      phone!.createCrashReporter(withDsn(), new MemoryLog()).report({ error: new Error('boom'), tags: { startStep: 'content store' } });
+      phone.createCrashReporter(withDsn(), new MemoryLog()).report({ error: new Error('boom'), tags: { startStep: 'content store' } });
       dev.mockRestore();
       await waitFor(() => expect(native.envelopes.some((e) => JSON.stringify(e).includes('"boom"'))).toBe(true));
       expect(native.initOptions).toEqual([expect.objectContaining({ dsn: DSN, sendDefaultPii: false })]);
@@ -134,7 +134,7 @@ describe('the phone crash reporter', () => {
       // The SDK's replay, replay canvas and feedback packages are empty here, as in the phone bundle.
       expect(require('@sentry/replay')).toEqual({});
     } finally {
-      await sdk?.close();
+      await sdk.close();
       unregisterNativeModules();
     }
   });
