@@ -5,13 +5,16 @@
 // (scripts/webp-assets.mjs, scripts/woff2-fonts.mjs), and the content
 // bundle of phone builds (TARVEL_CONTENT_BUNDLE, a file that
 // `npm run content -- bundle` wrote) made a module of the app; web chunks open
-// with a compile hint (compileHintFirst).
+// with a compile hint (compileHintFirst); phone bundles carry Sentry only for a
+// deployment with a DSN, and never its browser-only parts
+// (scripts/metro/phone-crash-reports.js).
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { exportsOnlyWeb, exportsWeb } = require('./scripts/metro/export-platforms');
 const { finishWebExport } = require('./scripts/metro/finish-web-export');
+const phoneCrashReports = require('./scripts/metro/phone-crash-reports');
 
 /**
  * On the web every chunk begins with V8's compile hint `//# allFunctionsCalledOnLoad`:
@@ -61,6 +64,8 @@ const settingsVersion = crypto
   .update(fs.existsSync(settingsFile) ? fs.readFileSync(settingsFile) : '')
   .update(`\0${process.env.TARVEL_MAIL_HOST ?? ''}\0${process.env.TARVEL_CONTENT_BUNDLE ?? ''}\0${process.env.TARVEL_BENCH_HOOKS ?? ''}`)
   .digest('hex');
+// Phone bundles carry Sentry only for a deployment with a DSN (scripts/metro/phone-crash-reports.js).
+const SENTRY = phoneCrashReports.hasSentryDsn(settingsFile);
 const RE2JS_LITE = path.join(__dirname, 'scripts', 'metro', 're2js-lite.js');
 const NO_CONTENT_BUNDLE = path.join(__dirname, 'scripts', 'metro', 'no-content-bundle.js');
 /**
@@ -122,6 +127,18 @@ function webTwin(resolution, platform) {
 }
 const resolveRequest = config.resolver.resolveRequest;
 
+/**
+ * On phones, Sentry's browser-only modules are left out, and without a DSN the Sentry reporter gives way to
+ * the console one.
+ * @param {Resolution} resolution
+ * @param {string | null} platform
+ */
+function phoneCrashReporter(resolution, platform) {
+  if (platform === 'web' || resolution.type !== 'sourceFile') return resolution;
+  const filePath = phoneCrashReports.phoneFile(resolution.filePath, SENTRY);
+  return filePath === resolution.filePath ? resolution : /** @type {const} */ ({ type: 'sourceFile', filePath });
+}
+
 /** @type {import('expo/metro-config').MetroConfig} */
 const withLiteRegex = {
   ...config,
@@ -129,6 +146,7 @@ const withLiteRegex = {
   resolver: {
     ...config.resolver,
     resolveRequest: (context, moduleName, platform) => {
+      if (platform !== 'web' && phoneCrashReports.leftOutOfPhones(moduleName, context.originModulePath)) return { type: 'empty' };
       if (moduleName === 're2js') return { type: 'sourceFile', filePath: RE2JS_LITE };
       if (moduleName === 'tarvel-content-bundle') return { type: 'sourceFile', filePath: CONTENT_BUNDLE };
       if (BENCH_HOOKS && moduleName === '@/main' && context.originModulePath === ENTRY) return { type: 'sourceFile', filePath: BENCH_MAIN };
@@ -137,7 +155,8 @@ const withLiteRegex = {
       if (icons) return webTwin({ type: 'assetFiles', filePaths: [path.join(ICON_FONT_DIR, `${icons[1]}.ttf`)] }, platform);
       const glyphs = fromIcons && GLYPH_MAP.exec(moduleName);
       if (glyphs) return { type: 'sourceFile', filePath: path.join(ICON_FONT_DIR, 'glyphmaps', `${glyphs[1]}.json`) };
-      return webTwin((resolveRequest ?? context.resolveRequest)(context, moduleName, platform), platform);
+      const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+      return phoneCrashReporter(webTwin(resolved, platform), platform);
     },
   },
 };

@@ -17,6 +17,7 @@ import { withHooksBuild } from './hooks-build';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureListeners } from './listeners';
 import { measureOfflineStart } from './offline-start';
+import { largePackages, measurePhoneBundles, WHY } from './phone-bundle';
 import { measureLiveContent } from './live-content';
 import { measureSizes } from './sizes';
 import { measureSplashPaint } from './splash-paint';
@@ -185,6 +186,24 @@ function processRows(table: Table): void {
   }
 }
 
+/** The phones' Hermes bytecode, demo and with a DSN, and the packages over 100 KB of source in it. */
+function phoneBundleRows(table: Table): void {
+  const { demo, sentry } = measurePhoneBundles();
+  const mb = (n: number) => (n / KB / KB).toFixed(2);
+  table.add('Hermes bytecode of the phones, demo (no DSN)', mb(demo.hbc), 'MB', '≤ 3.7 MB', demo.hbc <= 3.7 * KB * KB);
+  table.add('Hermes bytecode of the phones, with a Sentry DSN', mb(sentry.hbc), 'MB', '≤ 4.2 MB', sentry.hbc <= 4.2 * KB * KB);
+  for (const p of largePackages(demo, sentry)) {
+    const why = WHY[p.name] ?? 'why is it here?';
+    table.add(
+      `phone bundle: ${p.name} (${why})`,
+      `${(p.source / KB).toFixed(0)} / ${(p.bytecode / KB).toFixed(0)}`,
+      'KB source / bytecode',
+      '',
+      null,
+    );
+  }
+}
+
 function printTable(rows: Row[], withBlank: boolean): void {
   const HEADER = { name: 'figure', value: 'value', unit: 'unit', target: 'target', holds: 'holds', blank: 'blank template' };
   const table = [HEADER, ...rows.map((r) => ({ ...r, holds: r.holds === null ? '' : r.holds ? 'yes' : 'NO' }))];
@@ -229,6 +248,7 @@ async function main(): Promise<void> {
   }
   await lighthouseRows(table, blankDist);
   processRows(table);
+  phoneBundleRows(table);
   printTable(table.rows, blankDist !== undefined);
 }
 

@@ -1,6 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 import { settings, type Settings } from '@/config/settings';
+import { registerSentryNative, unregisterNativeModules } from '@/test-support/native-modules';
 import type { ComponentType } from 'react';
+import * as consoleReporter from './console-crash-reporter';
 import { MemoryCrashReporter, MemoryLog, createMemoryPlatform } from './memory';
 import { installPlatform } from './registry';
 import { reportCrash } from './report-crash';
@@ -82,6 +85,14 @@ describe('the phone crash reporter', () => {
     debug.mockRestore();
   });
 
+  it('prints crashes and leaves the root as it is in a bundle without Sentry (a deployment with no DSN)', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    consoleReporter.createCrashReporter(settings(), new MemoryLog()).report({ error: new Error('boom'), tags: { handler: 'Planos' } });
+    expect(error.mock.calls).toEqual([['crash Error: boom [handler: Planos]']]);
+    expect(consoleReporter.crashReportedRoot(Root, settings())).toBe(Root);
+    error.mockRestore();
+  });
+
   it('starts Sentry once, at the root, with the DSN, no personal data and the scrub, and sends it the error and where', () => {
     const sdk = withSentry();
     const phone = freshModule();
@@ -101,4 +112,35 @@ describe('the phone crash reporter', () => {
       [error, { tags: { startStep: 'content store' } }],
     ]);
   });
+
+  it("reports through Sentry's own SDK, without its browser-only parts, to its native module", async () => {
+    const native = registerSentryNative();
+    // The SDK starts a cleanup interval as it loads, which nothing stops: started on the fake clock, it holds
+    // no process; the SDK's own work runs on the real one. The reporter's own require then finds this copy.
+    jest.useFakeTimers();
+    const sdk = require('@sentry/react-native') as typeof import('@sentry/react-native');
+    jest.useRealTimers();
+    const phone = freshModule();
+    try {
+      expect(phone.crashReportedRoot(Root, withDsn())).not.toBe(Root);
+      const dev = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      phone.createCrashReporter(withDsn(), new MemoryLog()).report({ error: new Error('boom'), tags: { startStep: 'content store' } });
+      dev.mockRestore();
+      await waitFor(() => expect(native.envelopes.some((e) => JSON.stringify(e).includes('"boom"'))).toBe(true));
+      expect(native.initOptions).toEqual([expect.objectContaining({ dsn: DSN, sendDefaultPii: false })]);
+      const event = native.envelopes.map((e) => e[2] as SentEvent).find((e) => e.exception);
+      expect(event?.exception?.values).toEqual([expect.objectContaining({ type: 'Error', value: 'boom' })]);
+      expect(event?.tags).toEqual(expect.objectContaining({ startStep: 'content store' }));
+      // The SDK's replay, replay canvas and feedback packages are empty here, as in the phone bundle.
+      expect(require('@sentry/replay')).toEqual({});
+    } finally {
+      await sdk.close();
+      unregisterNativeModules();
+    }
+  });
 });
+
+interface SentEvent {
+  exception?: { values: { type: string; value: string }[] };
+  tags?: Record<string, string>;
+}

@@ -69,4 +69,50 @@ export function unregisterNativeModules(): void {
   delete registry.NativeRNFBTurboApp;
   delete registry.NativeRNFBTurboAnalytics;
   delete registry.NativeRNFBTurboAppCheck;
+  delete registry.RNSentry;
+}
+
+export interface NativeSentry {
+  /** The options the SDK started the native side with. */
+  initOptions: Record<string, unknown>[];
+  /** Each envelope the SDK handed to the native side, decoded: its header, then each item's header and payload. */
+  envelopes: unknown[][];
+}
+
+/** The answers of Sentry's native module that the SDK awaits as it starts; any other call answers nothing. */
+const SENTRY_ANSWERS: Record<string, (...args: unknown[]) => unknown> = {
+  fetchNativeRelease: async () => ({ id: 'br.tarvel.app', version: '1.0.0', build: '1' }),
+  fetchNativeSdkInfo: async () => ({ name: 'sentry.java.android.react-native', version: '0.0.0' }),
+  fetchNativeDeviceContexts: async () => ({}),
+  fetchModules: async () => null,
+  fetchNativeAppStart: async () => null,
+  fetchNativeFrames: async () => null,
+  fetchNativeLogAttributes: async () => ({}),
+  crashedLastRun: async () => false,
+};
+
+/** The envelope as the SDK encodes it for the native side: base64 of newline-separated JSON lines. */
+const decodeEnvelope = (base64: string): unknown[] =>
+  Buffer.from(base64, 'base64')
+    .toString('utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as unknown);
+
+/** Registers Sentry's native module (RNSentry); returns what reaches the native side. */
+export function registerSentryNative(): NativeSentry {
+  const native: NativeSentry = { initOptions: [], envelopes: [] };
+  const calls: Record<string, (...args: unknown[]) => unknown> = {
+    ...SENTRY_ANSWERS,
+    initNativeSdk: async (options) => {
+      native.initOptions.push(options as Record<string, unknown>);
+      return true;
+    },
+    captureEnvelope: async (envelope) => {
+      native.envelopes.push(decodeEnvelope(envelope as string));
+      return true;
+    },
+  };
+  registry.RNSentry = new Proxy(calls, { get: (target, name: string) => target[name] ?? (() => null) });
+  return native;
 }
