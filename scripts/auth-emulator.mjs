@@ -42,6 +42,17 @@ export function authEmulatorCommand({ dir, projectId, port, hubPort, loggingPort
 }
 
 /**
+ * Whether the emulator's output says that a port other than its own was taken (firebase-tools names the
+ * port: "Port 4400 is not open on 127.0.0.1, could not start Emulator Hub").
+ * @param {string} output
+ * @param {number} ownPort
+ */
+export function helperPortTaken(output, ownPort) {
+  const taken = [...output.matchAll(/Port (\d+) is not open on/g)].map((m) => Number(m[1]));
+  return taken.length > 0 && !taken.includes(ownPort);
+}
+
+/**
  * Follows a password link of the emulator (`editors add` prints one) as the person would: sets `password`.
  * @param {string} address the emulator's host:port
  * @param {string} link

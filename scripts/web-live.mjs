@@ -21,7 +21,7 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync,
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AUTH_READY_LINE, authEmulatorCommand, setPasswordWithLink } from './auth-emulator.mjs';
+import { AUTH_READY_LINE, authEmulatorCommand, helperPortTaken, setPasswordWithLink } from './auth-emulator.mjs';
 import { finishWebExport } from './metro/finish-web-export.js';
 import { freePort, portFromEnv, portInUseLine, portProblem } from './ports.mjs';
 import { precompress, startStaticServer } from './static-server.mjs';
@@ -246,31 +246,40 @@ function printed(child, line, what) {
 
 /**
  * Starts the Auth emulator on the run's port, tethered, in the run's work folder; the run stops when it does.
- * Resolves to its address.
+ * Its hub and log server take ports that were free a moment ago: on a busy machine another process can take
+ * one of them before the emulator binds it, and then it starts again on new ones (its own port, checked at
+ * the start, is the user's and is not changed). Resolves to its address.
  * @param {ReturnType<typeof liveRun>} run
  * @param {ReturnType<typeof livePorts>} ports
  */
 async function startLiveAuthEmulator(run, ports) {
   console.log(`Starting the Auth emulator on 127.0.0.1:${ports.auth.port} ...`);
-  const dir = join(run.work, 'auth-emulator');
-  mkdirSync(dir);
-  const { command, cwd, env } = authEmulatorCommand({
-    dir,
-    projectId: PROJECT_ID,
-    port: ports.auth.port,
-    hubPort: await freePort(),
-    loggingPort: await freePort(),
-  });
-  const child = run.track(spawn(process.execPath, [TETHER, ...command], { cwd, env, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] }));
-  child.once('exit', () => {
-    if (run.stopping) return;
-    console.error('The Auth emulator stopped: stopping the demo.');
-    void run.stop(1);
-  });
-  await printed(child, AUTH_READY_LINE, 'The Auth emulator');
-  child.stdout?.resume();
-  child.stderr?.resume();
-  return `127.0.0.1:${ports.auth.port}`;
+  for (let attempt = 1; ; attempt++) {
+    const dir = join(run.work, `auth-emulator-${attempt}`);
+    mkdirSync(dir);
+    const { command, cwd, env } = authEmulatorCommand({
+      dir,
+      projectId: PROJECT_ID,
+      port: ports.auth.port,
+      hubPort: await freePort(),
+      loggingPort: await freePort(),
+    });
+    const child = run.track(spawn(process.execPath, [TETHER, ...command], { cwd, env, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] }));
+    try {
+      await printed(child, AUTH_READY_LINE, 'The Auth emulator');
+    } catch (e) {
+      if (!run.stopping && attempt < 3 && helperPortTaken(String(e), ports.auth.port)) continue;
+      throw e;
+    }
+    child.once('exit', () => {
+      if (run.stopping) return;
+      console.error('The Auth emulator stopped: stopping the demo.');
+      void run.stop(1);
+    });
+    child.stdout?.resume();
+    child.stderr?.resume();
+    return `127.0.0.1:${ports.auth.port}`;
+  }
 }
 
 /**

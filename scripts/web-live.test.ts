@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { emulatorJar } from '@/test-support/firestore-emulator';
-import { signInClaims } from './auth-emulator.mjs';
+import { helperPortTaken, signInClaims } from './auth-emulator.mjs';
 import { canListen, commandLine, killTree, marked, nothingLeft, startTree, until, type Tree } from './jest/process-tree';
 import { freePort } from './ports.mjs';
 
@@ -64,6 +64,17 @@ it.each(['PORT', 'RELAY_PORT', 'FIRESTORE_PORT', 'FIRESTORE_WEBCHANNEL_PORT', 'A
     }
   },
 );
+
+// The Auth emulator starts again on new helper ports only when one of those was taken, never on its own.
+it.each([
+  ['⚠  hub: Port 4400 is not open on 127.0.0.1, could not start Emulator Hub.', true],
+  ['⚠  logging: Port 4500 is not open on 127.0.0.1 (127.0.0.1,::1), could not start Logging Emulator.', true],
+  ['⚠  auth: Port 9099 is not open on 127.0.0.1, could not start Authentication Emulator.', false],
+  ['Error: Could not start Authentication Emulator, port taken.', false],
+  ['Error: An unexpected error has occurred.', false],
+])('%s: start again on new helper ports: %s', (output, again) => {
+  expect(helperPortTaken(output, 9099)).toBe(again);
+});
 
 (jar ? describe : describe.skip)('with the Firestore emulator', () => {
   // npm hands SIGINT and SIGTERM to the script it runs and dies of SIGHUP itself (exit code null): the
