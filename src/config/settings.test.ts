@@ -4,6 +4,7 @@ import { parseSettings, SettingsError } from './settings';
 const bad = (patch: Record<string, unknown>) => ({ ...demo, ...patch });
 const FIREBASE = { apiKey: 'k', projectId: 'p', appId: '1:42:web:ab' };
 const SITE_KEY = '6LcAbCdEfGhIjKlMnOpQrStUvWxYz0123456789_';
+const EDITOR = { origin: 'https://painel.tarvel.example', appUrl: 'https://app.tarvel.example/' };
 
 describe('parseSettings', () => {
   it('accepts the demo deployment as it is', () => {
@@ -47,6 +48,35 @@ describe('parseSettings', () => {
       'appCheck.recaptchaEnterpriseSiteKey',
     ],
     ['App Check as text', { firebase: FIREBASE, appCheck: SITE_KEY }, 'appCheck'],
+    ['a content editor as text', { contentEditor: 'https://painel.tarvel.example' }, 'contentEditor'],
+    ['a content editor without its app address', { contentEditor: { origin: EDITOR.origin } }, 'contentEditor.appUrl'],
+    ['a content editor with an unknown setting', { contentEditor: { ...EDITOR, token: 'x' } }, 'contentEditor.token'],
+    ...[
+      'https://painel.tarvel.example/',
+      'https://painel.tarvel.example/editor',
+      'https://painel.tarvel.example?x=1',
+      'http://painel.tarvel.example',
+      'http://192.168.0.10:8080',
+      'https://Painel.Tarvel.example',
+      'https://painel.tarvel.example:443',
+      'http://localhost:80',
+      'https://staff@painel.tarvel.example',
+      'https://painel.tarvel.example:70000',
+      'painel.tarvel.example',
+      '*',
+      '',
+    ].map((origin): [string, Record<string, unknown>, string] => [
+      `the editor origin ${JSON.stringify(origin)}`,
+      { contentEditor: { ...EDITOR, origin } },
+      'contentEditor.origin',
+    ]),
+    ...['http://app.tarvel.example', 'ftp://app.tarvel.example', 'https://', 'https://a b.example', '/app'].map(
+      (appUrl): [string, Record<string, unknown>, string] => [
+        `the framed app address ${JSON.stringify(appUrl)}`,
+        { contentEditor: { ...EDITOR, appUrl } },
+        'contentEditor.appUrl',
+      ],
+    ),
   ])('refuses %s, naming the setting', (_label, patch, name) => {
     expect(() => parseSettings(bad(patch), 'x.json')).toThrow(SettingsError);
     expect(() => parseSettings(bad(patch), 'x.json')).toThrow(new RegExp(`x\\.json: .*${name.replace('.', '\\.')}:`));
@@ -82,10 +112,21 @@ describe('parseSettings', () => {
     expect(parseSettings(demo).appCheck).toBeUndefined();
   });
 
+  it.each<[string, string]>([
+    ['https://painel.tarvel.example', 'https://app.tarvel.example/'],
+    ['https://painel.tarvel.example:8443', 'https://tarvel.example/app/'],
+    ['http://127.0.0.1:5174', 'http://127.0.0.1:8081/'],
+    ['http://localhost:5174', 'http://localhost:8081'],
+  ])('accepts the content editor %s framing %s, which is optional', (origin, appUrl) => {
+    expect(parseSettings(bad({ contentEditor: { origin, appUrl } })).contentEditor).toEqual({ origin, appUrl });
+    expect(parseSettings(demo).contentEditor).toBeUndefined();
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['senhaTecnico', { senhaTecnico: '98765x' }],
     ['mail.host', { mail: { ...demo.mail, host: 'https://ana:98765x@relay.example' } }],
     ['mail.apiKey', { mail: { ...demo.mail, apiKey: '98765x\r\n' } }],
+    ['contentEditor.origin', { contentEditor: { ...EDITOR, origin: 'https://98765x.example/' } }],
   ])('never shows the value of a bad %s', (_name, patch) => {
     expect(() => parseSettings(bad(patch))).toThrow(/^(?!.*98765x)/s);
   });

@@ -44,6 +44,12 @@ export interface Settings {
   appCheck?: { recaptchaEnterpriseSiteKey: string };
   /** Crash reports go to this Sentry project when set; otherwise crashes are printed to the console. */
   sentryDsn?: string;
+  /**
+   * The staff's content editor, which frames the web app to preview its unpublished draft. `origin` is the
+   * editor's own origin ("https://host[:port]"), the only page whose messages the preview takes; `appUrl` is
+   * the web app's address that it frames. Absent: the app never enters preview mode.
+   */
+  contentEditor?: { origin: string; appUrl: string };
 }
 
 export class SettingsError extends Error {
@@ -95,7 +101,7 @@ const MAIL_ADDRESS = rule((v) => /^[!-?A-~]+@[!-?A-~]+\.[!-?A-~]+$/.test(v), 'mu
 const ANY: Rule = () => undefined;
 const NOT_EMPTY = rule((v) => v.length > 0, 'must not be empty');
 
-const TOP: Record<Exclude<keyof Settings, 'mail' | 'firebase' | 'appCheck'>, Rule> = {
+const TOP: Record<Exclude<keyof Settings, 'mail' | 'firebase' | 'appCheck' | 'contentEditor'>, Rule> = {
   urlClickToChat: address(/^https:\/\/([^\s/?#]+)$/, 'must be "https://" and a host, with no path or trailing slash'),
   whatsapp: PHONE,
   instagram: WEB_ADDRESS,
@@ -129,6 +135,21 @@ const MAIL: Record<keyof Settings['mail'], Rule> = {
 
 const APP_CHECK: Record<keyof NonNullable<Settings['appCheck']>, Rule> = {
   recaptchaEnterpriseSiteKey: rule((v) => /^[A-Za-z0-9_-]{20,100}$/.test(v), 'must be a reCAPTCHA Enterprise site key'),
+};
+
+// Browsers give a message's origin in lower case and without the scheme's own port, and compare it with
+// the origin a page posts to as text: an origin written any other way would never match.
+const ORIGIN = address(
+  /^(?:https:\/\/([a-z0-9.-]+(?::(?!443$)\d+)?)|http:\/\/((?:127\.0\.0\.1|localhost)(?::(?!80$)\d+)?))$/,
+  'must be an origin: "https://" and a host, or "http://" and 127.0.0.1 or localhost, in lower case, with an optional port other than the default and no path or trailing slash',
+);
+
+const CONTENT_EDITOR: Record<keyof NonNullable<Settings['contentEditor']>, Rule> = {
+  origin: ORIGIN,
+  appUrl: address(
+    /^(?:https:\/\/([^\s/?#]+)|http:\/\/((?:127\.0\.0\.1|localhost)(?::[^\s/?#]*)?))([/?#]\S*)?$/,
+    'must be an https address or a local http one',
+  ),
 };
 
 const EMULATOR_HOST = address(/^((?:127\.0\.0\.1|localhost):\d+)$/, 'must be "127.0.0.1:PORT" or "localhost:PORT"');
@@ -176,6 +197,11 @@ function checkAppCheck(appCheck: unknown, firebase: unknown, problems: string[])
   if (!isObject(firebase)) problems.push('appCheck: needs the firebase settings of the apps it attests');
 }
 
+function checkContentEditor(contentEditor: unknown, problems: string[]): void {
+  if (!isObject(contentEditor)) problems.push('contentEditor: must be an object');
+  else checkStrings(contentEditor, CONTENT_EDITOR, 'contentEditor.', problems);
+}
+
 /** Validates raw settings; the error names every bad setting, never its value. */
 export function parseSettings(raw: unknown, source = 'settings'): Settings {
   const problems: string[] = [];
@@ -183,7 +209,10 @@ export function parseSettings(raw: unknown, source = 'settings'): Settings {
   const mail = Object.hasOwn(raw, 'mail') ? raw.mail : undefined;
   const firebase = Object.hasOwn(raw, 'firebase') ? raw.firebase : undefined;
   const retired = Object.keys(RETIRED).filter((key) => Object.hasOwn(raw, key));
-  checkStrings(raw, TOP, '', problems, { optional: OPTIONAL_TOP, checkedApart: ['mail', 'firebase', 'appCheck', ...retired] });
+  checkStrings(raw, TOP, '', problems, {
+    optional: OPTIONAL_TOP,
+    checkedApart: ['mail', 'firebase', 'appCheck', 'contentEditor', ...retired],
+  });
   for (const key of retired) problems.push(`${key}: ${RETIRED[key]}`);
   if (!isObject(mail)) problems.push('mail: must be an object');
   else checkStrings(mail, MAIL, 'mail.', problems);
@@ -199,6 +228,7 @@ export function parseSettings(raw: unknown, source = 'settings'): Settings {
     }
   }
   if (Object.hasOwn(raw, 'appCheck')) checkAppCheck(raw.appCheck, firebase, problems);
+  if (Object.hasOwn(raw, 'contentEditor')) checkContentEditor(raw.contentEditor, problems);
   if (problems.length) throw new SettingsError(`Invalid deployment setting in ${source}: ${problems.join('; ')}`);
   return raw as unknown as Settings;
 }
