@@ -4,7 +4,8 @@
 //   composition root (src/main.tsx, src/root/) -> screens -> components, content, actions, navigation,
 //   analytics -> platform, config, theme
 //
-// and beside the app, the mail relay (relay/) and the content tool (tools/), which never import its UI.
+// and beside the app, the mail relay (relay/) and the content tool (tools/), which never import its UI, and the
+// staff's content editor (editor/), a web app of its own that shares the content records and the tool's check.
 // A layer's tests may reach further (they build what they test); the app's code never imports a test.
 
 /** A folder of src/ as a path pattern. */
@@ -26,6 +27,8 @@ const TEST_SUPPORT = src('test-support');
 const RELAY = '^relay/';
 const TEST_HELPERS = [TEST_SUPPORT, '^relay/testing/'];
 const TOOLS = '^tools/';
+const EDITOR = '^editor/';
+const EDITOR_LOGIC = '^editor/src/logic/';
 // The app's interface: what a service or a tool running under Node has no use for.
 const APP_UI = [ROOT, SCREENS, COMPONENTS, NAVIGATION, THEME, PLATFORM];
 // The screen bodies that two routes share (each route's folder picks its texts and events): the only
@@ -115,11 +118,19 @@ module.exports = {
     ]),
     never('relay-no-app-ui', 'The mail relay runs as a Node service: no part of the app UI goes into it.', RELAY, [...APP_UI, TOOLS]),
     never('tools-no-app-ui', 'The content tool runs under Node: it shares the records, never the UI.', TOOLS, [...APP_UI, RELAY]),
+    never('app-no-editor', "The customer app never carries the staff's content editor.", '^(src|relay|tools)/', [EDITOR]),
+    never(
+      'editor-no-app-ui',
+      'The content editor shares the content records and the content tool, never the app UI or the relay.',
+      EDITOR,
+      ['^src/(?!content/)', RELAY],
+    ),
+    never('editor-logic-below-ui', "The editor's logic knows nothing of its pages.", EDITOR_LOGIC, ['^editor/(?!src/logic/)']),
     {
       name: 'no-test-support-in-app',
       comment: 'The fakes and helpers of the tests never reach a build.',
       severity: 'error',
-      from: { path: '^(src|relay|tools)/', pathNot: [TESTS, ...TEST_HELPERS] },
+      from: { path: '^(src|relay|tools|editor)/', pathNot: [TESTS, ...TEST_HELPERS] },
       to: { path: [TESTS, ...TEST_HELPERS] },
     },
     {

@@ -121,6 +121,10 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
   },
   {
+    files: ['editor/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'src/test-support/**/*.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', NO_OWN_MOCKS] },
   },
@@ -149,7 +153,7 @@ module.exports = defineConfig([
     plugins: { 'check-file': checkFile },
     rules: {
       'check-file/filename-naming-convention': ['error', { '**/*.{ts,tsx,js,mjs,cjs}': 'KEBAB_CASE' }, { ignoreMiddleExtensions: true }],
-      'check-file/folder-naming-convention': ['error', { '{src,e2e,bench,scripts,relay,tools}/**/': 'KEBAB_CASE' }],
+      'check-file/folder-naming-convention': ['error', { '{src,e2e,bench,scripts,relay,tools,editor}/**/': 'KEBAB_CASE' }],
     },
   },
   {

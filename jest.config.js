@@ -1,5 +1,6 @@
-// Three projects: the app's modules and screens under jest-expo; Node-side
-// tests (emulator, relay, real HTTP) under plain Node resolution; and, apart,
+// Four projects: the app's modules and screens under jest-expo; Node-side
+// tests (emulator, relay, real HTTP, the content editor's logic) under plain
+// Node resolution; the content editor's pages under jsdom; and, apart,
 // the Node-side suites that export the app (about a minute each), which
 // `npm run check` leaves to `npm run check:full` and `npm test`.
 const nodeMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
@@ -44,8 +45,19 @@ module.exports = {
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/editor/**/*.node.test.ts',
       ],
       testPathIgnorePatterns: WEB_EXPORT_SUITES.map((name) => `/scripts/${name}\\.test\\.ts$`),
+      moduleNameMapper: nodeMapper,
+      transform: nodeTransform,
+    },
+    {
+      // The staff's content editor, a web app of its own: its pages under a browser-like DOM.
+      displayName: 'editor',
+      modulePathIgnorePatterns,
+      testEnvironment: 'jsdom',
+      testMatch: ['<rootDir>/editor/**/*.test.ts', '<rootDir>/editor/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       moduleNameMapper: nodeMapper,
       transform: nodeTransform,
     },

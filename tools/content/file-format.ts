@@ -500,9 +500,10 @@ export function parseContentFile(text: string): Readonly<Record<string, unknown>
   return parsed;
 }
 
-function encodeValue(value: FileValue): unknown {
+/** A value in the file's JSON form (the "__type" objects above); maps with their keys sorted. */
+export function encodeFileValue(value: FileValue): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(encodeValue);
+  if (Array.isArray(value)) return value.map(encodeFileValue);
   if (value instanceof FileTimestamp) return { __type: 'timestamp', value: formatTimestamp(value) };
   if (value instanceof FileGeoPoint) return { __type: 'geopoint', latitude: value.latitude, longitude: value.longitude };
   if (value instanceof FileReference) {
@@ -518,7 +519,7 @@ function encodeValue(value: FileValue): unknown {
 
 // Keys sorted at every level so that two exports of the same content are the same text.
 function encodeMap(map: FileMap): Record<string, unknown> {
-  return Object.fromEntries(sortedIds(Object.keys(map)).map((key) => [key, encodeValue(map[key])]));
+  return Object.fromEntries(sortedIds(Object.keys(map)).map((key) => [key, encodeFileValue(map[key])]));
 }
 
 /** Pretty-printed JSON: collections in the given order, documents by id, fields by name. */
