@@ -20,7 +20,7 @@ interface RulesShape {
 function rulesShape(collection: string): RulesShape | undefined {
   const block = new RegExp(`match /${collection}/\\{id\\} \\{([\\s\\S]*?)\\n    \\}`).exec(RULES)?.[1];
   if (block === undefined) return undefined;
-  const list = /hasExactly\(\[([^\]]*)\]\)/.exec(block)?.[1] ?? '';
+  const list = /inShape\(\[([^\]]*)\]\)/.exec(block)?.[1] ?? '';
   const keys = [...list.matchAll(/'([^']+)'/g)].map((m) => m[1]);
   const bounds = Object.fromEntries([...block.matchAll(/textWithin\('([^']+)', (\d+)\)/g)].map((m) => [m[1], Number(m[2])]));
   return { keys, bounds };

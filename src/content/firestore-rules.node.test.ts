@@ -161,6 +161,18 @@ const FAQ = { pergunta: 'Como pago a fatura?', resposta: 'Pelo portal.' };
       await updateDoc(doc(db, 'Faq', 'novo'), { resposta: 'Pelo aplicativo.' });
       expect((await getDocFromServer(doc(db, 'Faq', 'novo'))).data()).toEqual({ ...FAQ, resposta: 'Pelo aplicativo.' });
     });
+    it('an editor changes the text of a document that holds a field the app does not read, keeping or dropping it', async () => {
+      await freshProject();
+      const db = client(EDITOR);
+      await emulatorWriter(emulator, projectId).seed({ Faq: { velho: { ...FAQ, ordem: 3 } } });
+      await updateDoc(doc(db, 'Faq', 'velho'), { resposta: 'Pelo aplicativo.' });
+      expect((await getDocFromServer(doc(db, 'Faq', 'velho'))).data()).toEqual({ ...FAQ, resposta: 'Pelo aplicativo.', ordem: 3 });
+      await expect(updateDoc(doc(db, 'Faq', 'velho'), { ordem: 4 })).rejects.toEqual(denied);
+      await expect(setDoc(doc(db, 'Faq', 'velho'), { ...FAQ, ordem: 3, outro: 'x' })).rejects.toEqual(denied);
+      await setDoc(doc(db, 'Faq', 'velho'), FAQ);
+      expect((await getDocFromServer(doc(db, 'Faq', 'velho'))).data()).toEqual(FAQ);
+      await expect(updateDoc(doc(db, 'Faq', 'velho'), { ordem: 3 })).rejects.toEqual(denied);
+    });
   });
 
   describe('the publish history', () => {

@@ -1,4 +1,5 @@
 import {
+  base64Bytes,
   FileBytes,
   FileDouble,
   FileGeoPoint,
@@ -6,6 +7,7 @@ import {
   FileReference,
   FileTimestamp,
   kindOf,
+  utf8Bytes,
   type FileDocument,
   type FileMap,
   type FileValue,
@@ -18,8 +20,7 @@ import {
 // the sum of its names (as texts) and values. A document adds its own name (each
 // collection and id of the path as a text, + 16) and 32 bytes.
 
-// Stryker disable next-line StringLiteral: Buffer.byteLength reads an empty encoding name as UTF-8
-const textSize = (text: string): number => Buffer.byteLength(text, 'utf8') + 1;
+const textSize = (text: string): number => utf8Bytes(text) + 1;
 
 /** The size of the name of the document at "Colecao/id" (or a deeper path). */
 export const documentNameSize = (segments: readonly string[]): number => segments.reduce((n, s) => n + textSize(s), 0) + 16;
@@ -32,7 +33,7 @@ function valueSize(value: FileValue): number {
   if (value instanceof FileTimestamp) return 8;
   if (value instanceof FileGeoPoint) return 16;
   if (value instanceof FileReference) return documentNameSize(value.path.split('/'));
-  if (value instanceof FileBytes) return Buffer.byteLength(value.base64, 'base64');
+  if (value instanceof FileBytes) return base64Bytes(value.base64);
   return mapSize(value as FileMap);
 }
 

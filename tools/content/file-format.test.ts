@@ -1,5 +1,8 @@
 import * as fc from 'fast-check';
 import {
+  base64Bytes,
+  compareIds,
+  utf8Bytes,
   decodeContentBytes,
   decodeDocument,
   firstInvalidUtf8,
@@ -195,5 +198,30 @@ describe('strict UTF-8', () => {
     expect(() => decodeContentBytes(Buffer.from('\uFEFF{}', 'utf16le'))).toThrow(
       expect.objectContaining({ badByte: { offset: 0, byte: 0xff, line: 1, utf16: true } }),
     );
+  });
+});
+
+describe('byte counts and id order without Buffer (the editor runs the check in a browser)', () => {
+  // Lone surrogates and astral characters are where counting UTF-16 units goes wrong.
+  const texts = fc.string({
+    unit: fc.oneof(fc.constantFrom('\uD800', '\uDFFF', '😀', 'é', 'a', '\u0800', '\uFFFF'), fc.string({ unit: 'binary', maxLength: 1 })),
+  });
+
+  it('counts UTF-8 bytes as Buffer does', () => {
+    fc.assert(fc.property(texts, (text) => utf8Bytes(text) === Buffer.byteLength(text, 'utf8')));
+  });
+
+  it('orders ids by their UTF-8 bytes, as the store does', () => {
+    fc.assert(
+      fc.property(
+        texts,
+        texts,
+        (a, b) => Math.sign(compareIds(a, b)) === Math.sign(Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'))),
+      ),
+    );
+  });
+
+  it.each(['', 'AA==', 'AAE=', 'AAEC', 'AAECAw=='])('counts the bytes of base64 %j as Buffer does', (base64) => {
+    expect(base64Bytes(base64)).toBe(Buffer.byteLength(base64, 'base64'));
   });
 });

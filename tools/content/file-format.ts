@@ -160,7 +160,30 @@ export const STORE_LIMITS = {
   indexEntries: 40_000,
 } as const;
 
-const utf8Bytes = (text: string): number => Buffer.byteLength(text, 'utf8');
+// Counted, not encoded, and without Buffer, so that the check runs in the content editor's page too.
+const isHighSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number): boolean => unit >= 0xdc00 && unit <= 0xdfff;
+
+/** The code points of a text as UTF-8 writes them: a lone surrogate as U+FFFD, as every encoder does. */
+function* codePoints(text: string): Generator<number> {
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (isHighSurrogate(unit) && i + 1 < text.length && isLowSurrogate(text.charCodeAt(i + 1))) {
+      yield 0x10000 + ((unit - 0xd800) << 10) + (text.charCodeAt(i + 1) - 0xdc00);
+      i += 1;
+    } else yield isHighSurrogate(unit) || isLowSurrogate(unit) ? 0xfffd : unit;
+  }
+}
+
+/** The text's length in UTF-8 bytes. */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (const point of codePoints(text)) bytes += point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+  return bytes;
+}
+
+/** The bytes a base64 text stands for. */
+export const base64Bytes = (base64: string): number => ((base64.length - (/={1,2}$/.exec(base64)?.[0].length ?? 0)) * 3) >>> 2;
 
 /**
  * A lone half of a UTF-16 surrogate pair (a JSON escape such as "\ud800") has
@@ -196,7 +219,15 @@ function fieldNameProblem(name: string): FieldNameProblem | undefined {
 
 /** The store's order of document ids: by their UTF-8 bytes, which is not JS's UTF-16 order. */
 export function compareIds(a: string, b: string): number {
-  return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+  // UTF-8 keeps the order of code points.
+  const left = codePoints(a);
+  const right = codePoints(b);
+  for (;;) {
+    const x = left.next();
+    const y = right.next();
+    if (x.done || y.done) return (x.done ? 0 : 1) - (y.done ? 0 : 1);
+    if (x.value !== y.value) return x.value < y.value ? -1 : 1;
+  }
 }
 
 export const sortedIds = (ids: Iterable<string>): string[] => [...ids].sort(compareIds);
@@ -347,7 +378,7 @@ function decodeTagged(raw: FileMap, place: Place): FileValue {
     case 'bytes': {
       const base64 = raw.base64;
       if (typeof base64 !== 'string' || !BASE64.test(base64)) fail({ code: 'bad-bytes' });
-      const bytes = Buffer.byteLength(base64 as string, 'base64');
+      const bytes = base64Bytes(base64 as string);
       if (bytes > STORE_LIMITS.valueBytes) fail({ code: 'value-too-long', bytes });
       return new FileBytes(base64 as string);
     }
