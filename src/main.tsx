@@ -16,9 +16,11 @@ import { reportStartFailure, startStep } from '@/root/start-steps';
 import { firebaseApp } from '@/content/firebase-app';
 import { createPlatform } from '@/platform/create-platform';
 import { startTabOf } from '@/navigation/start-address';
-import type { ShellTab } from '@/navigation/routes';
+import type { RouteName, ShellTab } from '@/navigation/routes';
 import { platform } from '@/platform/registry';
 import type { Platform as Services } from '@/platform/types';
+import { isEditorPreview, readFrame, type FrameFacts } from '@/preview/preview-frame';
+import type { PreviewSession, PreviewWindow } from '@/preview/preview-session';
 
 /** The deployment's settings, as app.config.ts validated and embedded them. */
 function embeddedSettings(): Settings {
@@ -26,16 +28,37 @@ function embeddedSettings(): Settings {
   return parseSettings(typeof embedded === 'string' ? JSON.parse(embedded) : embedded, 'the app configuration');
 }
 
+/** The page the app starts in, as the content editor's preview looks at it. */
+export interface PreviewFrame {
+  readonly facts: FrameFacts;
+  readonly win: PreviewWindow;
+}
+
+/** The content editor's preview, when this page is its frame; its code loads only then. */
+async function previewOf(s: Settings, frame: PreviewFrame | undefined): Promise<PreviewSession | undefined> {
+  if (!frame || !s.contentEditor || !isEditorPreview(frame.facts, s.contentEditor)) return undefined;
+  const { startPreviewSession } = await loadWithRetry(() => import('@/preview/preview-session'), { onFailure: reportDownloadFailure });
+  return startPreviewSession(s.contentEditor.origin, frame.win);
+}
+
 /**
  * Start-up: the embedded settings, Firebase, the outside services, then
  * AppState, whose stored values load in the background from the services'
  * preference store (the order is install-holders.ts's). Tests pass the
  * in-memory services. The content store is not among them: see startContentStore().
- * A step that throws comes out as a StartStepFailure naming it.
+ * A step that throws comes out as a StartStepFailure naming it. In the editor's
+ * preview frame the settings and services are the preview's.
  */
-export async function boot(createServices: (s: Settings) => Services = createPlatform): Promise<void> {
-  const s = await startStep('settings', embeddedSettings);
-  await startStep('services', () => installHolders({ settings: s, firebase: firebaseApp, createServices }));
+export async function boot(
+  createServices: (s: Settings) => Services = createPlatform,
+  frame?: PreviewFrame,
+): Promise<PreviewSession | undefined> {
+  const embedded = await startStep('settings', embeddedSettings);
+  const preview = await startStep('preview', () => previewOf(embedded, frame));
+  const s = preview ? preview.settings(embedded) : embedded;
+  const services = preview ? preview.services(createServices) : createServices;
+  await startStep('services', () => installHolders({ settings: s, firebase: firebaseApp, createServices: services }));
+  return preview;
 }
 
 /** The registered root: Main, with what reports the failures nothing catches (settings that fail leave it bare). */
@@ -68,8 +91,8 @@ export async function startContentStore(s: Settings = settings()): Promise<void>
   await initContentStore(s);
 }
 
-type AppRoot = ComponentType<{ initialParams?: object }>;
-type BootState = 'starting' | { App: AppRoot } | 'failed';
+type AppRoot = ComponentType<{ initialRouteName?: RouteName; initialParams?: object }>;
+type BootState = 'starting' | { App: AppRoot; preview?: PreviewSession } | 'failed';
 
 /** Splash's parameters from the address the page was loaded at: the shell tab it named, if any. */
 function splashParams(): { startTab: ShellTab } | undefined {
@@ -78,22 +101,36 @@ function splashParams(): { startTab: ShellTab } | undefined {
   return startTab ? { startTab } : undefined;
 }
 
+/** The page's window as the preview reads it (none on phones). */
+function pageFrame(): PreviewFrame | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return { facts: readFrame(window), win: window };
+}
+
 /**
  * One start up to the app's first tree: the holders, then the app's code. Every start begins on Splash, whatever
- * address the page was loaded at (a shell tab it named is where Splash leads).
+ * address the page was loaded at (a shell tab it named is where Splash leads); the editor's preview on its screen.
  */
-async function startApp(createServices: (s: Settings) => Services, requestFonts: () => void): Promise<AppRoot> {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
-  await boot(createServices);
+async function startApp(
+  createServices: (s: Settings) => Services,
+  requestFonts: () => void,
+  frame: PreviewFrame | undefined,
+): Promise<{ App: AppRoot; preview?: PreviewSession }> {
+  const web = Platform.OS === 'web' && typeof window !== 'undefined';
+  if (web) window.history.replaceState(null, '', '/');
+  const preview = await boot(createServices, frame);
+  if (web && preview) window.history.replaceState(null, '', preview.start.path);
   requestFonts();
   const { MyApp } = await loadWithRetry(() => import('@/root/my-app'), { onFailure: reportDownloadFailure });
-  return MyApp;
+  return { App: MyApp, preview };
 }
 
 // A type, not an interface: Sentry's wrapper takes props with an index signature.
 export type MainProps = {
   /** The outside services; tests pass the in-memory ones. */
   createServices?: (s: Settings) => Services;
+  /** The page's frame; tests pass their own. */
+  frame?: PreviewFrame;
 };
 
 /**
@@ -103,10 +140,11 @@ export type MainProps = {
  * A start that fails, or a content store that cannot open, shows StartFailure
  * in place of the launch screen; its retry runs the start again.
  */
-export function Main({ createServices = createPlatform }: MainProps) {
+export function Main({ createServices = createPlatform, frame: givenFrame }: MainProps) {
   const [state, setState] = useState<BootState>('starting');
   // Read before the first start resets the address.
   const [startParams] = useState(splashParams);
+  const [frame] = useState(() => givenFrame ?? pageFrame());
   // Once per page: the fonts' requests and the service worker, whatever the number of starts.
   const pageWork = useRef({ fonts: false, serviceWorker: false });
 
@@ -120,9 +158,9 @@ export function Main({ createServices = createPlatform }: MainProps) {
         void loadStartFonts();
       }, LOGO_SHOWN_MS);
     };
-    return startApp(createServices, requestFonts).then(
+    return startApp(createServices, requestFonts, frame).then(
       // A transition: React builds the app's first tree in slices between frames, not in one long task.
-      (App) => startTransition(() => setState({ App })),
+      (started) => startTransition(() => setState(started)),
       (e: unknown) => {
         reportStartFailure(e);
         // The failure screen's texts are in the start fonts too.
@@ -130,22 +168,26 @@ export function Main({ createServices = createPlatform }: MainProps) {
         setState('failed');
       },
     );
-  }, [createServices]);
+  }, [createServices, frame]);
 
   useEffect(() => void start(), [start]);
 
   const shown = typeof state !== 'string';
+  const preview = shown ? state.preview : undefined;
   useEffect(() => {
     if (!shown) return;
+    // The preview has no Splash to take the launch screen away, and no worker: it must not change the customer's start.
+    if (preview) hideLaunchScreen();
     return afterFirstScreen(() => {
-      startStep('content store', () => startContentStore()).catch((e: unknown) => {
+      const open = preview ? () => preview.openContentStore(settings()) : () => startContentStore();
+      startStep('content store', open).catch((e: unknown) => {
         reportStartFailure(e);
         setState('failed');
       });
-      if (!pageWork.current.serviceWorker) registerServiceWorker();
+      if (!pageWork.current.serviceWorker && !preview) registerServiceWorker();
       pageWork.current.serviceWorker = true;
     });
-  }, [shown]);
+  }, [shown, preview]);
 
   const failed = state === 'failed';
   useEffect(() => {
@@ -157,7 +199,11 @@ export function Main({ createServices = createPlatform }: MainProps) {
   if (!shown) return null;
   return (
     <RootErrorBoundary>
-      <state.App initialParams={startParams} />
+      {state.preview ? (
+        <state.App initialRouteName={state.preview.start.name} initialParams={state.preview.start.params} />
+      ) : (
+        <state.App initialParams={startParams} />
+      )}
     </RootErrorBoundary>
   );
 }

@@ -34,6 +34,8 @@ export function seedDemoContent(db: Firestore = getDb()): Promise<void> {
 export interface ContentStoreSources {
   /** The build's content bundle (production only). */
   readonly bundle?: BundleSource;
+  /** What the offline store holds in place of the demo content (the staff's draft, in preview mode). */
+  readonly seed?: ContentSeed;
 }
 
 /**
@@ -59,7 +61,7 @@ async function fill(db: Firestore, s: Settings, sources: ContentStoreSources): P
     return;
   }
   await disableNetwork(db);
-  await seedDemoContent(db);
+  await loadContent(db, sources.seed ?? DEMO_CONTENT);
 }
 
 async function start(s: Settings, sources: ContentStoreSources): Promise<Firestore> {

@@ -5,17 +5,33 @@ import { noteContentLoaded } from './first-list';
 export type ContentSeed = Readonly<Record<string, Readonly<Record<string, DocumentData>>>>;
 
 /**
+ * A later load into a store that already holds content, which takes its place: every document
+ * of it replaces the one before, and the `removed` ones leave the store.
+ */
+export interface ContentReload {
+  /** Counts the loads after the first, from 1: each one's documents must be newer than the last one's. */
+  readonly revision: number;
+  /** The documents ("Collection/id") that the content before had and this one has not. */
+  readonly removed: readonly string[];
+}
+
+/**
  * Loads `content` into `db` as documents read from the server, as the build's
  * content bundle is loaded, and resolves once every document is readable. Not
  * as writes: with the network off those stay pending, and every query of the
  * store applies them again over its results (a collection of 2,000 documents
  * opened about 20 ms slower that way).
  */
-export async function loadContent(db: Firestore, content: ContentSeed, loadedAt: Date = new Date()): Promise<void> {
+export async function loadContent(db: Firestore, content: ContentSeed, loadedAt: Date = new Date(), reload?: ContentReload): Promise<void> {
   const projectId = db.app.options.projectId;
   if (!projectId) throw new Error('the store has no project id');
-  await loadBundle(db, contentBundle(content, projectId, loadedAt));
+  await loadBundle(db, contentBundle(content, projectId, loadedAt, reload));
   noteContentLoaded(db);
+}
+
+/** The documents of `content`, as "Collection/id". */
+export function contentPaths(content: ContentSeed): string[] {
+  return Object.entries(content).flatMap(([name, docs]) => Object.keys(docs).map((id) => `${name}/${id}`));
 }
 
 /** The update time of the documents of a content bundle: older than anything a server writes. */
@@ -58,10 +74,24 @@ function element(value: unknown): { text: string; bytes: number } {
   return { text: `${bytes}${text}`, bytes: String(bytes).length + bytes };
 }
 
+/**
+ * The times of a reload: one instant a little after the first load's documents, for its documents,
+ * its removals and the bundle. The store keeps a document only from a newer read than the one it
+ * holds, and a bundle only if no bundle of that id was newer: a removed document may come back.
+ */
+function reloadTimes(reload: ContentReload): { readTime: string; updateTime: string; id: string } {
+  const at = new Date(Date.parse(CONTENT_UPDATE_TIME) + reload.revision).toISOString();
+  return { readTime: at, updateTime: at, id: 'content-reload' };
+}
+
 /** The Firestore bundle (the format loadBundle reads) of `content`, as documents of `projectId`. */
-export function contentBundle(content: ContentSeed, projectId: string, builtAt: Date): string {
+export function contentBundle(content: ContentSeed, projectId: string, builtAt: Date, reload?: ContentReload): string {
   const root = `projects/${projectId}/databases/(default)/documents`;
-  const readTime = builtAt.toISOString();
+  const {
+    readTime,
+    updateTime,
+    id: bundleId,
+  } = reload ? reloadTimes(reload) : { readTime: builtAt.toISOString(), updateTime: CONTENT_UPDATE_TIME, id: 'content' };
   const parts: { text: string; bytes: number }[] = [];
   for (const [name, docs] of Object.entries(content)) {
     checkSegment(name, 'collection name');
@@ -70,11 +100,23 @@ export function contentBundle(content: ContentSeed, projectId: string, builtAt: 
       const path = `${root}/${name}/${id}`;
       parts.push(element({ documentMetadata: { name: path, readTime, exists: true } }));
       const fields = restFields(data, `${name}/${id}`);
-      parts.push(element({ document: { name: path, fields, createTime: CONTENT_UPDATE_TIME, updateTime: CONTENT_UPDATE_TIME } }));
+      parts.push(element({ document: { name: path, fields, createTime: updateTime, updateTime } }));
     }
   }
   const totalDocuments = parts.length / 2;
+  // A removed document is a metadata element alone, which the store reads as a deletion.
+  for (const removed of reload?.removed ?? []) {
+    parts.push(element({ documentMetadata: { name: `${root}/${removed}`, readTime, exists: false } }));
+  }
   const totalBytes = parts.reduce((sum, p) => sum + p.bytes, 0);
-  const metadata = element({ metadata: { id: 'content', createTime: readTime, version: 1, totalDocuments, totalBytes } });
+  const metadata = element({
+    metadata: {
+      id: bundleId,
+      createTime: readTime,
+      version: 1,
+      totalDocuments: totalDocuments + (reload?.removed.length ?? 0),
+      totalBytes,
+    },
+  });
   return metadata.text + parts.map((p) => p.text).join('');
 }
