@@ -121,9 +121,9 @@ module.exports = {
     never('app-no-editor', "The customer app never carries the staff's content editor.", '^(src|relay|tools)/', [EDITOR]),
     never(
       'editor-no-app-ui',
-      'The content editor shares the content records and the content tool, never the app UI or the relay.',
+      "The content editor shares the content records, the content tool and the preview's message protocol, never the app UI or the relay.",
       EDITOR,
-      ['^src/(?!content/)', RELAY],
+      ['^src/(?!content/|preview/preview-(protocol|frame)\\.ts$)', RELAY],
     ),
     never('editor-logic-below-ui', "The editor's logic knows nothing of its pages.", EDITOR_LOGIC, ['^editor/(?!src/logic/)']),
     {
