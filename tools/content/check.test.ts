@@ -167,6 +167,44 @@ describe('check', () => {
     expect(lines.join('\n')).toContain(text);
   });
 
+  describe('addresses the app opens or loads', () => {
+    const info = (fields: Record<string, string>) => ({ Informacoes: { principal: { ...demoContent.Informacoes.principal, ...fields } } });
+    const picture = (url: string) => ({ Destaques: { d: { url, descricao: 'Destaque 01' } } });
+
+    it.each<[string, Record<string, unknown>, string[]]>([
+      ['a site without a scheme', info({ site: 'www.tarvel.example' }), ['error Informacoes/principal site bad-link']],
+      ['an Instagram handle', info({ instagram: '@tarvel.telecom' }), ['error Informacoes/principal instagram bad-link']],
+      ['a mail address as the site', info({ site: 'mailto:a@b.example' }), ['error Informacoes/principal site bad-link']],
+      ['a link with a space', info({ site: 'https://www.tarvel .example/' }), ['error Informacoes/principal site bad-link']],
+      [
+        'a customer area the app cannot add a path to',
+        info({ urlSistema: 'https://central.tarvel.example' }),
+        ['error Informacoes/principal urlSistema bad-link'],
+      ],
+      ['empty links, on purpose', info({ site: '', instagram: '', urlSistema: '' }), []],
+      ['http links', info({ site: 'http://www.tarvel.example', urlSistema: 'http://central.tarvel.example/app/' }), []],
+      ['a picture of another scheme', picture('ftp://imagens.example/d.png'), ['warning Destaques/d url bad-picture']],
+      ['a picture address with a space', picture('https://imagens.example/destaque 1.png'), ['warning Destaques/d url bad-picture']],
+      ['a picture at a path of the build', picture('/demo/destaque-01.png'), []],
+      ['a picture at a full address', picture('https://imagens.example/d.png'), []],
+    ])('%s', (_name, file, expected) => {
+      expect(rows(file).filter((row) => !row.endsWith('empty-slot'))).toEqual(expected);
+    });
+
+    it('says what to write, in Portuguese', () => {
+      const lines = checkContent({ ...info({ urlSistema: 'central', site: 'site' }), ...picture('ftp://x') }).findings.map((f) =>
+        findingLine(f, 'pt'),
+      );
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'ERRO  Informacoes/principal urlSistema: endereço que o app abre com um caminho no fim (como "planos"): use um endereço completo com http:// ou https:// terminado em "/"',
+          'ERRO  Informacoes/principal site: endereço que o app abre: use um endereço completo com http:// ou https://, sem espaços',
+          'AVISO Destaques/d url: endereço da imagem que o app não carrega (use http://, https:// ou um caminho, sem espaços) — o destaque fica sem imagem',
+        ]),
+      );
+    });
+  });
+
   it("orders findings by collection in the file's order, then by id, the collection's own last, fields as found", () => {
     const file = {
       Faq: { 'faq-10': { pergunta: 1, resposta: 2 }, 'faq-2': { pergunta: 'p' } },

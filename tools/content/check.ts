@@ -89,6 +89,9 @@ export type Problem =
   | { readonly kind: 'label-never-shown'; readonly label: string | undefined }
   | { readonly kind: 'empty-slot'; readonly label: string }
   | { readonly kind: 'unknown-collection'; readonly documents: number }
+  // An address the app opens or loads, and cannot.
+  | { readonly kind: 'bad-link'; readonly use: LinkUse }
+  | { readonly kind: 'bad-picture' }
   // The store cannot hold it as written.
   | { readonly kind: 'invalid-id'; readonly reason: IdProblem }
   | { readonly kind: 'bad-value'; readonly reason: ValueProblem }
@@ -100,6 +103,9 @@ export type Problem =
     }
   | { readonly kind: 'not-a-collection' }
   | { readonly kind: 'not-a-document' };
+
+/** How the app uses an address it opens: as it is, or with a path added to its end ("planos"). */
+export type LinkUse = 'opened' | 'joined';
 
 export type ProblemKind = Problem['kind'];
 export type Severity = 'error' | 'warning';
@@ -123,6 +129,10 @@ export const SEVERITY: Readonly<Record<ProblemKind, Severity>> = {
   'label-never-shown': 'warning',
   'empty-slot': 'warning',
   'unknown-collection': 'error',
+  // A tile or button that opens nothing.
+  'bad-link': 'error',
+  // The slot shows no picture, and the carousel goes on.
+  'bad-picture': 'warning',
   'invalid-id': 'error',
   'bad-value': 'error',
   'too-large': 'error',
@@ -273,6 +283,7 @@ function checkDocument(collection: string, type: AppRecordType, id: string, data
       if (!has(converted, key)) add({ kind: 'missing-field' }, key);
       else if (converted[key] === null) add({ kind: 'null-field' }, key);
     }
+    findings.push(...addressFindings(collection, id, data));
   }
   // A set, not a search per field: a document may hold tens of thousands of fields.
   const reported = new Set(findings.map((f) => f.field));
@@ -281,6 +292,49 @@ function checkDocument(collection: string, type: AppRecordType, id: string, data
     if (!reported.has(key) && !known.has(key)) add({ kind: 'ignored-field' }, key);
   }
   return [{ id, data, record }, findings];
+}
+
+/** The addresses the app opens (a tile, a button) or loads (a highlight's picture), by collection and field. */
+const ADDRESS_FIELDS: ReadonlyMap<string, Readonly<Record<string, LinkUse | 'picture'>>> = new Map([
+  [COLLECTIONS.destaques, { [DestaquesRecord.fields.url.key]: 'picture' as const }],
+  [
+    COLLECTIONS.informacoes,
+    {
+      // The documents and invoices are pages under it: the app adds their path.
+      [InformacoesRecord.fields.urlSistema.key]: 'joined' as const,
+      [InformacoesRecord.fields.instagram.key]: 'opened' as const,
+      [InformacoesRecord.fields.site.key]: 'opened' as const,
+    },
+  ],
+]);
+
+function isWebAddress(text: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(text).protocol) && !/\s/.test(text);
+  } catch {
+    return false;
+  }
+}
+
+/** What is wrong with an address of the app, or undefined; an empty text is no address, on purpose. */
+function addressProblem(text: string, use: LinkUse | 'picture'): Problem | undefined {
+  if (text === '') return undefined;
+  if (use === 'picture') {
+    // A path is read from the web build's own address; only another scheme, or spaces, can load nothing anywhere.
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1];
+    return /\s/.test(text) || (scheme !== undefined && !/^https?$/i.test(scheme)) ? { kind: 'bad-picture' } : undefined;
+  }
+  if (!isWebAddress(text) || (use === 'joined' && !text.endsWith('/'))) return { kind: 'bad-link', use };
+  return undefined;
+}
+
+function addressFindings(collection: string, id: string, data: FileDocument): Finding[] {
+  const fields = ADDRESS_FIELDS.get(collection) ?? {};
+  return Object.entries(fields).flatMap(([key, use]) => {
+    const value = data[key];
+    const problem = typeof value === 'string' ? addressProblem(value, use) : undefined;
+    return problem ? [finding(problem, { collection, id, field: key })] : [];
+  });
 }
 
 /** The single-record queries: the first Informacoes document, the first highlight of each label. */

@@ -200,6 +200,20 @@ const PROBLEM_TEXTS: ProblemTexts = {
     lang === 'pt'
       ? `coleção não lida pelo app (ele lê ${appCollections('pt')}); ${problem.documents} documento(s) não serão importados`
       : `not read by the app (it reads ${appCollections('en')}); ${problem.documents} document(s) will not be imported`,
+  'bad-link': (problem, lang) => {
+    if (problem.use === 'joined') {
+      return lang === 'pt'
+        ? 'endereço que o app abre com um caminho no fim (como "planos"): use um endereço completo com http:// ou https:// terminado em "/"'
+        : 'an address the app opens with a path added (such as "planos"): write a full http:// or https:// address ending in "/"';
+    }
+    return lang === 'pt'
+      ? 'endereço que o app abre: use um endereço completo com http:// ou https://, sem espaços'
+      : 'an address the app opens: write a full http:// or https:// address, without spaces';
+  },
+  'bad-picture': (_, lang) =>
+    lang === 'pt'
+      ? 'endereço da imagem que o app não carrega (use http://, https:// ou um caminho, sem espaços) — o destaque fica sem imagem'
+      : 'a picture address the app cannot load (write http://, https:// or a path, without spaces) — the highlight shows no picture',
   'invalid-id': (problem, lang) =>
     lang === 'pt' ? `id de documento inválido: ${idText(problem.reason, 'pt')}` : `invalid document id: ${idText(problem.reason, 'en')}`,
   'bad-value': (problem, lang) =>
@@ -495,10 +509,13 @@ Erros e avisos do check:
   ERRO   o app descarta o documento (campo de texto com número, booleano, lista,
          mapa, data...), lê um campo como texto vazio (campo nulo ou ausente: use ""
          se o vazio é intencional), deixa um plano sem "plano" fora da lista de planos;
-         coleção que o app não lê; id ou valor que o Firestore não aceita.
+         coleção que o app não lê; id ou valor que o Firestore não aceita; endereço que
+         o app abre (urlSistema, instagram, site) sem http:// ou https:// (urlSistema
+         terminado em "/", pois o app junta caminhos a ele).
   AVISO  o app não usa, por definição: campo desconhecido (ignorado), documentos de
          Informacoes além do primeiro por id, destaque com rótulo repetido ou fora de
-         ${quoted(HIGHLIGHT_LABELS, 'pt')}, destaque sem documento. Avisos sozinhos não
+         ${quoted(HIGHLIGHT_LABELS, 'pt')}, destaque sem documento; e imagem de
+         destaque com endereço que não carrega (outro esquema, espaços). Avisos sozinhos não
          reprovam o check (com --strict, reprovam).
 
 Formato do arquivo (o mesmo de deployment/demo-content.json), em UTF-8:
@@ -557,11 +574,13 @@ Check errors and warnings:
   error    the app drops the document (a text field holding a number, boolean, list,
            map, date...), reads a field as empty text (a null or missing field: write ""
            if empty is intended), leaves a plan without "plano" out of the plans list;
-           a collection the app does not read; an id or value that Firestore refuses.
+           a collection the app does not read; an id or value that Firestore refuses; an
+           address the app opens (urlSistema, instagram, site) without http:// or https://
+           (urlSistema ending in "/", as the app adds paths to it).
   warning  the app does not use it, by design: an unknown field (ignored), Informacoes
            documents after the first by id, a highlight whose label is repeated or not
-           ${quoted(HIGHLIGHT_LABELS, 'en')}, a highlight slot without a document.
-           Warnings alone do not fail check (with --strict they do).
+           ${quoted(HIGHLIGHT_LABELS, 'en')}, a highlight slot without a document; and a
+           highlight picture address that cannot load (another scheme, spaces). Warnings alone do not fail check (with --strict they do).
 
 File format (the one of deployment/demo-content.json), in UTF-8:
   { "Collection": { "document-id": { "field": value, ... }, ... }, ... }

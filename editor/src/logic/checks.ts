@@ -2,7 +2,9 @@ import { TEXT_FIELD_LIMITS, type ContentCollection } from '@/content/editable-fi
 import { checkContent, type Finding, type ProblemKind, type Severity } from '../../../tools/content/check';
 import { findingLine, problemText } from '../../../tools/content/messages';
 import { EDITOR_COLLECTIONS, toContentFile, type ContentFields } from './content-model';
+import { pendingChanges } from './diff';
 import { draftContent, type Draft } from './draft';
+import { fieldsOutsideShape, writeOfChange } from './writes';
 
 // The checks the staff see while they type: the content tool's own check, run on the content as the draft
 // would publish it, and the one bound the tool has no need for: the most characters the editor may write in a
@@ -11,7 +13,7 @@ import { draftContent, type Draft } from './draft';
 export type { Severity };
 
 /** Why the editor reports something: a kind of the content tool's check, or a text over the editor's bound. */
-export type EditorFindingKind = ProblemKind | 'text-too-long';
+export type EditorFindingKind = ProblemKind | 'text-too-long' | 'outside-app-shape';
 
 export interface EditorFinding {
   /** `error` blocks publishing the document; `warning` is shown and allowed. */
@@ -68,9 +70,25 @@ export function checkFields(content: ContentFields): EditorFinding[] {
   return [...checkContent(toContentFile(content)).findings.map(fromToolFinding), ...tooLongFindings(content)];
 }
 
-/** Every finding on the content as `draft` would publish it. */
+/** Fields the draft adds or changes that the app does not read: the security rules refuse them. */
+function outsideShapeFindings(draft: Draft): EditorFinding[] {
+  const text = 'campo que o app não lê — o painel não grava campos novos ou alterados fora dos campos de texto do app (remova-o)';
+  return pendingChanges(draft).flatMap((change) =>
+    fieldsOutsideShape(change.collection, writeOfChange(change)).map((field): EditorFinding => ({
+      severity: 'error',
+      kind: 'outside-app-shape',
+      collection: change.collection,
+      id: change.id,
+      field,
+      text,
+      line: `ERRO  ${change.collection}/${change.id} ${field}: ${text}`,
+    })),
+  );
+}
+
+/** Every finding on the content as `draft` would publish it; then those of the editor's own limits. */
 export function checkDraft(draft: Draft): EditorFinding[] {
-  return checkFields(draftContent(draft));
+  return [...checkFields(draftContent(draft)), ...outsideShapeFindings(draft)];
 }
 
 /** The findings that point at one document (its fields too). */

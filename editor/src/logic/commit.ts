@@ -15,18 +15,14 @@ import type { Fields } from './content-model';
 import type { RevisionChange } from './publish-types';
 import { exactFields, updateTimeOf } from './snapshot-values';
 import type { Author } from './session';
+import type { DocumentWrite } from './writes';
+
+export type { DocumentWrite };
 
 // One all-or-nothing write of several documents and of the revision that records it: a transaction that first
 // reads every document again and writes nothing when one of them is not as expected.
 
 export const REVISIONS_COLLECTION = 'contentRevisions';
-
-/** What to do to one document. */
-export type DocumentWrite =
-  | { readonly kind: 'set'; readonly fields: Fields }
-  /** Sets `set` and removes `remove`; every other field stays as the store has it, exactly. */
-  | { readonly kind: 'update'; readonly set: Fields; readonly remove: readonly string[] }
-  | { readonly kind: 'delete' };
 
 /** A document as the transaction read it: its fields and update time, or null for a missing one. */
 export interface StoredDocument {

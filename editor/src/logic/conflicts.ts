@@ -31,7 +31,7 @@ export async function describeConflicts(
       ...planned(u),
       current: u.current?.fields ?? null,
       changedAt,
-      changedBy: changedByOf(revisions, { collection, id }, changedAt),
+      changedBy: changedByOf(revisions, { collection, id }, u.current?.fields ?? null),
     };
   });
 }

@@ -39,6 +39,8 @@ export type FailureReason =
   | 'offline'
   /** A value the browser cannot write as it is (see `writesExactly`). */
   | 'inexact-value'
+  /** A field the app does not read, which the rules let no editor add or change (see fieldsOutsideShape). */
+  | 'outside-app-shape'
   /** More documents than one publish holds (MAX_DOCUMENTS_PER_PUBLISH). */
   | 'too-many-documents'
   | 'other';

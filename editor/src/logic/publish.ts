@@ -1,33 +1,27 @@
 import type { Firestore } from 'firebase/firestore';
 import { blocksPublishing, checkDraft, type EditorFinding } from './checks';
 import { writesExactly } from './client-values';
-import { commitWrites, type DocumentWrite, type PlannedWrite } from './commit';
+import { commitWrites, type PlannedWrite } from './commit';
 import { describeConflicts } from './conflicts';
 import { loadContentModel, type Fields } from './content-model';
-import { pendingChanges, type DocumentDiff } from './diff';
+import { pendingChanges } from './diff';
 import type { Draft } from './draft';
 import { failureOf } from './failures';
 import { MAX_DOCUMENTS_PER_PUBLISH, type Failure, type PublishResult } from './publish-types';
 import type { Author } from './session';
+import { fieldsOutsideShape, writeOfChange, type PendingChange } from './writes';
 
 // Publishing a draft: every change in one transaction, or none. Refused before writing when a changed document
 // has an error, and refused by the transaction when a document changed since the draft opened it.
 
-type Pending = Exclude<DocumentDiff, { kind: 'unchanged' }>;
-
-function writeOf(change: Pending): DocumentWrite {
-  if (change.kind === 'deleted') return { kind: 'delete' };
-  if (change.kind === 'created') return { kind: 'set', fields: change.after };
-  const set = Object.fromEntries(change.fields.filter((f) => f in change.after).map((f) => [f, change.after[f]]));
-  return { kind: 'update', set, remove: change.fields.filter((f) => !(f in change.after)) };
-}
+type Pending = PendingChange;
 
 function planOf(draft: Draft, change: Pending): PlannedWrite {
   const opened = draft.published[change.collection][change.id]?.version ?? null;
   return {
     collection: change.collection,
     id: change.id,
-    write: writeOf(change),
+    write: writeOfChange(change),
     expected: (current) => (current?.version ?? null) === opened,
   };
 }
@@ -53,6 +47,16 @@ export function inexactFields(plan: readonly PlannedWrite[]): Failure | undefine
   return { reason: 'inexact-value', code: 'inexact-value', message, documents };
 }
 
+/** The fields the rules would refuse (see fieldsOutsideShape). */
+function outsideShape(plan: readonly PlannedWrite[]): Failure | undefined {
+  const documents = plan.flatMap((p) =>
+    fieldsOutsideShape(p.collection, p.write).map((field) => ({ collection: p.collection, id: p.id, field })),
+  );
+  if (documents.length === 0) return undefined;
+  const message = 'campo que o app não lê: o painel grava só os campos de texto do app (os outros ficam como estão, ou saem)';
+  return { reason: 'outside-app-shape', code: 'outside-app-shape', message, documents };
+}
+
 const tooMany = (n: number): Failure => ({
   reason: 'too-many-documents',
   code: 'too-many-documents',
@@ -67,8 +71,8 @@ export async function runPlan(
   versions: Parameters<typeof describeConflicts>[2],
 ): Promise<PublishResult> {
   if (plan.length > MAX_DOCUMENTS_PER_PUBLISH) return { status: 'failed', failure: tooMany(plan.length) };
-  const inexact = inexactFields(plan);
-  if (inexact) return { status: 'failed', failure: inexact };
+  const refused = outsideShape(plan) ?? inexactFields(plan);
+  if (refused) return { status: 'failed', failure: refused };
   let outcome;
   try {
     outcome = await commitWrites(db, author, plan);

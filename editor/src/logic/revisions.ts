@@ -2,7 +2,8 @@ import { collection, getDocsFromServer, limit, orderBy, query, type Firestore, t
 import type { ContentCollection } from '@/content/editable-fields';
 import { FileTimestamp, formatTimestamp, isFileMap, type FileMap } from '../../../tools/content/file-format';
 import { REVISIONS_COLLECTION } from './commit';
-import { EDITOR_COLLECTIONS } from './content-model';
+import { asWritten } from './client-values';
+import { EDITOR_COLLECTIONS, sameValue, type Fields } from './content-model';
 import type { ChangedBy, RevisionChange } from './publish-types';
 import { exactFields } from './snapshot-values';
 
@@ -52,22 +53,21 @@ export async function listRevisions(db: Firestore, count: number = HISTORY_LENGT
 export const revisionDocuments = (revision: Revision): string[] => revision.changes.map((c) => `${c.collection}/${c.id}`);
 
 /**
- * Who made a document's current version: the editor of the revision published at its update time. None (null)
- * when no revision was: the change came through the content tool or the console.
+ * Who made a document's current version: the editor of the latest revision that touched it, when that revision
+ * left it as it is now (deleted, or with these fields). None (null) otherwise: the change came through the
+ * content tool or the console. The fields, not the times, are compared: the revision's time is the moment of the
+ * write's request, which the emulator, unlike the store, does not make the document's update time.
  */
 export function changedByOf(
   revisions: readonly Revision[],
-  target: { collection: string; id: string },
-  version: string | null,
+  target: { readonly collection: string; readonly id: string },
+  current: Fields | null,
 ): ChangedBy | null {
-  if (version === null) {
-    // A deletion leaves no update time: the latest revision that deleted it.
-    const deleter = revisions.find((r) => r.changes.some((c) => c.collection === target.collection && c.id === target.id));
-    const change = deleter?.changes.find((c) => c.collection === target.collection && c.id === target.id);
-    return deleter && change?.after === null ? { uid: deleter.uid, email: deleter.email } : null;
-  }
-  const made = revisions.find(
-    (r) => r.publishedAt === version && r.changes.some((c) => c.collection === target.collection && c.id === target.id),
-  );
-  return made ? { uid: made.uid, email: made.email } : null;
+  const touches = (c: RevisionChange) => c.collection === target.collection && c.id === target.id;
+  const latest = revisions.find((r) => r.changes.some(touches));
+  const change = latest?.changes.find(touches);
+  if (!latest || !change) return null;
+  const same =
+    current === null || change.after === null ? current === change.after : sameValue(asWritten(current), asWritten(change.after));
+  return same ? { uid: latest.uid, email: latest.email } : null;
 }

@@ -1,12 +1,13 @@
 import type { Firestore } from 'firebase/firestore';
 import { asWritten } from './client-values';
-import type { DocumentWrite, PlannedWrite, StoredDocument } from './commit';
+import type { PlannedWrite, StoredDocument } from './commit';
 import { sameValue, type Fields } from './content-model';
 import { changedFields } from './diff';
 import { runPlan } from './publish';
 import type { PublishResult, RevisionChange } from './publish-types';
 import type { Revision } from './revisions';
 import type { Author } from './session';
+import type { DocumentWrite } from './writes';
 
 // Undoing a revision: every document it touched goes back to how it was before, in one transaction that is
 // itself a new revision. A document changed since (by a later publish, or outside the editor) is a conflict:
