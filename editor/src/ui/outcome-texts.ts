@@ -10,6 +10,7 @@ const FAILURES: Record<Failure['reason'], string> = {
   'session-expired': 'Sua sessão expirou: entre de novo para publicar. O rascunho continua guardado neste navegador.',
   offline: 'Sem conexão com o Firestore: nada foi publicado. O rascunho continua guardado; tente de novo quando a conexão voltar.',
   'inexact-value': 'Há um valor que o navegador não grava exatamente: nada foi publicado.',
+  'outside-app-shape': 'O painel não acrescenta nem altera campos que o app não lê: remova-os para publicar. Nada foi publicado.',
   'too-many-documents': 'Alterações demais para uma publicação: nada foi publicado.',
   other: 'A publicação falhou: nada foi publicado. O rascunho continua guardado.',
 };
@@ -34,8 +35,11 @@ export function outcomeStatus(result: PublishResult, { undo }: { undo: boolean }
         text: `${undo ? 'Não desfeito' : 'Não publicado'}: ${changedMeanwhile(result.conflicts.length)} depois que você abriu. Compare as versões abaixo.`,
       };
     case 'failed': {
-      const base = FAILURES[result.failure.reason];
-      return { tone: 'error', text: result.failure.reason === 'other' ? `${base} (${result.failure.code})` : base };
+      const { reason, code, documents: where = [] } = result.failure;
+      const base = FAILURES[reason];
+      const places = where.map((d) => `${d.collection}/${d.id}${d.field ? ` ${d.field}` : ''}`).join(', ');
+      const detail = reason === 'other' ? code : places;
+      return { tone: 'error', text: detail ? `${base} (${detail})` : base };
     }
   }
 }
