@@ -34,6 +34,12 @@ export interface ContentEditorOptions {
   onSessionExpired(): void;
 }
 
+/** A failed load, for the browser's console (the page says it in the status line). */
+function loadFailed(e: unknown): undefined {
+  console.error('Loading the content failed:', e);
+  return undefined;
+}
+
 /** The draft, kept in storage at every change. */
 function useKeptDraft(storage: DraftStorage) {
   const [draft, setDraftState] = useState<Draft | undefined>();
@@ -67,7 +73,7 @@ function useLoading(options: ContentEditorOptions, setDraft: (d: Draft) => void,
     },
     [storage, setDraft, setStatus],
   );
-  const fetchAll = useCallback(() => Promise.all([loadContentModel(db).catch(() => undefined), listRevisions(db).catch(() => [])]), [db]);
+  const fetchAll = useCallback(() => Promise.all([loadContentModel(db).catch(loadFailed), listRevisions(db).catch(() => [])]), [db]);
   useEffect(() => {
     void fetchAll().then(opened);
   }, [fetchAll, opened]);
