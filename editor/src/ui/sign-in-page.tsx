@@ -1,6 +1,6 @@
 // The sign-in page: e-mail and password, and Google when the deployment offers it.
 import { useState, type FormEvent } from 'react';
-import { signInFailure } from './use-session';
+import { signInFailure } from './sign-in-failure';
 import { TEXTS } from './texts';
 
 interface SignInPageProps {
