@@ -119,12 +119,15 @@ module.exports = {
     never('relay-no-app-ui', 'The mail relay runs as a Node service: no part of the app UI goes into it.', RELAY, [...APP_UI, TOOLS]),
     never('tools-no-app-ui', 'The content tool runs under Node: it shares the records, never the UI.', TOOLS, [...APP_UI, RELAY]),
     never('app-no-editor', "The customer app never carries the staff's content editor.", '^(src|relay|tools)/', [EDITOR]),
-    never(
-      'editor-no-app-ui',
-      "The content editor shares the content records, the content tool and the preview's message protocol, never the app UI or the relay.",
-      EDITOR,
-      ['^src/(?!content/|preview/preview-(protocol|frame)\\.ts$)', RELAY],
-    ),
+    {
+      name: 'editor-no-app-ui',
+      comment:
+        "The content editor shares the content records, the content tool and the preview's message protocol, never the app UI or the relay.",
+      severity: 'error',
+      // Its tests' helpers start the emulator with the app's own test support.
+      from: { path: EDITOR, pathNot: [TESTS, '^editor/src/test-support/'] },
+      to: { path: ['^src/(?!content/|preview/preview-(protocol|frame)\\.ts$)', RELAY] },
+    },
     never('editor-logic-below-ui', "The editor's logic knows nothing of its pages.", EDITOR_LOGIC, ['^editor/(?!src/logic/)']),
     {
       name: 'no-test-support-in-app',

@@ -56,6 +56,10 @@ module.exports = {
       displayName: 'editor',
       modulePathIgnorePatterns,
       testEnvironment: 'jsdom',
+      // Packages' Node builds (CommonJS, as the node project reads them): their browser builds are ES modules,
+      // which the transform leaves alone in node_modules.
+      testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+      setupFiles: ['<rootDir>/editor/src/test-support/jsdom-setup.ts'],
       testMatch: ['<rootDir>/editor/**/*.test.ts', '<rootDir>/editor/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       moduleNameMapper: nodeMapper,

@@ -1,4 +1,5 @@
 import type { ContentCollection } from '@/content/editable-fields';
+import { decodeDocument, encodeFileValue, type FileMap } from '../../../tools/content/file-format';
 import { EDITOR_COLLECTIONS, sameValue, type ContentFields, type ContentModel, type Fields, type FileValue } from './content-model';
 
 // The staff's unpublished edits, over the content they opened. Every function returns a new draft and leaves
@@ -54,9 +55,12 @@ function existing(draft: Draft, collection: ContentCollection, id: string): Fiel
   return document;
 }
 
-/** Sets one field (a new one or an existing one) of a document the draft has. */
+/**
+ * Sets one field (a new one or an existing one) of a document the draft has. Throws the content tool's ValueError
+ * for a name or value the store refuses (an empty or __reserved__ name, a text past its size).
+ */
 export function setField(draft: Draft, collection: ContentCollection, id: string, field: string, value: FileValue): Draft {
-  if (field === '') throw new Error('a field needs a name');
+  decodeDocument({ [field]: encodeFileValue(value) } as FileMap);
   return withDocument(draft, collection, id, { ...existing(draft, collection, id), [field]: value });
 }
 

@@ -11,3 +11,5 @@ export { listRevisions, revisionDocuments, HISTORY_LENGTH, type Revision } from 
 export { undoRevision } from './undo';
 export { editorAccess, isAuthFailure, type Author, type EditorAccess, type SessionUser } from './session';
 export { writesExactly } from './client-values';
+// The values' JSON form, to show a field of any type.
+export { encodeFileValue } from '../../../tools/content/file-format';

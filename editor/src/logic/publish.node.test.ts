@@ -3,6 +3,7 @@ import { setLogLevel, terminate, type EmulatorMockTokenOptions, type Firestore }
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { emulatorClient, freshProjectId } from '@/test-support/case-stores';
+import { freePort } from '@/test-support/emulator-process';
 import { emulatorJar, startFirestoreEmulator, type FirestoreEmulator } from '@/test-support/firestore-emulator';
 import {
   FileBytes,
@@ -179,6 +180,17 @@ const authorOf = (who: EmulatorMockTokenOptions, sessionValid = true): Author =>
     const draft = setField(await opened(client(EDITORA)), 'Faq', 'f1', 'resposta', 'Mudou.');
     const result = await publishDraft(client(who), authorOf(who, sessionValid), draft);
     expect(result).toMatchObject({ status: 'failed', failure: { reason } });
+    expect(await texts('Faq/f1')).toEqual(restTexts(FAQ));
+  });
+
+  it('reports a publish with no connection as such, and writes nothing', async () => {
+    await freshProject();
+    const draft = setField(await opened(client(EDITORA)), 'Faq', 'f1', 'resposta', 'Mudou.');
+    // A client whose store answers nowhere: a port nothing listens on.
+    const unreachable = emulatorClient({ ...emulator, port: await freePort() }, projectId, EDITORA);
+    clients.push(unreachable);
+    const result = await publishDraft(unreachable.db, authorOf(EDITORA), draft);
+    expect(result).toMatchObject({ status: 'failed', failure: { reason: 'offline', code: 'unavailable' } });
     expect(await texts('Faq/f1')).toEqual(restTexts(FAQ));
   });
 
