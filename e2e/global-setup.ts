@@ -7,5 +7,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const services = await startServices();
   process.env.E2E_BASE_URL = services.baseUrl;
   process.env.E2E_MAIL_HOST = services.relay.url;
+  process.env.E2E_EDITOR_ORIGIN = services.editorOrigin;
   return () => services.close();
 }

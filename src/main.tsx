@@ -54,7 +54,7 @@ export async function boot(
   frame?: PreviewFrame,
 ): Promise<PreviewSession | undefined> {
   const embedded = await startStep('settings', embeddedSettings);
-  const preview = await startStep('preview', () => previewOf(embedded, frame));
+  const preview = await startStep('editor preview', () => previewOf(embedded, frame));
   const s = preview ? preview.settings(embedded) : embedded;
   const services = preview ? preview.services(createServices) : createServices;
   await startStep('services', () => installHolders({ settings: s, firebase: firebaseApp, createServices: services }));

@@ -1,5 +1,5 @@
 // The journeys' harness: one exported web build (demo deployment, mail sent to
-// a local relay), served from 127.0.0.1. Playwright's global setup starts it
+// a local relay, a content editor at a port of its own), served from 127.0.0.1. Playwright's global setup starts it
 // for the journeys (e2e/global-setup.ts) and `npm run bench` for its figures;
 // both drive the system Chromium in a phone-sized portrait viewport with touch.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -25,13 +25,14 @@ export { PHONE } from './phone';
 export const LAUNCH = { executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true };
 
 // scripts/ is plain JavaScript, typed by inference: exportWeb's inferred options leave out mailHost (it has no default).
-const exportWebBuild = exportWeb as (options: { outDir: string; mailHost: string }) => string;
+const exportWebBuild = exportWeb as (options: { outDir: string; mailHost: string; extraEnv: Record<string, string> }) => string;
 
 interface MailSettings {
   to: string;
   from: string;
 }
-const demoMail = (JSON.parse(readFileSync(join(ROOT, 'deployment', 'demo-settings.json'), 'utf8')) as { mail: MailSettings }).mail;
+const demoSettings = JSON.parse(readFileSync(join(ROOT, 'deployment', 'demo-settings.json'), 'utf8')) as { mail: MailSettings };
+const demoMail = demoSettings.mail;
 
 /** The first visible match (screens beneath the top one stay in the page, hidden). */
 export const visible = (locator: Locator): Locator => locator.filter({ visible: true }).first();
@@ -145,39 +146,67 @@ export class Relay {
   }
 }
 
+/** The ports a build was made for: its mail relay's and its content editor's. */
+export interface BuildPorts {
+  relay: number;
+  editor: number;
+}
+
+/** The content editor's origin in a build made for `ports`: a page there may feed the app's preview. */
+export const editorOrigin = (ports: BuildPorts): string => `http://127.0.0.1:${ports.editor}`;
+
+/** Exports the demo deployment, with the content editor of `ports`, into `outDir`. */
+function exportForPorts(outDir: string, ports: BuildPorts): void {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvel-e2e-settings-'));
+  try {
+    const file = join(dir, 'settings.json');
+    const contentEditor = { origin: editorOrigin(ports), appUrl: 'http://127.0.0.1/' };
+    writeFileSync(file, JSON.stringify({ ...demoSettings, contentEditor }));
+    exportWebBuild({ outDir, mailHost: `http://127.0.0.1:${ports.relay}`, extraEnv: { TARVEL_SETTINGS: file } });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /**
- * Exports the web build with its mail pointed at the relay's port, and resolves
- * with that port. With `reuse` (E2E_REUSE_BUILD=1) an earlier build is kept
- * when there is one and no source is newer than it: the port is part of the
- * build, so it keeps its own.
+ * Exports the web build with its mail pointed at the relay's port and its
+ * content editor at a port of its own, and resolves with those ports. With
+ * `reuse` (E2E_REUSE_BUILD=1) an earlier build is kept when there is one and
+ * no source is newer than it: the ports are part of the build, so it keeps its own.
  */
-export async function prepareBuild({ outDir = BUILD_DIR, reuse = process.env.E2E_REUSE_BUILD === '1' } = {}): Promise<number> {
+export async function prepareBuild({ outDir = BUILD_DIR, reuse = process.env.E2E_REUSE_BUILD === '1' } = {}): Promise<BuildPorts> {
   const portFile = join(outDir, '.relay-port');
-  if (reuse && existsSync(join(outDir, 'index.html')) && existsSync(portFile)) {
+  const editorPortFile = join(outDir, '.editor-port');
+  if (reuse && existsSync(join(outDir, 'index.html')) && existsSync(portFile) && existsSync(editorPortFile)) {
     const newer = newerSource(ROOT, outDir);
-    if (!newer) return Number(readFileSync(portFile, 'utf8'));
+    if (!newer) return { relay: Number(readFileSync(portFile, 'utf8')), editor: Number(readFileSync(editorPortFile, 'utf8')) };
     console.log(`E2E_REUSE_BUILD=1: ${newer} is newer than the build in ${outDir}: building again.`);
   }
-  const relayPort = await freePort();
-  exportWebBuild({ outDir, mailHost: `http://127.0.0.1:${relayPort}` });
-  writeFileSync(portFile, String(relayPort));
-  return relayPort;
+  const relay = await freePort();
+  let editor = await freePort();
+  while (editor === relay) editor = await freePort();
+  exportForPorts(outDir, { relay, editor });
+  writeFileSync(portFile, String(relay));
+  writeFileSync(editorPortFile, String(editor));
+  return { relay, editor };
 }
 
 /** The build served from 127.0.0.1 and the relay its mail goes to. */
 export interface Services {
   baseUrl: string;
   relay: Relay;
+  /** The origin the build takes its preview's drafts from. */
+  editorOrigin: string;
   close(): Promise<void>;
 }
 
 /** Builds the app (see prepareBuild), serves it and starts its relay. */
 export async function startServices({ outDir = BUILD_DIR } = {}): Promise<Services> {
-  const relayPort = await prepareBuild({ outDir });
+  const ports = await prepareBuild({ outDir });
   const { server, url: baseUrl } = (await startStaticServer({ root: outDir, port: 0 })) as { server: Server; url: string };
   let relay: Relay;
   try {
-    relay = await Relay.start(baseUrl, relayPort);
+    relay = await Relay.start(baseUrl, ports.relay);
   } catch (e) {
     server.close();
     throw e;
@@ -185,6 +214,7 @@ export async function startServices({ outDir = BUILD_DIR } = {}): Promise<Servic
   return {
     baseUrl,
     relay,
+    editorOrigin: editorOrigin(ports),
     async close() {
       await relay.close();
       await new Promise((res) => server.close(res));

@@ -8,6 +8,7 @@ import { openCachedStore } from './content-cache';
 import { contentDebugLog, describeFailure } from './debug-log';
 import { firebaseApp } from './firebase-app';
 import * as sdk from './firestore-sdk';
+import { draftStore, type PreviewStore } from './preview-store';
 import { loadContent, type ContentSeed } from './seed';
 import { getDb, installDb, registerStoreSdk } from './store';
 
@@ -22,6 +23,7 @@ registerStoreSdk(sdk);
 
 export { DEMO_FIREBASE_OPTIONS, firebaseApp } from './firebase-app';
 export { getDb, installDb } from './store';
+export type { PreviewStore } from './preview-store';
 
 export const DEMO_CONTENT: ContentSeed = demoContent;
 
@@ -96,4 +98,13 @@ export function initContentStore(s: Settings, sources: ContentStoreSources = {})
     });
   }
   return starting;
+}
+
+/**
+ * The content editor's preview: the demo mode's offline store holding the staff's first draft, which each
+ * later draft replaces. Here, beside the other starts, so that the SDK stays in this module's one chunk.
+ */
+export async function openPreviewStore(s: Settings, first: ContentSeed): Promise<PreviewStore> {
+  if (s.firebase) throw new Error('a preview never opens the store of the deployment');
+  return draftStore(await initContentStore(s, { seed: first }), first);
 }

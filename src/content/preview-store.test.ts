@@ -1,7 +1,7 @@
 import { parseSettings } from '@/config/settings';
 import { ListRecorder } from '@/test-support/list-recorder';
 import demoSettings from '../../deployment/demo-settings.json';
-import { openPreviewStore } from './preview-store';
+import { openPreviewStore } from './firestore';
 import { queryDicasRecord } from './queries';
 
 const tip = (titulo: string) => ({ titulo, post: `Sobre ${titulo}` });

@@ -1,27 +1,20 @@
 import type { Firestore } from 'firebase/firestore';
-import type { Settings } from '@/config/settings';
 import { contentDebugLog, describeFailure } from './debug-log';
-import { initContentStore } from './firestore';
 import { contentPaths, loadContent, type ContentSeed } from './seed';
 
 // The content store of a preview: the demo mode's offline store (network off,
 // memory cache, the demo project), holding the staff's draft in place of the
-// demo content, and given each later draft in place of the one before. The
-// screens' live queries follow: changed documents change, removed ones go.
+// demo content (openPreviewStore() in firestore.ts), and given each later draft
+// in place of the one before. The screens' live queries follow: changed
+// documents change, removed ones go.
 
 export interface PreviewStore {
   /** Replaces the store's content with `draft`; resolves once it is readable. A draft the store refuses changes nothing. */
   show(draft: ContentSeed): Promise<void>;
 }
 
-/** Opens the store with the first draft (`s` must have no Firebase project: see previewSettings()). */
-export async function openPreviewStore(s: Settings, first: ContentSeed): Promise<PreviewStore> {
-  if (s.firebase) throw new Error('a preview never opens the store of the deployment');
-  const db = await initContentStore(s, { seed: first });
-  return previewStoreOver(db, first);
-}
-
-function previewStoreOver(db: Firestore, first: ContentSeed): PreviewStore {
+/** The drafts shown in `db`, which holds `first` now. */
+export function draftStore(db: Firestore, first: ContentSeed): PreviewStore {
   let shown = new Set(contentPaths(first));
   let revision = 0;
   // One load at a time, in the order the drafts came: the last one is what stays.

@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import type { Settings } from '@/config/settings';
 import { loadWithRetry } from '@/components/load-retry';
-import type { PreviewStore } from '@/content/preview-store';
+import type { PreviewStore } from '@/content/firestore';
 import { navigationRef } from '@/navigation/navigation';
 import { ROUTE_PATHS, type RootStackParamList, type RouteName } from '@/navigation/routes';
 import { MemoryPreferenceStore, MemoryPush } from '@/platform/memory';
@@ -109,7 +109,7 @@ function draftFeed() {
     },
     async open(s: Settings): Promise<void> {
       await first;
-      const { openPreviewStore } = await loadWithRetry(() => import('@/content/preview-store'), {
+      const { openPreviewStore } = await loadWithRetry(() => import('@/content/firestore'), {
         onFailure: (e) => platform().log.debug(`Preview store download failed, tried again: ${String(e)}`),
       });
       const opening = latest as PreviewContent;

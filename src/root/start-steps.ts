@@ -3,7 +3,7 @@ import { reportCrash } from '@/platform/report-crash';
 // The steps of the start that can fail for good (a download that fails is tried
 // again instead): a failure names its step in the crash report.
 
-export type StartStep = 'settings' | 'preview' | 'services' | 'content store';
+export type StartStep = 'settings' | 'editor preview' | 'services' | 'content store';
 
 export class StartStepFailure extends Error {
   constructor(
