@@ -1,5 +1,5 @@
 // A field's value as the editor writes it out: text as it is, any other value in the content file's notation.
-import { encodeFileValue, type FileValue } from '../../../tools/content/file-format';
+import { encodeFileValue, type FileValue } from '../logic';
 
 export const valueText = (value: FileValue | undefined): string =>
   value === undefined ? '' : typeof value === 'string' ? value : JSON.stringify(encodeFileValue(value));

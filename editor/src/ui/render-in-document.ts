@@ -1,11 +1,6 @@
 // Test support for the editor's pages: renders into jsdom's document with React's act.
-import { TextDecoder, TextEncoder } from 'node:util';
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-
-// jsdom has no text codecs, which the browsers have and the content file's reader uses: import this module
-// before the page's modules.
-Object.assign(globalThis, { TextDecoder, TextEncoder });
 
 // React checks this flag before it lets act() flush its work.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
