@@ -121,11 +121,12 @@ module.exports = {
     never('app-no-editor', "The customer app never carries the staff's content editor.", '^(src|relay|tools)/', [EDITOR]),
     {
       name: 'editor-no-app-ui',
-      comment: 'The content editor shares the content records and the content tool, never the app UI or the relay.',
+      comment:
+        "The content editor shares the content records, the content tool and the preview's message protocol, never the app UI or the relay.",
       severity: 'error',
       // Its tests' helpers start the emulator with the app's own test support.
       from: { path: EDITOR, pathNot: [TESTS, '^editor/src/test-support/'] },
-      to: { path: ['^src/(?!content/)', RELAY] },
+      to: { path: ['^src/(?!content/|preview/preview-(protocol|frame)\\.ts$)', RELAY] },
     },
     never('editor-logic-below-ui', "The editor's logic knows nothing of its pages.", EDITOR_LOGIC, ['^editor/(?!src/logic/)']),
     {

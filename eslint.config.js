@@ -72,6 +72,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-relay/*',
+      'editor-dist/*',
       'node_modules/*',
       'artifacts/*',
       '.stryker-tmp/*',

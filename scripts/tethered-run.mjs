@@ -59,8 +59,8 @@ function tetheredStep(track, what, command, { env = process.env, capture = false
 export function tetheredRun({ cleanup = () => {} } = {}) {
   /** @type {Set<ChildProcess>} */
   const children = new Set();
-  /** @type {import('node:http').Server | undefined} */
-  let server;
+  /** @type {Set<import('node:http').Server>} */
+  const servers = new Set();
   let stopping = false;
 
   const track = (/** @type {ChildProcess} */ child) => {
@@ -72,8 +72,10 @@ export function tetheredRun({ cleanup = () => {} } = {}) {
   const stop = async (/** @type {number} */ code) => {
     if (stopping) return;
     stopping = true;
-    server?.close();
-    server?.closeAllConnections();
+    for (const server of servers) {
+      server.close();
+      server.closeAllConnections();
+    }
     for (const child of children) child.kill('SIGTERM');
     await Promise.all([...children].map((child) => exitOf(child, 8_000)));
     cleanup();
@@ -125,9 +127,9 @@ export function tetheredRun({ cleanup = () => {} } = {}) {
     get stopping() {
       return stopping;
     },
-    /** @param {import('node:http').Server} s */
+    /** A server of the run: closed when the run stops. @param {import('node:http').Server} s */
     serving(s) {
-      server = s;
+      servers.add(s);
     },
   };
 }

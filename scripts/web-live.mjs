@@ -6,12 +6,14 @@
 // printed) with the content tool's `editors add` and its link, builds the web app
 // with a deployment whose Firebase project is on that emulator, writes the
 // build's content bundle from the project (as a provider's build does), starts
-// the mail relay as `npm run web` does, and serves the app.
-// Ports: PORT (the app, 8080), RELAY_PORT (8787), FIRESTORE_PORT (8085) and the
+// the mail relay as `npm run web` does, and serves the app; builds the content editor for the same
+// project and emulators (scripts/build-editor.mjs) and serves it on an origin of its own, which the app's
+// preview mode takes messages from (contentEditor in the deployment).
+// Ports: PORT (the app, 8080), EDITOR_PORT (the content editor, 8081), RELAY_PORT (8787), FIRESTORE_PORT (8085) and the
 // emulator's own two, FIRESTORE_WEBSOCKET_PORT and FIRESTORE_WEBCHANNEL_PORT
 // (FIRESTORE_PORT + 1 and + 2), AUTH_PORT (the Auth emulator, 9099; its hub and
 // log server take free ports of their own); WEB_OUT_DIR (dist) and RELAY_OUTBOX as for
-// `npm run web`. Ctrl-C, SIGTERM or SIGHUP at any moment (to npm or to this
+// `npm run web`; EDITOR_OUT_DIR (editor-dist) for the editor's build. Ctrl-C, SIGTERM or SIGHUP at any moment (to npm or to this
 // script), its parent going (npm killed outright), or any part stopping, stops
 // all of it: every part runs tethered to this process (tethered-run.mjs), so
 // that not even a crash leaves one behind.
@@ -28,6 +30,7 @@ import { precompress, startStaticServer } from './static-server.mjs';
 import { exitOf, TETHER, tetheredRun } from './tethered-run.mjs';
 
 const EXPORT_WEB = fileURLToPath(new URL('./export-web.mjs', import.meta.url));
+const BUILD_EDITOR = fileURLToPath(new URL('./build-editor.mjs', import.meta.url));
 
 export const PROJECT_ID = 'demo-tarvel-live';
 /** The demo editor account of the Auth emulator (its password is made anew on each run). */
@@ -149,10 +152,12 @@ export function runContentTool(args, emulatorAddress) {
 }
 
 /**
- * The demo deployment with a Firebase project on the emulator.
+ * The demo deployment with a Firebase project on the emulator; with `editor`, the content editor's origin
+ * (which the app's preview mode listens to) and the app's address that the editor frames.
  * @param {string} emulatorAddress
+ * @param {{ appPort: number, editorPort: number }} [editor]
  */
-export function liveSettings(emulatorAddress) {
+export function liveSettings(emulatorAddress, editor) {
   const demo = JSON.parse(readFileSync('deployment/demo-settings.json', 'utf8'));
   return {
     ...demo,
@@ -162,14 +167,32 @@ export function liveSettings(emulatorAddress) {
       appId: '1:000000000000:web:0000000000000000',
       emulatorHost: emulatorAddress,
     },
+    ...(editor
+      ? { contentEditor: { origin: `http://127.0.0.1:${editor.editorPort}`, appUrl: `http://127.0.0.1:${editor.appPort}/` } }
+      : {}),
   };
 }
+
+/**
+ * The command that builds the content editor into `outDir` for the settings file it is given
+ * (TARVEL_SETTINGS), signing in against the Auth emulator at `authAddress`.
+ * @param {string} outDir
+ * @param {string} authAddress
+ */
+export const editorBuildCommand = (outDir, authAddress) => [
+  resolve('node_modules/.bin/tsx'),
+  BUILD_EDITOR,
+  outDir,
+  '--auth-emulator',
+  authAddress,
+];
 
 /** The ports of `npm run web:live`, each with the variable that sets it. */
 export function livePorts() {
   const firestore = portFromEnv('FIRESTORE_PORT', 8085);
   return {
     app: { port: portFromEnv('PORT', 8080), variable: 'PORT' },
+    editor: { port: portFromEnv('EDITOR_PORT', 8081), variable: 'EDITOR_PORT' },
     relay: { port: portFromEnv('RELAY_PORT', 8787), variable: 'RELAY_PORT' },
     firestore: { port: firestore, variable: 'FIRESTORE_PORT' },
     websocket: { port: portFromEnv('FIRESTORE_WEBSOCKET_PORT', firestore + 1), variable: 'FIRESTORE_WEBSOCKET_PORT' },
@@ -297,21 +320,40 @@ async function createDemoEditor(contentTool, authAddress) {
   return password;
 }
 
-/** @param {{ url: string, address: string, authAddress: string, password: string, mailHost: string, outbox: string }} live */
-function printWelcome({ url, address, authAddress, password, mailHost, outbox }) {
+/**
+ * @param {{ url: string, editorUrl: string, address: string, authAddress: string, password: string, mailHost: string,
+ *   outbox: string }} live
+ */
+function printWelcome({ url, editorUrl, address, authAddress, password, mailHost, outbox }) {
   console.log(`\nTarvel Telecom (live content) at ${url}`);
   console.log(`  Firestore emulator ${address}, project ${PROJECT_ID}; mail relay on ${mailHost}, outbox ${outbox}/`);
   console.log(`  Auth emulator ${authAddress}; demo editor ${DEMO_EDITOR}, password ${password} (this emulator only)`);
+  console.log(`  Content editor (Painel de conteúdo) at ${editorUrl}: sign in as ${DEMO_EDITOR} with that password`);
   console.log('  Edit the live content (the open app follows at once):');
   console.log(`    FIRESTORE_EMULATOR_HOST=${address} npm run content -- import FILE --project ${PROJECT_ID}`);
   console.log('  Add an editor account:');
   console.log(`    FIREBASE_AUTH_EMULATOR_HOST=${authAddress} npm run content -- editors add EMAIL --project ${PROJECT_ID}`);
-  console.log('  Ctrl-C stops the app, the relay and the emulators.');
+  console.log('  Ctrl-C stops the app, the editor, the relay and the emulators.');
+}
+
+/**
+ * Serves a built folder on its port; the run closes it when it stops.
+ * @param {ReturnType<typeof liveRun>} run
+ * @param {string} root
+ * @param {{ port: number, variable: string }} port
+ */
+async function serve(run, root, { port, variable }) {
+  const started = await startStaticServer({ root, port }).catch((/** @type {NodeJS.ErrnoException} */ e) => {
+    throw e.code === 'EADDRINUSE' ? new StartError(portInUseLine(port, variable)) : e;
+  });
+  run.serving(started.server);
+  return started;
 }
 
 async function main() {
   const ports = livePorts();
   const outDir = process.env.WEB_OUT_DIR ?? 'dist';
+  const editorOutDir = process.env.EDITOR_OUT_DIR ?? 'editor-dist';
   const outbox = process.env.RELAY_OUTBOX ?? 'relay/outbox';
   const busy = await portProblem(Object.values(ports));
   if (busy) {
@@ -333,7 +375,7 @@ async function main() {
     const password = await createDemoEditor(contentTool, authAddress);
 
     const settingsFile = join(run.work, 'web-live-settings.json');
-    const settings = liveSettings(address);
+    const settings = liveSettings(address, { appPort: ports.app.port, editorPort: ports.editor.port });
     writeFileSync(settingsFile, `${JSON.stringify(settings, null, 2)}\n`);
     startRelay(run, { port: ports.relay.port, appPort: ports.app.port, settings, outbox });
 
@@ -346,15 +388,15 @@ async function main() {
     // The bundle came after the export: the service worker's list and index.html's preloads take it in.
     finishWebExport(outDir);
     precompress(outDir);
-    const { server, url } = await startStaticServer({ root: outDir, port: ports.app.port }).catch(
-      (/** @type {NodeJS.ErrnoException} */ e) => {
-        throw e.code === 'EADDRINUSE' ? new StartError(portInUseLine(ports.app.port, 'PORT')) : e;
-      },
-    );
-    run.serving(server);
+    await run.step('The content editor build', editorBuildCommand(editorOutDir, authAddress), {
+      env: { ...process.env, TARVEL_SETTINGS: settingsFile },
+    });
+    precompress(editorOutDir);
+    const { url } = await serve(run, outDir, ports.app);
+    const { url: editorUrl } = await serve(run, editorOutDir, ports.editor);
     if (run.stopping) return;
 
-    printWelcome({ url, address, authAddress, password, mailHost, outbox });
+    printWelcome({ url, editorUrl, address, authAddress, password, mailHost, outbox });
   } catch (e) {
     // A step cut short by a stop is no failure of its own: the stop says nothing more.
     if (run.stopping) return;

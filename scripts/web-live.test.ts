@@ -30,7 +30,7 @@ afterEach(() => {
 
 /** `npm run web:live` (`via` npm) or the script by itself, on free ports of its own. */
 async function start(overrides: Record<string, string> = {}, via: 'npm' | 'node' = 'node'): Promise<Tree> {
-  const [app, relay, firestore, websocket, webchannel, auth] = await Promise.all(Array.from({ length: 6 }, freePort));
+  const [app, relay, firestore, websocket, webchannel, auth, editor] = await Promise.all(Array.from({ length: 7 }, freePort));
   const command = via === 'npm' ? ['npm', 'run', 'web:live'] : ['scripts/web-live.mjs'];
   const env = {
     PORT: String(app),
@@ -39,16 +39,18 @@ async function start(overrides: Record<string, string> = {}, via: 'npm' | 'node'
     FIRESTORE_WEBSOCKET_PORT: String(websocket),
     FIRESTORE_WEBCHANNEL_PORT: String(webchannel),
     AUTH_PORT: String(auth),
+    EDITOR_PORT: String(editor),
     WEB_OUT_DIR: path.join(dir, 'dist'),
+    EDITOR_OUT_DIR: path.join(dir, 'editor-dist'),
     RELAY_OUTBOX: path.join(dir, 'outbox'),
     ...overrides,
   };
-  const run = startTree(command, env, [app, relay, firestore, websocket, webchannel, auth]);
+  const run = startTree(command, env, [app, relay, firestore, websocket, webchannel, auth, editor]);
   runs.push(run);
   return run;
 }
 
-it.each(['PORT', 'RELAY_PORT', 'FIRESTORE_PORT', 'FIRESTORE_WEBCHANNEL_PORT', 'AUTH_PORT'])(
+it.each(['PORT', 'EDITOR_PORT', 'RELAY_PORT', 'FIRESTORE_PORT', 'FIRESTORE_WEBCHANNEL_PORT', 'AUTH_PORT'])(
   'says %s in use in one line naming it, and starts nothing',
   async (variable) => {
     const taken = createServer();
@@ -99,8 +101,13 @@ it.each([
   it('serves the app and a demo editor; the emulator dying stops the relay and the server too, and leaves nothing', async () => {
     const run = await start();
     await until(run, /Ctrl-C stops/);
-    const [app, relay, , , , auth] = run.ports;
+    const [app, relay, , , , auth, editor] = run.ports;
     expect((await fetch(`http://127.0.0.1:${app}/`)).status).toBe(200);
+    // The editor, on its own origin, built for the same project and emulators.
+    const editorPage = await (await fetch(`http://127.0.0.1:${editor}/`)).text();
+    expect(editorPage).toContain('<title>Painel de conteúdo');
+    expect(editorPage).toContain(`frame-src http://127.0.0.1:${app}`);
+    expect(run.output()).toContain(`Content editor (Painel de conteúdo) at http://127.0.0.1:${editor}: sign in as editor@demo.tarvel`);
     expect(await canListen(relay)).toBe(false);
     // The account printed signs in, with the claim the security rules ask editors for.
     const [, password] = /demo editor editor@demo\.tarvel, password (\S+) /.exec(run.output()) ?? [];

@@ -136,15 +136,23 @@ async function badlyNamedControls(page: Page): Promise<string[]> {
  * or a badly named control; the whole result (minor and moderate findings too)
  * is written to artifacts/a11y/<screen>.json. Rejects when more than the top
  * screen is displayed; `stacked: false` scans a screen shown in place of the
- * navigator (the start-up failure).
+ * navigator (the start-up failure) or a page that is not the app (the content
+ * editor), and `exclude` leaves out what such a page frames (the app's own
+ * screens, which their own journeys scan).
  */
-export async function a11yProblems(page: Page, screenName: string, { stacked = true } = {}): Promise<string[]> {
+export async function a11yProblems(
+  page: Page,
+  screenName: string,
+  { stacked = true, exclude = [] }: { stacked?: boolean; exclude?: readonly string[] } = {},
+): Promise<string[]> {
   const stack = await stackScreens(page);
   assert.ok(
     stacked ? stack.shown === 1 && stack.top === stack.depth - 1 : stack.depth === 0,
     `${screenName}: expected only the top of ${stack.depth} stacked screens to be displayed, got ${stack.shown} shown (top ${stack.top})`,
   );
-  const results: AxeResults = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder.exclude(selector);
+  const results: AxeResults = await builder.analyze();
   mkdirSync(REPORTS, { recursive: true });
   const file = join(REPORTS, `${screenName.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.json`);
   writeFileSync(file, JSON.stringify({ screen: screenName, url: results.url, violations: results.violations }, null, 2));
@@ -171,7 +179,11 @@ export async function a11yProblems(page: Page, screenName: string, { stacked = t
 }
 
 /** a11yProblems, thrown: fails at once, listing every problem. */
-export async function checkA11y(page: Page, screenName: string, options: { stacked?: boolean } = {}): Promise<void> {
+export async function checkA11y(
+  page: Page,
+  screenName: string,
+  options: { stacked?: boolean; exclude?: readonly string[] } = {},
+): Promise<void> {
   const problems = await a11yProblems(page, screenName, options);
   if (problems.length) throw new assert.AssertionError({ message: `accessibility of ${screenName}:\n  ${problems.join('\n  ')}` });
 }

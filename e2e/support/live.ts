@@ -57,7 +57,8 @@ export interface LiveServices {
 
 const PORT_FILE = '.firestore-port';
 
-function isFree(port: number): Promise<boolean> {
+/** Whether nothing listens on 127.0.0.1:port. */
+export function isFree(port: number): Promise<boolean> {
   return new Promise((res) => {
     const s = createServer();
     s.once('error', () => res(false));
