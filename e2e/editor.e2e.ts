@@ -170,6 +170,8 @@ test('the content check speaks next to the field: an error blocks publishing, a 
     'Dicas',
     'dica-1',
   );
+  // The check warns of a blank title: the app would show the tip without one.
+  expect(emptied.warnings.length + emptied.errors.length).toBeGreaterThan(0);
   for (const error of emptied.errors) await expect(titleField).toContainText(`ERRO ${error}`);
   for (const warning of emptied.warnings) await expect(titleField).toContainText(`AVISO ${warning}`);
   await expect(publishButton(page)).toBeEnabled({ enabled: emptied.errors.length === 0 });

@@ -167,6 +167,25 @@ describe('check', () => {
     expect(lines.join('\n')).toContain(text);
   });
 
+  // A heading left blank: the app still shows the item, so the check warns and lets it through.
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['an empty tip title', { Dicas: { d: { titulo: '', post: 'Texto.' } } }, ['warning Dicas/d titulo empty-title']],
+    ['a blank question', { Faq: { f: { pergunta: '  ', resposta: 'Sim.' } } }, ['warning Faq/f pergunta empty-title']],
+    [
+      'an empty plan name',
+      { Planos: { p: { ...demoContent.Planos[Object.keys(demoContent.Planos)[0] as keyof typeof demoContent.Planos], plano: '' } } },
+      ['warning Planos/p plano empty-title'],
+    ],
+    ['an empty answer, which is no heading', { Faq: { f: { pergunta: 'Posso?', resposta: '' } } }, []],
+  ])('%s', (_name, file, expected) => {
+    expect(rows(file).filter((row) => !row.endsWith('empty-slot'))).toEqual(expected);
+  });
+
+  it('says of a blank heading that the item shows without a title', () => {
+    const [line] = checkContent({ Dicas: { d: { titulo: '', post: 'Texto.' } } }).findings.map((f) => findingLine(f, 'pt'));
+    expect(line).toBe('AVISO Dicas/d titulo: texto vazio — o app mostra o item sem título');
+  });
+
   describe('addresses the app opens or loads', () => {
     const info = (fields: Record<string, string>) => ({ Informacoes: { principal: { ...demoContent.Informacoes.principal, ...fields } } });
     const picture = (url: string) => ({ Destaques: { d: { url, descricao: 'Destaque 01' } } });

@@ -69,6 +69,12 @@ const RECORD_TYPES: ReadonlyMap<string, AppRecordType> = new Map<string, AppReco
 ]);
 
 const PLAN_NAME_KEY = PlanosRecord.fields.plano.key;
+/** The field that heads each item on its screen: a plan's name, a tip's title, a question. */
+const TITLE_KEYS: ReadonlyMap<string, string> = new Map([
+  [COLLECTIONS.planos, PLAN_NAME_KEY],
+  [COLLECTIONS.dicas, DicasRecord.fields.titulo.key],
+  [COLLECTIONS.faq, FaqRecord.fields.pergunta.key],
+]);
 const LABEL_KEY = DestaquesRecord.fields.descricao.key;
 
 export type Problem =
@@ -88,6 +94,7 @@ export type Problem =
   | { readonly kind: 'duplicate-label'; readonly label: string; readonly shownId: string }
   | { readonly kind: 'label-never-shown'; readonly label: string | undefined }
   | { readonly kind: 'empty-slot'; readonly label: string }
+  | { readonly kind: 'empty-title' }
   | { readonly kind: 'unknown-collection'; readonly documents: number }
   // An address the app opens or loads, and cannot.
   | { readonly kind: 'bad-link'; readonly use: LinkUse }
@@ -128,6 +135,8 @@ export const SEVERITY: Readonly<Record<ProblemKind, Severity>> = {
   'duplicate-label': 'warning',
   'label-never-shown': 'warning',
   'empty-slot': 'warning',
+  // Shown as it is, an item with a blank heading: meant only by mistake, but the app reads it.
+  'empty-title': 'warning',
   'unknown-collection': 'error',
   // A tile or button that opens nothing.
   'bad-link': 'error',
@@ -282,6 +291,7 @@ function checkDocument(collection: string, type: AppRecordType, id: string, data
       if (leftOut && key === PLAN_NAME_KEY) continue;
       if (!has(converted, key)) add({ kind: 'missing-field' }, key);
       else if (converted[key] === null) add({ kind: 'null-field' }, key);
+      else if (key === TITLE_KEYS.get(collection) && String(converted[key]).trim() === '') add({ kind: 'empty-title' }, key);
     }
     findings.push(...addressFindings(collection, id, data));
   }

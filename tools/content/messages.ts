@@ -196,6 +196,8 @@ const PROBLEM_TEXTS: ProblemTexts = {
     lang === 'pt'
       ? `nenhum documento com o rótulo "${problem.label}" — a tela inicial deixa esse destaque vazio`
       : `no document labelled "${problem.label}" — the home screen leaves that highlight empty`,
+  'empty-title': (_, lang) =>
+    lang === 'pt' ? 'texto vazio — o app mostra o item sem título' : 'empty text — the app shows the item without a title',
   'unknown-collection': (problem, lang) =>
     lang === 'pt'
       ? `coleção não lida pelo app (ele lê ${appCollections('pt')}); ${problem.documents} documento(s) não serão importados`
