@@ -122,14 +122,22 @@ function bundleElements(bundle: string): unknown[] {
 
 type BundleTime = string | { readonly seconds?: string | number; readonly nanos?: number };
 
+/** The snapshot's own document, as the SDK keeps it (not part of its typed interface). */
+interface HeldDocument {
+  readonly _document?: { readonly version?: { readonly timestamp?: { readonly seconds: number; readonly nanoseconds: number } } } | null;
+}
+
 /**
  * The document's update time ("2027-01-03T12:00:00.123456Z"), or undefined for a missing document. The SDK
- * shows it only in the snapshot's bundle form (toJSON()), which is what is read here.
+ * has no public field for it: its snapshots keep it as their document's version, which is read first; the
+ * bundle form (toJSON()) holds it too, but only the Node builds write one (the browser's say "NOT SUPPORTED").
  */
 export function updateTimeOf(snapshot: DocumentSnapshot): string | undefined {
   if (!snapshot.exists()) return undefined;
+  const held = (snapshot as unknown as HeldDocument)._document?.version?.timestamp;
+  if (held && Number.isFinite(held.seconds)) return formatTimestamp(new FileTimestamp(held.seconds, held.nanoseconds));
   const { bundle } = snapshot.toJSON() as { readonly bundle?: string };
-  if (!bundle) return undefined;
+  if (!bundle || !/^\d/.test(bundle)) return undefined;
   for (const element of bundleElements(bundle)) {
     const document = (element as { readonly document?: { readonly updateTime?: BundleTime } }).document;
     if (document?.updateTime !== undefined) return formatTimestamp(timestampFrom(document.updateTime));

@@ -3,9 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { EditorApp } from './editor-app';
 import { editorConfig } from './editor-config';
 import { startFirebase } from './firebase-client';
-import { giveSnapshotsTheirUpdateTime } from './snapshot-update-time';
 
-giveSnapshotsTheirUpdateTime();
 const config = editorConfig();
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<EditorApp config={config} firebase={startFirebase(config)} />);
