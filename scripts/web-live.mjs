@@ -9,7 +9,7 @@
 // the mail relay as `npm run web` does, and serves the app; builds the content editor for the same
 // project and emulators (scripts/build-editor.mjs) and serves it on an origin of its own, which the app's
 // preview mode takes messages from (contentEditor in the deployment).
-// Ports: PORT (the app, 8080), EDITOR_PORT (the content editor, 8081), RELAY_PORT (8787), FIRESTORE_PORT (8085) and the
+// Ports: PORT (the app, 8080), EDITOR_PORT (the content editor, 8090; Expo's development server takes 8081), RELAY_PORT (8787), FIRESTORE_PORT (8085) and the
 // emulator's own two, FIRESTORE_WEBSOCKET_PORT and FIRESTORE_WEBCHANNEL_PORT
 // (FIRESTORE_PORT + 1 and + 2), AUTH_PORT (the Auth emulator, 9099; its hub and
 // log server take free ports of their own); WEB_OUT_DIR (dist) and RELAY_OUTBOX as for
@@ -192,7 +192,7 @@ export function livePorts() {
   const firestore = portFromEnv('FIRESTORE_PORT', 8085);
   return {
     app: { port: portFromEnv('PORT', 8080), variable: 'PORT' },
-    editor: { port: portFromEnv('EDITOR_PORT', 8081), variable: 'EDITOR_PORT' },
+    editor: { port: portFromEnv('EDITOR_PORT', 8090), variable: 'EDITOR_PORT' },
     relay: { port: portFromEnv('RELAY_PORT', 8787), variable: 'RELAY_PORT' },
     firestore: { port: firestore, variable: 'FIRESTORE_PORT' },
     websocket: { port: portFromEnv('FIRESTORE_WEBSOCKET_PORT', firestore + 1), variable: 'FIRESTORE_WEBSOCKET_PORT' },
