@@ -263,6 +263,15 @@ describe('relay rate limit', () => {
     expect(refused.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
     expect(refused.headers.get('access-control-expose-headers')).toBe('Retry-After');
     expect(await refused.json()).toEqual({ error: 'too many requests' });
+    // The app reads the wait, to tell the technician how long it is.
+    installSettings(parseSettings({ ...demoSettings, mail: { ...demoSettings.mail, host: relay.url } }));
+    installPlatform(createMemoryPlatform({ fetch: globalThis.fetch }));
+    const outcome = await sendEmail('Assunto', 'Corpo');
+    expect(outcome).toMatchObject({ ok: false, reason: 'rejected', status: 429 });
+    const wait = outcome.ok ? undefined : outcome.retryAfterSeconds;
+    // A second may have passed since the first refusal.
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(Number(refused.headers.get('retry-after')));
     expect(outboxFiles(relay)).toHaveLength(30);
   });
 });
