@@ -256,7 +256,7 @@ export function classifyMailReply(status: number, replyText: string, retryAfter:
  * A Retry-After of whole seconds, the form the relay sends; undefined when
  * absent or in another form (the wait is then not known).
  */
-export function retryAfterSeconds(header: string | null): number | undefined {
+function retryAfterSeconds(header: string | null): number | undefined {
   const text = header?.trim() ?? '';
   return /^\d{1,9}$/.test(text) ? Number(text) : undefined;
 }

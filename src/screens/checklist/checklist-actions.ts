@@ -31,8 +31,9 @@ export const PROVIDER_SETUP_TEXT =
   'O serviço de e-mail do provedor recusou o envio por um problema na configuração dele, não neste aparelho nem na conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
 export const ORIGIN_REFUSED_TEXT =
   'O serviço de e-mail do provedor não está liberado para este endereço do aplicativo; não é um problema de conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
+
 /** The relay's or the mail service's request for a pause (too many surveys, or busy), with how long it asked for. */
-export function waitText(seconds: number): string {
+function waitText(seconds: number): string {
   const minutes = Math.ceil(seconds / 60);
   const time = seconds <= 60 ? `${Math.max(1, seconds)} segundo${seconds > 1 ? 's' : ''}` : `${minutes} minuto${minutes > 1 ? 's' : ''}`;
   return `O serviço de e-mail pediu um intervalo antes do próximo envio. Aguarde ${time} e toque em Enviar novamente; as respostas continuam aqui.`;
