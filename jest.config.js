@@ -17,6 +17,12 @@ module.exports = {
   // (src/test-support/setup.ts). Half the cores keep them steady.
   testTimeout: 60000,
   maxWorkers: '50%',
+  // Jest gives a worker 500 ms to exit at the end of the run, and a worker that
+  // has run many screen suites holds about 1 GB, which the system takes longer
+  // than that to release on a busy machine ("failed to exit gracefully"). A
+  // worker past this after a suite is replaced by a fresh one, so none ends the
+  // run that large.
+  workerIdleMemoryLimit: '400MB',
   // Says loudly, in the last lines, which suites could not run without the Firestore emulator.
   reporters: ['default', '<rootDir>/scripts/jest/emulator-skip-reporter.js'],
   projects: [

@@ -201,6 +201,41 @@ test('technician survey with the mail relay down: the error dialog, answers kept
   assert.equal(messages[0].content[0].value, BODY);
 });
 
+test('technician survey after too many sends from this address: the wait the relay asks for is named, and the answers stay', async ({
+  app,
+  relay,
+}) => {
+  const page = await openSurvey(app);
+  await fillSurvey(page);
+  // Requests from this machine fill the relay's window for the address, as a technician tapping again and again would.
+  let status = 0;
+  for (let i = 0; i < 100 && status !== 429; i++) {
+    const reply = await fetch(`${relay.url}/v3/mail/send`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    status = reply.status;
+    await reply.body?.cancel();
+  }
+  assert.equal(status, 429, "the relay's window is full");
+
+  await enviar(page).click();
+  // The page reads the relay's Retry-After: the browser lets it through only when the relay exposes it.
+  await dialog(page)
+    .getByText(
+      /^O serviço de e-mail pediu um intervalo antes do próximo envio\. Aguarde \d+ segundos? e toque em Enviar novamente; as respostas continuam aqui\.$/,
+    )
+    .waitFor({ timeout: 25000 });
+  await app.screenshot('intervalo-pedido-pelo-servico');
+  await dialog(page).getByRole('button', { name: 'Ok' }).click();
+  await assertAnswersShown(page);
+  assert.deepEqual(relay.messages(), [], 'nothing mailed');
+  assert.deepEqual(app.namesFrom('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP'), [
+    'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
+    'Button_validate_form',
+    'Button_show_snack_bar',
+    'Button_custom_action',
+    'Button_alert_dialog',
+  ]);
+});
+
 test("technician survey through a relay set up for another web address: the provider's setup is named, not the connection, and the answers stay", async ({
   app,
 }) => {

@@ -43,6 +43,9 @@ const PREFLIGHT: Headers = {
   'Access-Control-Max-Age': '600',
 };
 
+// A page's fetch sees only the plain response headers: the app reads how long a refused survey must wait.
+const EXPOSED: Headers = { 'Access-Control-Expose-Headers': 'Retry-After' };
+
 /** What the deliveries need: where to, and how. */
 function deliveryOf(settings: Settings): (message: CheckedMessage) => Promise<Delivery> {
   const addresses = { to: settings.to, from: settings.from };
@@ -195,7 +198,9 @@ async function respond(relay: Relay, req: RelayRequest, res: ServerResponse): Pr
   const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
   const pathname = (req.url ?? '').split('?')[0];
   // Every answer depends on the Origin header, refusals included: caches must keep them apart.
-  const cors: Headers = relay.allowedOrigin(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
+  const cors: Headers = relay.allowedOrigin(origin)
+    ? { 'Access-Control-Allow-Origin': origin, ...EXPOSED, Vary: 'Origin' }
+    : { Vary: 'Origin' };
   const send = (status: number, body: string, headers: Headers, note: string) => {
     if (!res.headersSent) res.writeHead(status, { ...cors, ...headers }).end(body);
     relay.log(requestLine({ status, method: req.method ?? '', path: req.url ?? '', note, latencyMs: relay.now() - started }));

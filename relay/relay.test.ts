@@ -250,16 +250,28 @@ describe('relay without a key (outbox)', () => {
 });
 
 describe('relay rate limit', () => {
-  it('answers 429 after 30 requests a minute from one address', async () => {
+  it('answers 429 after 30 requests a minute from one address, with a Retry-After the web build can read', async () => {
     const relay = await startRelay();
     const body = appRequest().body;
     const statuses: number[] = [];
     for (let i = 0; i < 30; i++) statuses.push((await post(relay, appRequest().body)).status);
     expect(statuses.every((s) => s === 202)).toBe(true);
-    const refused = await post(relay, body);
+    const refused = await post(relay, body, { Origin: WEB_ORIGIN });
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    // A browser hides every other header from the page unless the answer exposes it.
+    expect(refused.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
+    expect(refused.headers.get('access-control-expose-headers')).toBe('Retry-After');
     expect(await refused.json()).toEqual({ error: 'too many requests' });
+    // The app reads the wait, to tell the technician how long it is.
+    installSettings(parseSettings({ ...demoSettings, mail: { ...demoSettings.mail, host: relay.url } }));
+    installPlatform(createMemoryPlatform({ fetch: globalThis.fetch }));
+    const outcome = await sendEmail('Assunto', 'Corpo');
+    expect(outcome).toMatchObject({ ok: false, reason: 'rejected', status: 429 });
+    const wait = outcome.ok ? undefined : outcome.retryAfterSeconds;
+    // A second may have passed since the first refusal.
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(Number(refused.headers.get('retry-after')));
     expect(outboxFiles(relay)).toHaveLength(30);
   });
 });

@@ -298,8 +298,19 @@ async function serverTimePasses(ms: number): Promise<void> {
 (jar ? describe : describe.skip)('the Cloud Functions entry, under the Functions Framework', () => {
   let server: Server;
   let url: string;
+  // The function logs to its standard output, which Cloud Logging reads: here the test reads it.
+  const logged: string[] = [];
+  let stdout: jest.SpiedFunction<typeof process.stdout.write> | undefined;
 
   beforeAll(async () => {
+    stdout = jest.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      logged.push(
+        ...String(chunk)
+          .split('\n')
+          .filter((line) => line !== ''),
+      );
+      return true;
+    });
     // The function's parameters and secret, as the platform sets them.
     Object.assign(process.env, {
       GCLOUD_PROJECT: PROJECT,
@@ -319,7 +330,12 @@ async function serverTimePasses(ms: number): Promise<void> {
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
+  beforeEach(() => {
+    logged.length = 0;
+  });
+
   afterAll(async () => {
+    stdout?.mockRestore();
     server?.closeAllConnections();
     await new Promise((done) => server?.close(done));
     for (const name of [
@@ -357,10 +373,20 @@ async function serverTimePasses(ms: number): Promise<void> {
     // The window is the front end's entry's, whatever the client wrote before it.
     const windows = await getFirestore(getApps()[0]).collection(RATE_COLLECTION).listDocuments();
     expect(windows.map((w) => decodeURIComponent(w.id)).sort()).toEqual(['all', 'client:198.51.100.20']);
+    // One line per request, as Cloud Logging reads it; never the key, the client or a word of the survey.
+    const entries = logged.map((line) => JSON.parse(line) as { severity: string; httpRequest: { status: number } });
+    expect(entries.map((e) => [e.severity, e.httpRequest.status])).toEqual([
+      ['INFO', 202],
+      ['INFO', 202],
+    ]);
+    for (const secret of [key, '198.51.100.20', 'Cliente']) expect(logged.join('\n')).not.toContain(secret);
   });
 
   it('answers GET /healthz', async () => {
     const reply = await fetch(`${url}/healthz`);
     expect(reply.status).toBe(200);
+    expect(logged.map((line) => (JSON.parse(line) as { message: string }).message)).toEqual([
+      expect.stringMatching(/^200 GET \/healthz health \d+ms$/),
+    ]);
   });
 });

@@ -130,3 +130,28 @@ describe("classifyMailReply, the relay's own replies", () => {
     expect(classifyMailReply(500, reply('x', 'unknown'))).toMatchObject({ reason: 'rejected' });
   });
 });
+
+describe('classifyMailReply with a Retry-After', () => {
+  const busy = JSON.stringify({ error: 'too many requests' });
+
+  it.each<[string | null, number | undefined]>([
+    ['42', 42],
+    [' 7 ', 7],
+    ['0', 0],
+    [null, undefined],
+    ['', undefined],
+    ['-1', undefined],
+    ['1.5', undefined],
+    // A date is a form the relay never sends: the wait stays unknown rather than guessed.
+    ['Wed, 21 Oct 2026 07:28:00 GMT', undefined],
+  ])('%p gives a wait of %p seconds', (header, seconds) => {
+    const refused = { ok: false, reason: 'rejected', status: 429, errors: [{ message: 'too many requests', field: null, help: null }] };
+    expect(classifyMailReply(429, busy, header)).toStrictEqual(
+      seconds === undefined ? refused : { ...refused, retryAfterSeconds: seconds },
+    );
+  });
+
+  it('leaves a success as it is', () => {
+    expect(classifyMailReply(202, '', '30')).toEqual({ ok: true });
+  });
+});

@@ -168,6 +168,8 @@ export type MailOutcome =
       reason: MailFailure;
       status?: number;
       errors?: MailError[];
+      /** How long the endpoint asked the app to wait before sending again (its Retry-After), in seconds. */
+      retryAfterSeconds?: number;
     };
 
 /** The longest subject the mail relay accepts, in characters (code points). */
@@ -241,9 +243,25 @@ function parsed(text: string): unknown {
  * arrived, or is still on its way; a 403 names the setup it refuses); any
  * other reply is one error "Status Code: <n>". A 413 is a message too large
  * to be taken; a 401 or 403 of the mail service its key refused; every other
- * status a rejection.
+ * status a rejection. A failure whose `retryAfter` header says how long to
+ * wait carries it.
  */
-export function classifyMailReply(status: number, replyText: string): MailOutcome {
+export function classifyMailReply(status: number, replyText: string, retryAfter: string | null = null): MailOutcome {
+  const outcome = classifyReplyBody(status, replyText);
+  const wait = retryAfterSeconds(retryAfter);
+  return outcome.ok || wait === undefined ? outcome : { ...outcome, retryAfterSeconds: wait };
+}
+
+/**
+ * A Retry-After of whole seconds, the form the relay sends; undefined when
+ * absent or in another form (the wait is then not known).
+ */
+function retryAfterSeconds(header: string | null): number | undefined {
+  const text = header?.trim() ?? '';
+  return /^\d{1,9}$/.test(text) ? Number(text) : undefined;
+}
+
+function classifyReplyBody(status: number, replyText: string): MailOutcome {
   if (status === 200 || status === 202) return { ok: true };
   const reply = parsed(replyText);
   const relay = relayReply(reply);

@@ -86,7 +86,8 @@ export async function sendEmail(
     }
     // A rejection whose error list cannot be read still counts as that rejection.
     const replyText = await response.text().catch(() => '');
-    return classifyMailReply(response.status, replyText);
+    // On the web the relay exposes Retry-After to the page; without that the browser would hide it.
+    return classifyMailReply(response.status, replyText, response.headers.get('Retry-After'));
   } catch {
     return timedOut ? { ok: false, reason: 'timeout' } : { ok: false, reason: 'network' };
   } finally {

@@ -41,6 +41,8 @@ async function freshStart(source: BundleSource, settings: Settings = OFFLINE): P
       const store: typeof import('./firestore') = require('./firestore');
       const queries: typeof import('./queries') = require('./queries');
       const sdk: typeof import('firebase/firestore') = require('firebase/firestore');
+      // The SDK warns on the console of a bundle it refuses; the app's own line says so, and is what these tests read.
+      sdk.setLogLevel('error');
       const db = await store.initContentStore(settings, { bundle: source });
       await sdk.disableNetwork(db);
       const info = new ListRecorder(queries.queryInformacoesRecord());
@@ -99,11 +101,14 @@ describe('openCachedStore', () => {
   afterEach(() => {
     if (realIndexedDb) Object.defineProperty(globalThis, 'indexedDB', realIndexedDb);
     else delete (globalThis as { indexedDB?: unknown }).indexedDB;
+    jest.restoreAllMocks();
   });
 
   // Under Jest the SDK gives up before it opens IndexedDB (no local storage for
   // the tabs to share); in a browser in private mode it is the open that fails.
   it('falls back to memory with one line when the persistent cache cannot open', async () => {
+    // The app hears of the fallback through the SDK's warning (its log level must let it through): the console need not.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     Object.defineProperty(globalThis, 'indexedDB', {
       configurable: true,
       value: {
@@ -128,5 +133,6 @@ describe('openCachedStore', () => {
       expect.stringMatching(/^Content cache in memory: the persistent cache did not open \(.*Falling back to memory cache/),
     ]);
     await deleteApp(app);
+    expect(warn).toHaveBeenCalledWith(expect.any(String), expect.stringContaining('Falling back to memory cache'));
   });
 });

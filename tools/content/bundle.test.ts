@@ -10,6 +10,7 @@ import {
   initializeFirestore,
   memoryLocalCache,
   onSnapshot,
+  setLogLevel,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
@@ -28,6 +29,8 @@ import { decodeDocument, type ContentFile, type FileMap } from './file-format';
 // file offline, and from a project on the official emulator through the CLI.
 
 jest.setTimeout(60_000);
+// The SDK warns on the console of every bundle it refuses; the app's own debug line says so, and is what these tests read.
+setLogLevel('error');
 
 const apps: FirebaseApp[] = [];
 let counter = 0;

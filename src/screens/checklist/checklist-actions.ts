@@ -31,6 +31,14 @@ export const PROVIDER_SETUP_TEXT =
   'O serviço de e-mail do provedor recusou o envio por um problema na configuração dele, não neste aparelho nem na conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
 export const ORIGIN_REFUSED_TEXT =
   'O serviço de e-mail do provedor não está liberado para este endereço do aplicativo; não é um problema de conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
+
+/** The relay's or the mail service's request for a pause (too many surveys, or busy), with how long it asked for. */
+function waitText(seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  const time = seconds <= 60 ? `${Math.max(1, seconds)} segundo${seconds > 1 ? 's' : ''}` : `${minutes} minuto${minutes > 1 ? 's' : ''}`;
+  return `O serviço de e-mail pediu um intervalo antes do próximo envio. Aguarde ${time} e toque em Enviar novamente; as respostas continuam aqui.`;
+}
+
 export const NAME_REFUSED_TEXT = 'O serviço de e-mail não aceitou o nome do cliente. Corrija o nome e tente novamente.';
 
 export const NAME_TOO_LONG_TEXT = `O nome está longo demais para o envio. Use até ${SURVEY_NAME_MAX} caracteres e tente novamente.`;
@@ -72,7 +80,8 @@ function sendFailureText(outcome: Failure, answers: SurveyAnswers): string {
       return PENDING_TEXT;
     case 'rejected':
       // The subject carries the name: a refused subject is the name's doing.
-      return outcome.errors?.some((e) => /^subject$/.test(e.field ?? '')) ? NAME_REFUSED_TEXT : REJECTED_TEXT;
+      if (outcome.errors?.some((e) => /^subject$/.test(e.field ?? ''))) return NAME_REFUSED_TEXT;
+      return outcome.retryAfterSeconds === undefined ? REJECTED_TEXT : waitText(outcome.retryAfterSeconds);
     case 'too-large':
       return tooLongText(largestTypedField(answers));
     case 'not-configured':

@@ -27,8 +27,8 @@ interface Sent {
   key: string | undefined;
 }
 
-/** A reply of the mail service: a status, or a status and the relay's JSON body. */
-type Reply = number | { status: number; json: unknown };
+/** A reply of the mail service: a status, or a status and the relay's JSON body (and headers). */
+type Reply = number | { status: number; json: unknown; headers?: Record<string, string> };
 
 /**
  * Answers every mail request with `status` (fails it when `status` is an Error,
@@ -44,7 +44,10 @@ function mailService(status: Reply | Error | 'silent' = 202): Sent[] {
     if (status === 'silent')
       return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
     if (typeof status === 'number') return new Response(null, { status });
-    return new Response(JSON.stringify(status.json), { status: status.status, headers: { 'Content-Type': 'application/json' } });
+    return new Response(JSON.stringify(status.json), {
+      status: status.status,
+      headers: { 'Content-Type': 'application/json', ...status.headers },
+    });
   };
   fakes().fetch = fetch;
   return sent;
@@ -364,6 +367,9 @@ describe('Checklist "Enviar"', () => {
     'O serviço de e-mail do provedor não está liberado para este endereço do aplicativo; não é um problema de conexão. A pesquisa continua aqui, com as respostas: avise o provedor e envie de novo depois que ele corrigir.';
 
   const relayReply = (status: number, error: string, delivery?: string) => ({ status, json: delivery ? { error, delivery } : { error } });
+  const pause = (retryAfter: string) => ({ ...relayReply(429, 'too many requests'), headers: { 'Retry-After': retryAfter } });
+  const pauseText = (time: string) =>
+    `O serviço de e-mail pediu um intervalo antes do próximo envio. Aguarde ${time} e toque em Enviar novamente; as respostas continuam aqui.`;
 
   it.each<[string, { host?: boolean; status?: Reply | Error | 'silent'; nome?: string; cpf?: string }, string, number]>([
     ['the service refuses the message', { status: 500 }, REFUSED, 1],
@@ -395,6 +401,10 @@ describe('Checklist "Enviar"', () => {
     ['the relay is set up for another sender', { status: relayReply(403, 'sender not allowed') }, PROVIDER_SETUP, 1],
     ["the relay does not serve the app's web address", { status: relayReply(403, 'origin not allowed') }, ORIGIN_REFUSED, 1],
     ['the relay has had too many surveys', { status: 429 }, REFUSED, 1],
+    ['the relay asks for a pause of 42 s', { status: pause('42') }, pauseText('42 segundos'), 1],
+    ['the relay asks for a pause of 1 s', { status: pause('1') }, pauseText('1 segundo'), 1],
+    ['the relay asks for a pause of 60 s', { status: pause('60') }, pauseText('60 segundos'), 1],
+    ['the relay asks for a pause of 61 s', { status: pause('61') }, pauseText('2 minutos'), 1],
     ['the network fails', { status: new Error('offline') }, SEND_FAILED_TEXT, 1],
     ['the relay does not answer in time', { status: 'silent' }, SEND_FAILED_TEXT, 1],
     ['no mail endpoint is configured', { host: false }, NOT_CONFIGURED, 0],

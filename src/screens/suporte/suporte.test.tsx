@@ -35,6 +35,11 @@ function handlerEvents(): string[] {
   return opened < 0 ? names : names.slice(0, opened);
 }
 
+/** The home shell pushed over the hub has drawn its first lists: none of them arrives after the test has ended. */
+async function homeShown(): Promise<void> {
+  await waitFor(() => expect(screen.queryAllByTestId('progress-ring')).toHaveLength(0));
+}
+
 afterAll(() => clearContentStore());
 
 describe('Suporte', () => {
@@ -100,6 +105,7 @@ describe('Suporte', () => {
     await press(screen.getByTestId('title-bar-back'));
     await waitFor(() => expect(stack()).toEqual(['NavBarPage', 'NavBarPage']));
     expect(handlerEvents()).toEqual(['SUPORTE_keyboard_arrow_left_sharp_ICN_ON', 'IconButton_navigate_to']);
+    await homeShown();
   });
 
   it('a tap on the title logs its two events and opens the technician screen', async () => {
@@ -137,6 +143,7 @@ describe('Suporte', () => {
     expect(screen.queryByRole('button', { name: 'Dicas' })).toBeNull();
     await press(screen.getByTestId('title-bar-back'));
     await waitFor(() => expect(stack()).toEqual(['NavBarPage', 'NavBarPage']));
+    await homeShown();
   });
 
   it('shows the progress ring until the record arrives, while the back arrow already works', async () => {
@@ -146,6 +153,7 @@ describe('Suporte', () => {
     expect(screen.queryByText('Atendimento ao cliente')).toBeNull();
     await press(screen.getByTestId('title-bar-back'));
     expect(stack()).toEqual(['NavBarPage', 'NavBarPage']);
+    await homeShown();
   });
 
   it('pushes twice on two quick taps of a navigation tile', async () => {
