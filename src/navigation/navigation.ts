@@ -1,5 +1,5 @@
 import { CommonActions, createNavigationContainerRef, StackActions, type NavigationAction } from '@react-navigation/native';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName, ShellTab } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -91,6 +91,20 @@ function dispatchAdding(name: RouteName, action: NavigationAction): string {
 export function push<N extends RouteName>(...[name, params]: PushArgs<N>): string {
   if (!navigationRef.isReady()) throw new Error(`cannot open ${name}: navigation is not ready`);
   return dispatchAdding(name, pushAction(name, params));
+}
+
+/**
+ * Builds a shell ahead of time, hidden and not on the stack, for a push that
+ * may follow: the next push of a shell takes it (with the tab that push names)
+ * instead of building one. At most one is built ahead.
+ */
+export function prepareShell(startTab: ShellTab): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  // The root state's type leaves out the stack's routes built ahead.
+  const preloaded = (state as { preloadedRoutes?: readonly { name: string; params?: object }[] } | undefined)?.preloadedRoutes;
+  const ahead = preloaded?.find((r) => r.name === 'NavBarPage');
+  if (!state || (ahead?.params as { startTab?: ShellTab } | undefined)?.startTab === startTab) return;
+  navigationRef.dispatch(CommonActions.preload('NavBarPage', { startTab }));
 }
 
 /**
