@@ -24,9 +24,9 @@ import { RETURNING } from '../e2e/support/demo';
 import { PHONE, visible } from '../e2e/support/harness';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { BLANK_SCREENS, blankNavigationDist } from './blank-navigation';
+import { slowCpu } from './cpu-throttle';
 import { printWhenRun, type Figure } from './standalone';
 
-export const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_TAP_RUNS ?? 10);
 /** The app preloads every screen's code 5 s after the root stack is up; rounds start after it. */
 const PRELOADED_AFTER_MS = 6000;
@@ -183,8 +183,8 @@ export async function measureTaps(
       .first()
       .waitFor({ timeout: 30000 });
     await page.waitForTimeout(PRELOADED_AFTER_MS);
+    await slowCpu(page);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const times = transitions.map(() => [] as number[]);
     for (let r = 0; r < runs; r += 1) {
       for (const [i, t] of transitions.entries()) {
