@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions, type NavigationAction } from '@react-navigation/native';
-import type { RootStackParamList, RouteName, ShellTab } from './routes';
+import type { AheadScreen } from './built-ahead';
+import type { RootStackParamList, RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -94,17 +95,17 @@ export function push<N extends RouteName>(...[name, params]: PushArgs<N>): strin
 }
 
 /**
- * Builds a shell ahead of time, hidden and not on the stack, for a push that
- * may follow: the next push of a shell takes it (with the tab that push names)
- * instead of building one. At most one is built ahead.
+ * Builds a screen ahead of time, hidden and not on the stack, for a push that
+ * may follow: the next push of that screen takes it (with the parameters that
+ * push gives) instead of building one. At most one of each is built ahead.
  */
-export function prepareShell(startTab: ShellTab): void {
+export function prepare({ name, params }: AheadScreen): void {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   // The root state's type leaves out the stack's routes built ahead.
   const preloaded = (state as { preloadedRoutes?: readonly { name: string; params?: object }[] } | undefined)?.preloadedRoutes;
-  const ahead = preloaded?.find((r) => r.name === 'NavBarPage');
-  if (!state || (ahead?.params as { startTab?: ShellTab } | undefined)?.startTab === startTab) return;
-  navigationRef.dispatch(CommonActions.preload('NavBarPage', { startTab }));
+  const ahead = preloaded?.find((r) => r.name === name);
+  if (!state || (ahead && JSON.stringify(ahead.params) === JSON.stringify(params))) return;
+  navigationRef.dispatch(CommonActions.preload(name, params));
 }
 
 /**

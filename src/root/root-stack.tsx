@@ -9,8 +9,8 @@ import { lazyScreen, type LazyScreen } from '@/root/lazy-screen';
 import { screenFonts } from '@/root/start-fonts';
 import { Splash } from '@/screens/splash/splash';
 import { backFromRootListeners, backFromRootOptions } from '@/navigation/back-from-root';
-import { shellBehindBack } from '@/navigation/back-shells';
-import { onStackTrimmed, prepareShell, stackTrims, wasDropped } from '@/navigation/navigation';
+import { builtAhead } from '@/navigation/built-ahead';
+import { onStackTrimmed, prepare, stackTrims, wasDropped } from '@/navigation/navigation';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { leaveApp } from '@/platform/leave-app';
 import { CONTACT_FONT_FILES } from '@/theme/fonts';
@@ -66,10 +66,10 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false, anima
  * own: this does what react-native-screens does on phones, one render after the
  * blur so that a screen can stop its live queries first. A screen that the
  * stack's bound dropped and the browser's history put back (at the bottom,
- * covered) is built again only once it is shown. A screen built ahead (a shell
- * that a back arrow pushes, prepared while the screen with that arrow shows)
- * is hidden and not on the stack: it is not frozen, so that it is complete when
- * the push takes it, and it counts as shown from then on.
+ * covered) is built again only once it is shown. A screen built ahead
+ * (navigation/built-ahead.ts: what the screen shown leads to) is hidden and
+ * not on the stack: it is not frozen, so that it is complete when the push
+ * takes it, and it counts as shown from then on.
  */
 function WebScreenLayout({
   children,
@@ -92,8 +92,12 @@ function WebScreenLayout({
     const id = setTimeout(() => setFrozen(!focused), 0);
     return () => clearTimeout(id);
   }, [focused]);
-  const shell = focused ? shellBehindBack(route.name as RouteName, route.params) : undefined;
-  useEffect(() => (shell ? whenIdle(() => prepareShell(shell)) : undefined), [shell]);
+  // What this screen leads to, built while it shows (a key, so that a new list is a new effect).
+  const next = focused && !ahead ? JSON.stringify(builtAhead(route.name as RouteName, route.params)) : '[]';
+  useEffect(() => {
+    const screens = JSON.parse(next) as ReturnType<typeof builtAhead>;
+    return screens.length ? whenIdle(() => screens.forEach(prepare)) : undefined;
+  }, [next]);
   if (focused && !built) setBuilt(true);
   if (!built) return null;
   return (
