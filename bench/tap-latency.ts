@@ -245,8 +245,8 @@ export async function measureTapTable(harness: { browser: Browser; baseUrl: stri
 }
 
 printWhenRun(import.meta.url, async (harness) =>
-  (await measureTapTable(harness)).flatMap((r) => [
+  (await measureTapTable(harness)).flatMap(({ blank, ...r }) => [
     r,
-    ...(r.blank === undefined ? [] : [{ ...r, name: `${r.name}, two-screen template`, value: r.blank }]),
+    ...(blank === undefined ? [] : [{ ...r, name: `${r.name}, two-screen template`, value: blank }]),
   ]),
 );
