@@ -12,6 +12,9 @@
 // (`checkVisibility`): a message posted from that frame's animation callback,
 // which arrives once the frame's style, layout and paint are done. The marker
 // is looked for once per frame, so the looking costs the page next to nothing.
+// Each tap comes on a settled page: 600 ms after the last one, and once the
+// page has had two whole idle periods in a row (what the app builds in idle
+// time is built), as a customer's next tap comes on a screen at rest.
 //
 // BENCH_TAP_TRACE=folder writes a Chromium trace of each transition of the
 // first round there (`<transition>.json`, for the Performance panel).
@@ -30,8 +33,10 @@ import { printWhenRun, type Figure } from './standalone';
 const RUNS = Number(process.env.BENCH_TAP_RUNS ?? 10);
 /** The app preloads every screen's code 5 s after the root stack is up; rounds start after it. */
 const PRELOADED_AFTER_MS = 6000;
-/** Between two taps: the last screen's entrance and its first-display work are over. */
+/** Between two taps: the last screen's entrance is over... */
 const SETTLE_MS = 600;
+/** ...and the page has been idle for this long twice in a row (what the app builds in idle time is built). */
+const IDLE_MS = 45;
 
 /** What the next screen shows once it is there: a selector, and a text one of its matches contains. */
 interface Marker {
@@ -115,7 +120,21 @@ async function tapOnce(page: Page, cdp: CDPSession, t: Transition, traceFile: st
   const ms = await page.evaluate(() => (window as TapWindow).__benchTap as Promise<number>);
   if (traceFile) writeFileSync(traceFile, JSON.stringify(await stopTrace(cdp)));
   await page.waitForTimeout(SETTLE_MS);
+  await atRest(page);
   return ms;
+}
+
+/** Resolves once two idle periods in a row were whole (the page had nothing to do), as a tap comes on a settled screen. */
+async function atRest(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const check = (deadline) => {
+      quiet = deadline.timeRemaining() >= ${IDLE_MS} ? quiet + 1 : 0;
+      if (quiet >= 2) resolve(undefined);
+      else requestIdleCallback(check);
+    };
+    requestIdleCallback(check);
+  })`);
 }
 
 async function startTrace(cdp: CDPSession): Promise<void> {
