@@ -19,10 +19,10 @@ import { buildOnce } from './build-once';
 export const BLANK_TEMPLATE = { name: 'expo-template-blank-typescript', version: '58.0.2' };
 const PLATFORM_PACKAGES = ['expo', 'react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime'];
 
-/** The app's versions of the platform's packages, which the template is built on. */
-function platformVersions(): Record<string, string> {
+/** The app's versions of these packages (by default the platform's), which the template is built on. */
+export function appVersions(names: readonly string[] = PLATFORM_PACKAGES): Record<string, string> {
   const ours = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  return Object.fromEntries(PLATFORM_PACKAGES.map((name) => [name, ours.dependencies[name]]));
+  return Object.fromEntries(names.map((name) => [name, ours.dependencies[name]]));
 }
 
 function run(command: string, args: string[], cwd: string): void {
@@ -40,32 +40,43 @@ function onAppPlatform(app: string, versions: Record<string, string>): void {
   writeFileSync(file, `${JSON.stringify(pkg, null, 2)}\n`);
 }
 
-/** Packs, installs and exports the template in `folder` (empty). */
-function buildTemplate(folder: string, versions: Record<string, string>): void {
+/** Packs, installs and exports the template in `folder` (empty); `change` may rewrite its code first. */
+function buildTemplate(folder: string, versions: Record<string, string>, change?: (app: string) => void): void {
   const app = join(folder, 'package');
   run('npm', ['pack', `${BLANK_TEMPLATE.name}@${BLANK_TEMPLATE.version}`, '--pack-destination', folder], folder);
   run('tar', ['xzf', `${BLANK_TEMPLATE.name}-${BLANK_TEMPLATE.version}.tgz`], folder);
   onAppPlatform(app, versions);
+  change?.(app);
   run('npm', ['install', '--no-audit', '--no-fund'], app);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], app);
 }
 
-/** The folder of the blank template's web export: BENCH_BLANK_DIST, the cached one, or one built now. */
-export function blankTemplateDist(): string {
-  if (process.env.BENCH_BLANK_DIST) return process.env.BENCH_BLANK_DIST;
-  const versions = platformVersions();
+/**
+ * The folder of a web export of the template, built once into the temp folder: `variant` names a
+ * changed template (its code rewritten by `change`, with more packages in `versions`).
+ */
+export function cachedTemplateDist({
+  variant = '',
+  versions = appVersions(),
+  change,
+}: { variant?: string; versions?: Record<string, string>; change?: (app: string) => void } = {}): string {
   // Another checkout on other versions of the platform has a template of its own.
   const key = createHash('sha256').update(JSON.stringify(versions)).digest('hex').slice(0, 12);
-  const cache = join(tmpdir(), `tarvel-bench-blank-${BLANK_TEMPLATE.version}-${key}`);
+  const cache = join(tmpdir(), `tarvel-bench-blank${variant}-${BLANK_TEMPLATE.version}-${key}`);
   buildOnce({
     dir: cache,
     build: (folder) => {
-      console.log(`Building Expo's blank template (${BLANK_TEMPLATE.name}@${BLANK_TEMPLATE.version}) for ${cache}`);
-      buildTemplate(folder, versions);
+      console.log(`Building Expo's blank template${variant} (${BLANK_TEMPLATE.name}@${BLANK_TEMPLATE.version}) for ${cache}`);
+      buildTemplate(folder, versions, change);
     },
     onWait: (holder) => console.log(`Waiting for the bench of process ${holder}, which builds Expo's blank template in ${cache}`),
   });
   return join(cache, 'package', 'dist');
+}
+
+/** The folder of the blank template's web export: BENCH_BLANK_DIST, the cached one, or one built now. */
+export function blankTemplateDist(): string {
+  return process.env.BENCH_BLANK_DIST ?? cachedTemplateDist();
 }
 
 if (process.argv[1]?.endsWith('blank-template.ts')) console.log(blankTemplateDist());

@@ -1,7 +1,8 @@
 // Time from the tap on the home screen's FAQ entry until the first FAQ card is
-// painted, with 10 and with 2,000 FAQ documents in the demo store. One JSON line
-// per figure on stdout (the median of BENCH_RUNS fresh starts, 3 by default):
-//   {"name":"faq first card (10 docs)","value":ms,"unit":"ms"}
+// painted, with 10 and with 2,000 FAQ documents in the demo store, at 4× CPU
+// throttling from the home screen on (bench/cpu-throttle.ts). One JSON line per
+// figure on stdout (the median of BENCH_RUNS fresh starts, 3 by default):
+//   {"name":"faq first card (10 docs, 4× CPU)","value":ms,"unit":"ms"}
 // Run: npx tsx bench/faq-paint.ts.
 //
 // Against the benchmarks' own build (bench/hooks-build.ts): the documents reach
@@ -10,6 +11,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { RETURNING } from '../e2e/support/demo';
 import { PHONE, visibleButton } from '../e2e/support/harness';
+import { CPU_SLOWDOWN, slowCpu } from './cpu-throttle';
 import { withHooksBuild } from './hooks-build';
 import { printWhenRun, type Figure } from './standalone';
 
@@ -75,6 +77,7 @@ async function firstCardOnce(browser: Browser, baseUrl: string, count: number): 
     await entry.waitFor({ timeout: 20000 });
     await page.evaluate(() => (window as BenchWindow).__TARVEL_DEMO_CONTENT_READY__);
     await page.waitForTimeout(500); // let the home screen's entrance settle
+    await slowCpu(page);
     // Inside the page, anonymous functions only: see splash-paint.ts.
     await page.evaluate(() => {
       (window as BenchWindow).__benchFirstCard = new Promise((resolve) => {
@@ -118,7 +121,7 @@ export async function measureFaqPaint(
   for (const count of sizes) {
     const times = [];
     for (let r = 0; r < runs; r += 1) times.push(await firstCardOnce(browser, baseUrl, count));
-    figures.push({ name: `faq first card (${count} docs)`, value: Math.round(median(times) * 10) / 10, unit: 'ms' });
+    figures.push({ name: `faq first card (${count} docs, ${CPU_SLOWDOWN}× CPU)`, value: Math.round(median(times) * 10) / 10, unit: 'ms' });
   }
   return figures;
 }

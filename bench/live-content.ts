@@ -4,8 +4,9 @@
 // - the home screen's first content card on a cold start, from navigation:
 //   online, offline from the bundle, and in demo mode;
 // - the FAQ with 2,000 documents on the emulator, from the tap to the first of
-//   them painted: on a first visit (from the server, written to the persistent
-//   cache) and on the next start (the cache in IndexedDB, then the server);
+//   them painted, at 4× CPU throttling from the home screen on: on a first
+//   visit (from the server, written to the persistent cache) and on the next
+//   start (the cache in IndexedDB, then the server);
 // - the size of the build's content bundle.
 // Run: npx tsx bench/live-content.ts (E2E_REUSE_BUILD=1 reuses the builds).
 import { readFileSync, statSync } from 'node:fs';
@@ -14,6 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { RETURNING } from '../e2e/support/demo';
 import { PHONE, visibleButton } from '../e2e/support/harness';
 import { LiveCustomer, startLiveServices, type LiveServices } from '../e2e/support/live';
+import { CPU_SLOWDOWN, slowCpu } from './cpu-throttle';
 import { faqContent } from './faq-paint';
 import { printWhenRun, type Figure } from './standalone';
 
@@ -94,6 +96,7 @@ async function faqFirstCard(page: Page): Promise<number> {
   const entry = visibleButton(page, /^FAQ/);
   await entry.waitFor({ timeout: 20000 });
   await page.waitForTimeout(500); // let the home screen's entrance settle
+  await slowCpu(page);
   await page.evaluate((mark: string) => {
     (window as BenchWindow).__benchFaqCard = new Promise((resolve) => {
       let pressedAt: number | undefined;
@@ -163,8 +166,8 @@ export async function measureLiveContent({ browser, baseUrl }: { browser: Browse
       coldOnline: figure('home first content card, cold start online (live)', online),
       coldOffline: figure('home first content card, cold start offline (bundle)', offline),
       coldDemo: figure('home first content card, cold start (demo)', demo),
-      faqFirstVisit: figure(`faq first card (${FAQ_DOCS} docs, live, first visit)`, first),
-      faqNextStart: figure(`faq first card (${FAQ_DOCS} docs, live, next start: persistent cache)`, again),
+      faqFirstVisit: figure(`faq first card (${FAQ_DOCS} docs, live, first visit, ${CPU_SLOWDOWN}× CPU)`, first),
+      faqNextStart: figure(`faq first card (${FAQ_DOCS} docs, live, next start: persistent cache, ${CPU_SLOWDOWN}× CPU)`, again),
       bundle,
     } satisfies LiveContentFigures;
   } finally {

@@ -95,7 +95,8 @@ for (const size of SIZES) {
       await visibleButton(page, 'Documentos').waitFor();
       await page.waitForTimeout(300);
       await checkScreen(page, ['Olá, seja bem vindo ao nosso APP', 'Home', 'Suporte', ...HOME_TILES], `${percent} on Home`);
-      await page.getByText('Dicas', { exact: true }).scrollIntoViewIfNeeded();
+      // The shell keeps its other tab built and hidden: Suporte's "Dicas" tile is in the page too.
+      await visible(page.getByText('Dicas', { exact: true })).scrollIntoViewIfNeeded();
       await checkScreen(page, [], `${percent} on Home, scrolled to its cards`);
       await app.screenshot(`home-${scale}`);
 

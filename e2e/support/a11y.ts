@@ -106,8 +106,10 @@ export async function stackScreens(page: Page): Promise<Stack> {
         kids.length > 0 &&
         kids.every((k) => (k.style.display === 'flex' || k.style.display === 'none') && getComputedStyle(k).position === 'absolute');
       if (layers) {
-        const displayed = kids.map((k, i) => (k.style.display === 'none' ? -1 : i)).filter((i) => i >= 0);
-        return { depth: kids.length, shown: displayed.length, top: displayed.at(-1) ?? -1 };
+        // A screen built ahead (the shell a back arrow will push) is a layer too, hidden and not on the stack.
+        const stacked = kids.filter((k) => !k.querySelector('[data-testid="screen-built-ahead"]'));
+        const displayed = stacked.map((k, i) => (k.style.display === 'none' ? -1 : i)).filter((i) => i >= 0);
+        return { depth: stacked.length, shown: displayed.length, top: displayed.at(-1) ?? -1 };
       }
       queue.push(...kids);
     }

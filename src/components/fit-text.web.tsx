@@ -1,5 +1,6 @@
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, type HostInstance, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
+import { StyleSheet, Text, View, type HostInstance, type TextStyle } from 'react-native';
 import { fitBounds, largestSizeFor, scaleTextStyle } from '@/theme/font-scale-module';
 import { useFontScale } from '@/theme/font-scale';
 import { fitFontSize, type Measure } from './fit-size';
@@ -44,50 +45,71 @@ function onFontLoad(listener: () => void): () => void {
 }
 const fontLoadCount = () => fontLoads;
 
-/** The width the box is given, known before the first paint so that no frame shows the text cut. */
-function useBoxWidth() {
-  const box = useRef<HostInstance>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    // react-native-web's View is its DOM element.
-    const node = box.current as unknown as HTMLElement | null;
-    if (node?.getBoundingClientRect) setWidth(node.getBoundingClientRect().width);
-  }, []);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  return { box, width, onLayout };
+// One observer for every box: it reports sizes after the frame's layout and before its paint, so a
+// box is measured without forcing a layout of its own, hidden boxes included once they are shown.
+const boxListeners = new WeakMap<Element, (width: number) => void>();
+let boxObserver: ResizeObserver | undefined;
+function observeBox(node: HTMLElement, onWidth: (width: number) => void): () => void {
+  boxObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) boxListeners.get(entry.target)?.(entry.borderBoxSize[0]?.inlineSize ?? entry.contentRect.width);
+  });
+  boxListeners.set(node, onWidth);
+  boxObserver.observe(node);
+  return () => {
+    boxObserver?.unobserve(node);
+    boxListeners.delete(node);
+  };
 }
 
 interface FitInput {
   text: string;
   flat: TextStyle;
-  width: number;
   max: number;
   min: number;
   maxLines: number;
   step: number;
 }
 
-/** The largest size between min and max at which the text fits the width, measured in its real font. */
-function useFittedSize({ text, flat, width, max, min, maxLines, step }: FitInput): number {
+/**
+ * The largest size between min and max at which the text fits its box, measured in its real font.
+ * Until the box has a width the text is drawn at its largest size; the box's width is kept only
+ * when it changes that size, so a text that fits costs no second render.
+ */
+function useFittedSize(box: React.RefObject<HostInstance | null>, { text, flat, max, min, maxLines, step }: FitInput): number {
   const fonts = useSyncExternalStore(onFontLoad, fontLoadCount, fontLoadCount);
-  const key = [text, width, max, min, maxLines, step, flat.fontFamily, flat.fontWeight, flat.fontStyle, flat.letterSpacing, fonts].join(
-    '|',
-  );
-  return useMemo(
-    () =>
-      fitFontSize({
-        text,
-        fontSize: max,
-        minFontSize: min,
-        width: width - SAFETY,
-        maxLines,
-        step,
-        measure: canvasMeasure(flat),
-      }),
+  const key = [text, max, min, maxLines, step, flat.fontFamily, flat.fontWeight, flat.fontStyle, flat.letterSpacing, fonts].join('|');
+  const sizeAt = useCallback(
+    (width: number | undefined) =>
+      width === undefined
+        ? max
+        : fitFontSize({ text, fontSize: max, minFontSize: min, width: width - SAFETY, maxLines, step, measure: canvasMeasure(flat) }),
     // key names everything the size depends on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [key],
   );
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const latest = useRef<number | undefined>(undefined);
+  const offer = useCallback(
+    (next: number) => {
+      // A hidden box (display: none) measures 0: it keeps its size until it is shown.
+      if (next <= 0) return;
+      latest.current = next;
+      setWidth((shown) => (sizeAt(shown) === sizeAt(next) ? shown : next));
+    },
+    [sizeAt],
+  );
+  // Another text or font: the last width may no longer fit it.
+  useLayoutEffect(() => {
+    if (latest.current !== undefined) offer(latest.current);
+  }, [offer]);
+  useLayoutEffect(() => {
+    // react-native-web's View is its DOM element.
+    const node = box.current as unknown as HTMLElement | null;
+    if (!node || typeof ResizeObserver === 'undefined') return undefined;
+    // Drawn before this frame's paint, so that no frame shows the text cut.
+    return observeBox(node, (w) => flushSync(() => offer(w)));
+  }, [box, offer]);
+  return useMemo(() => sizeAt(width), [sizeAt, width]);
 }
 
 /**
@@ -105,16 +127,16 @@ export function FitText({
   maxHeight,
 }: FitTextProps) {
   const scale = useFontScale();
-  const { box, width, onLayout } = useBoxWidth();
+  const box = useRef<HostInstance>(null);
   const given: TextStyle = StyleSheet.flatten(style) ?? {};
   const flat = scaleTextStyle(given, scale);
   const largest = maxHeight === undefined ? Infinity : largestSizeFor(given, maxHeight, numberOfLines);
   const { max, min } = fitBounds(given.fontSize ?? DEFAULT_SIZE, minimumFontScale, scale, largest);
-  const size = useFittedSize({ text: children, flat, width, max, min, maxLines: numberOfLines, step });
+  const size = useFittedSize(box, { text: children, flat, max, min, maxLines: numberOfLines, step });
   // The sizes it may take, for the page's own checks.
   const dataSet = { fitMax: max, fitMin: min, fitStep: step, fitLines: numberOfLines };
   return (
-    <View ref={box} style={styles.box} onLayout={onLayout}>
+    <View ref={box} style={styles.box}>
       <Text
         accessibilityRole={accessibilityRole}
         numberOfLines={numberOfLines}

@@ -1,4 +1,5 @@
 import { CommonActions, createNavigationContainerRef, StackActions, type NavigationAction } from '@react-navigation/native';
+import type { AheadScreen } from './built-ahead';
 import type { RootStackParamList, RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -91,6 +92,20 @@ function dispatchAdding(name: RouteName, action: NavigationAction): string {
 export function push<N extends RouteName>(...[name, params]: PushArgs<N>): string {
   if (!navigationRef.isReady()) throw new Error(`cannot open ${name}: navigation is not ready`);
   return dispatchAdding(name, pushAction(name, params));
+}
+
+/**
+ * Builds a screen ahead of time, hidden and not on the stack, for a push that
+ * may follow: the next push of that screen takes it (with the parameters that
+ * push gives) instead of building one. At most one of each is built ahead.
+ */
+export function prepare({ name, params }: AheadScreen): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  // The root state's type leaves out the stack's routes built ahead.
+  const preloaded = (state as { preloadedRoutes?: readonly { name: string; params?: object }[] } | undefined)?.preloadedRoutes;
+  const ahead = preloaded?.find((r) => r.name === name);
+  if (!state || (ahead && JSON.stringify(ahead.params) === JSON.stringify(params))) return;
+  navigationRef.dispatch(CommonActions.preload(name, params));
 }
 
 /**

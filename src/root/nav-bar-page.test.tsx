@@ -1,11 +1,34 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '@/navigation/navigation';
+import { clearContentStore, DEMO_CONTENT, seedContent } from '@/test-support/content-store';
 import { renderApp } from '@/test-support/render-app';
+import { fakes } from '@/test-support/reset';
 
 // The tab screens start their live queries: let the first (empty) lists arrive.
 const settle = () => waitFor(() => expect(screen.queryByTestId('progress-ring')).toBeNull());
 
+afterAll(() => clearContentStore());
+
 describe('NavBarPage', () => {
+  it('builds the tab not shown ahead, hidden, and shows it at a switch, logging its screen view only then', async () => {
+    await seedContent(DEMO_CONTENT);
+    await renderApp({ screen: 'NavBarPage', params: { startTab: 'HomePage' } });
+    const hub = { includeHiddenElements: true } as const;
+    await screen.findByText('Atendimento ao cliente', hub);
+    expect(screen.queryByText('Atendimento ao cliente')).toBeNull();
+    expect(fakes().analytics.events).not.toContainEqual({ name: 'screen_view', params: { screen_name: 'Suporte' } });
+    fakes().analytics.clear();
+    fireEvent.press(screen.getByTestId('tab-Suporte'));
+    // Shown at once with its content: no waiting ring in between.
+    expect(screen.getByText('Atendimento ao cliente')).toBeTruthy();
+    await waitFor(() => expect(fakes().analytics.events).toEqual([{ name: 'screen_view', params: { screen_name: 'Suporte' } }]));
+    // The tab left is discarded: Home comes back as a new screen, from its start.
+    fakes().analytics.clear();
+    fireEvent.press(screen.getByTestId('tab-HomePage'));
+    await waitFor(() => expect(fakes().analytics.names()[0]).toBe('screen_view'));
+    expect(fakes().analytics.events[0]).toEqual({ name: 'screen_view', params: { screen_name: 'HomePage' } });
+  });
+
   it.each(['HomePage', 'Suporte'] as const)('opens on the tab it is given (%s) with that item selected', async (startTab) => {
     await renderApp({ screen: 'NavBarPage', params: { startTab } });
     expect(screen.getByTestId(`tab-${startTab}`).props.accessibilityState).toEqual({ selected: true });

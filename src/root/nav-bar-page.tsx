@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, type ComponentProps, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { memo, useEffect, useMemo, useState, type ComponentProps, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { FitText } from '@/components/fit-text';
+import { ScreenShownContext, useScreenShown, useShownSignal } from '@/components/screen-shown';
 import { useSnackBarClearance } from '@/components/snack-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList, ShellTab } from '@/navigation/routes';
@@ -11,6 +12,7 @@ import { HomePage } from '@/screens/home-page/home-page';
 import { Suporte } from '@/screens/suporte/suporte';
 import { useAppTheme } from '@/theme/app-theme';
 import { uiColors } from '@/theme/ui-colors';
+import { whenIdle } from './when-idle';
 
 interface TabEntry {
   name: ShellTab;
@@ -25,6 +27,47 @@ export const TABS: readonly TabEntry[] = [
   { name: 'Suporte', screen: Suporte, label: 'Suporte', icon: 'contact-support' },
 ];
 
+type Instances = Record<ShellTab, number>;
+
+/** What the shell holds of each tab: the one shown, a hidden one built ahead, or the one just left. */
+type TabHeld = { key: string; current: boolean } | undefined;
+
+/**
+ * Which instance of each tab's screen the shell holds. A switch discards the
+ * tab left (its next instance is a new screen) and shows the other one, which
+ * was built, hidden, in idle time after the last switch: the tap only shows
+ * it, and its first display happens then. The screen left stays, hidden and
+ * never shown again, until that idle time, so that taking it down is no part
+ * of the tap either.
+ */
+function useTabInstances(currentTab: ShellTab): (tab: ShellTab) => TabHeld {
+  const [shownTab, setShownTab] = useState(currentTab);
+  const [instances, setInstances] = useState<Instances>({ HomePage: 0, Suporte: 0 });
+  const [left, setLeft] = useState<string | undefined>(undefined);
+  const [otherBuilt, setOtherBuilt] = useState(false);
+  if (shownTab !== currentTab) {
+    setInstances((i) => ({ ...i, [shownTab]: i[shownTab] + 1 }));
+    setLeft(`${shownTab}:${instances[shownTab]}`);
+    setShownTab(currentTab);
+    setOtherBuilt(false);
+  }
+  useEffect(
+    () =>
+      otherBuilt
+        ? undefined
+        : whenIdle(() => {
+            setOtherBuilt(true);
+            setLeft(undefined);
+          }),
+    [otherBuilt],
+  );
+  return (tab) => {
+    if (tab === currentTab) return { key: `${tab}:${instances[tab]}`, current: true };
+    if (otherBuilt) return { key: `${tab}:${instances[tab]}`, current: false };
+    return left?.startsWith(`${tab}:`) ? { key: left, current: false } : undefined;
+  };
+}
+
 /** The main area's frame: the chosen tab's screen above a fixed two-tab bar. */
 export function NavBarPage() {
   const route = useRoute<RouteProp<RootStackParamList, 'NavBarPage'>>();
@@ -37,16 +80,18 @@ export function NavBarPage() {
   };
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const current = TABS.find((t) => t.name === currentTab) ?? TABS[0];
-  const Body = current.screen;
+  const held = useTabInstances(currentTab);
   const [barHeight, setBarHeight] = useState<number | undefined>(undefined);
   useSnackBarClearance(route.key, barHeight);
 
   return (
     <View style={styles.shell}>
-      {/* Keyed by tab: switching tabs discards the old screen and builds the new one afresh. */}
-      <View style={styles.body} key={current.name}>
-        <Body />
+      {/* Keyed by tab and instance: a tab left is discarded; each tab shown is a screen never shown before. */}
+      <View style={styles.body}>
+        {TABS.map(({ name, screen }) => {
+          const tab = held(name);
+          return tab ? <TabBody key={tab.key} screen={screen} current={tab.current} /> : null;
+        })}
       </View>
       <View
         testID="tab-bar"
@@ -81,6 +126,24 @@ export function NavBarPage() {
   );
 }
 
+/** One tab's screen, shown or built ahead and hidden; the shell's own renders pass it by. */
+const TabBody = memo(function TabBody({ screen: Body, current }: { screen: ComponentType; current: boolean }) {
+  const shown = useShownSignal(useScreenShown(), current);
+  // The same element from render to render: showing it does not render the screen again.
+  const body = useMemo(() => <Body />, [Body]);
+  return (
+    <View style={current ? styles.tab : [styles.tab, HIDDEN]}>
+      <ScreenShownContext.Provider value={shown}>{body}</ScreenShownContext.Provider>
+    </View>
+  );
+});
+
+/**
+ * A tab not shown: on the web laid out but invisible (no hit tests, no accessibility), so that
+ * showing it needs no layout; on phones out of the layout.
+ */
+const HIDDEN: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' };
+
 function labelStyle(color: string, selected: boolean): TextStyle {
   return { ...styles.label, color, fontSize: selected ? 14 : 12 };
 }
@@ -88,6 +151,7 @@ function labelStyle(color: string, selected: boolean): TextStyle {
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: uiColors.surface },
   body: { flex: 1 },
+  tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   bar: { flexDirection: 'row', backgroundColor: uiColors.navBar, boxShadow: `0px -1px 3px ${uiColors.navBarShadow}` },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6, minHeight: 56 },
   label: { fontFamily: 'Poppins_400Regular', marginTop: 2, textAlign: 'center' },

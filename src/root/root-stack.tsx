@@ -1,17 +1,21 @@
-import { useIsFocused } from '@react-navigation/native';
+import { NavigationContext, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 import { afterFirstScreen } from '@/root/after-first-screen';
+import { ALWAYS_SHOWN, ScreenShownContext, useShownSignal } from '@/components/screen-shown';
 import { lazyScreen, type LazyScreen } from '@/root/lazy-screen';
 import { screenFonts } from '@/root/start-fonts';
 import { Splash } from '@/screens/splash/splash';
 import { backFromRootListeners, backFromRootOptions } from '@/navigation/back-from-root';
-import { onStackTrimmed, stackTrims, wasDropped } from '@/navigation/navigation';
+import { builtAhead } from '@/navigation/built-ahead';
+import { onStackTrimmed, prepare, stackTrims, wasDropped } from '@/navigation/navigation';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import { leaveApp } from '@/platform/leave-app';
 import { CONTACT_FONT_FILES } from '@/theme/fonts';
+import { useSteadyNavigation, type ScreenNavigation } from './steady-navigation';
+import { whenIdle } from './when-idle';
 
 const LAZY = {
   Inicial: lazyScreen(() => import('@/screens/inicial/inicial').then((m) => m.Inicial)),
@@ -62,27 +66,51 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false, anima
  * own: this does what react-native-screens does on phones, one render after the
  * blur so that a screen can stop its live queries first. A screen that the
  * stack's bound dropped and the browser's history put back (at the bottom,
- * covered) is built again only once it is shown.
+ * covered) is built again only once it is shown. A screen built ahead
+ * (navigation/built-ahead.ts: what the screen shown leads to) is hidden and
+ * not on the stack: it is not frozen, so that it is complete when the push
+ * takes it, and it counts as shown from then on.
  */
 function WebScreenLayout({
   children,
   route,
+  navigation,
   options,
 }: {
   children: React.ReactElement;
-  route: { key: string };
+  route: { key: string; name: string; params?: object };
+  navigation: ScreenNavigation & { getState(): { routes: readonly { key: string }[] } };
   options: NativeStackNavigationOptions;
 }) {
   const focused = useIsFocused();
+  const ahead = !navigation.getState().routes.some((r) => r.key === route.key);
   const [frozen, setFrozen] = useState(false);
-  const [built, setBuilt] = useState(() => focused || !wasDropped(route.key));
+  const [built, setBuilt] = useState(() => focused || ahead || !wasDropped(route.key));
+  const shown = useShownSignal(ALWAYS_SHOWN, !ahead);
+  const steady = useSteadyNavigation(navigation, ahead);
   useEffect(() => {
     const id = setTimeout(() => setFrozen(!focused), 0);
     return () => clearTimeout(id);
   }, [focused]);
+  // What this screen leads to, built while it shows (a key, so that a new list is a new effect).
+  const next = focused && !ahead ? JSON.stringify(builtAhead(route.name as RouteName, route.params)) : '[]';
+  useEffect(() => {
+    const screens = JSON.parse(next) as ReturnType<typeof builtAhead>;
+    return screens.length ? whenIdle(() => screens.forEach(prepare)) : undefined;
+  }, [next]);
   if (focused && !built) setBuilt(true);
   if (!built) return null;
-  return <Freeze freeze={options.freezeOnBlur === true && !focused && frozen}>{children}</Freeze>;
+  return (
+    <>
+      {/* Names the layer of a screen built ahead for the page's own checks: it is not on the stack. */}
+      {ahead ? <View testID="screen-built-ahead" style={styles.none} /> : null}
+      <Freeze freeze={options.freezeOnBlur === true && !focused && !ahead && frozen}>
+        <NavigationContext.Provider value={steady as unknown as React.ContextType<typeof NavigationContext>}>
+          <ScreenShownContext.Provider value={shown}>{children}</ScreenShownContext.Provider>
+        </NavigationContext.Provider>
+      </Freeze>
+    </>
+  );
 }
 
 type LayoutArgs = Parameters<typeof WebScreenLayout>[0];
@@ -132,3 +160,5 @@ export function RootStack({ initialRouteName = 'Splash', initialParams }: { init
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ none: { display: 'none' } });

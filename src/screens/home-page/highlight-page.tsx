@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressRing } from '@/components/progress-ring';
 import { queryDestaquesRecord, whereEquals } from '@/content/queries';
@@ -21,7 +21,8 @@ export function HighlightPage({ label, width, height }: { label: string; width: 
  * The image fills the page, cropped. While it loads, and when it cannot be
  * loaded, the page shows the panel's own colour rather than a broken image.
  */
-function HighlightImage({ url, label }: { url: string; label: string }) {
+// Memoised: the page renders again when the screen is covered or shown again; the picture does not.
+const HighlightImage = memo(function HighlightImage({ url, label }: { url: string; label: string }) {
   const theme = useAppTheme();
   const [failedUrl, setFailedUrl] = useState<string | undefined>();
   const showImage = url !== '' && failedUrl !== url;
@@ -40,7 +41,7 @@ function HighlightImage({ url, label }: { url: string; label: string }) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1, borderRadius: 10, overflow: 'hidden' },

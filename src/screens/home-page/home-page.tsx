@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useAppState } from '@/app-state';
 import { AnimateOnActionTrigger } from '@/components/animated-entrance';
@@ -46,7 +46,15 @@ export function HomePage() {
   );
 }
 
-function HomeContent({ info, animations }: { info: InformacoesRecord; animations: Record<string, AnimationInfo> }) {
+// Memoised: the screen renders again when it is covered or shown again (its live query stops or
+// starts), which changes nothing of its content.
+const HomeContent = memo(function HomeContent({
+  info,
+  animations,
+}: {
+  info: InformacoesRecord;
+  animations: Record<string, AnimationInfo>;
+}) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const mostraBotoes = useAppState('mostraBotoes');
@@ -98,7 +106,7 @@ function HomeContent({ info, animations }: { info: InformacoesRecord; animations
       </View>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: uiColors.surface },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText } from '@/components/app-text';
 import { AppImage } from '@/components/app-image';
@@ -37,7 +37,9 @@ export function Suporte() {
   );
 }
 
-function SupportBody({ record }: { record: InformacoesRecord }) {
+// Memoised: the hub renders again when it is covered or shown again (its live query stops or
+// starts), which changes nothing of its content.
+const SupportBody = memo(function SupportBody({ record }: { record: InformacoesRecord }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   // Row dividers are switched off on every width; kept so a band can turn them on.
@@ -60,7 +62,7 @@ function SupportBody({ record }: { record: InformacoesRecord }) {
       />
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
