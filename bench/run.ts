@@ -20,6 +20,7 @@ import { measureOfflineStart } from './offline-start';
 import { largePackages, measurePhoneBundles, WHY } from './phone-bundle';
 import { measureLiveContent } from './live-content';
 import { measureSizes } from './sizes';
+import { measureEditor } from './editor';
 import { measureSplashPaint } from './splash-paint';
 import { measureStackMemory } from './stack-memory';
 import { stopOnSignal } from './stop-on-signal';
@@ -214,6 +215,18 @@ function phoneBundleRows(table: Table): void {
   }
 }
 
+/** The content editor, a site of its own: its script's size and Lighthouse accessibility of its two pages. */
+async function editorRows(table: Table): Promise<void> {
+  const editor = await measureEditor();
+  table.add('content editor JS (gzip; not in the app)', (editor.gzip / KB).toFixed(0), 'KB', '', null);
+  for (const [page, score] of [
+    ['sign-in', editor.signInAccessibility],
+    ['editing', editor.editingAccessibility],
+  ] as const) {
+    table.add(`content editor, Lighthouse accessibility (${page} page)`, score, 'points', '100', score === 100);
+  }
+}
+
 const CONTENT_NOTE =
   "Lighthouse's LCP is the static logo of index.html; the speed index and home's first content card are the figures that describe the content.";
 
@@ -264,6 +277,7 @@ async function main(): Promise<void> {
   await lighthouseRows(table, blankDist);
   processRows(table);
   phoneBundleRows(table);
+  await editorRows(table);
   printTable(table.rows, blankDist !== undefined);
 }
 
