@@ -14,6 +14,8 @@ import { hideLaunchScreen } from '@/platform/launch-screen';
 import { StartFailure } from '@/root/start-failure';
 import { reportStartFailure, startStep } from '@/root/start-steps';
 import { firebaseApp } from '@/content/firebase-app';
+import { installBuildContent } from '@/content/build-content';
+import { contentBeforeStore } from '@/content/bundled-content';
 import { createPlatform } from '@/platform/create-platform';
 import { startTabOf } from '@/navigation/start-address';
 import type { ShellTab } from '@/navigation/routes';
@@ -85,6 +87,8 @@ function splashParams(): { startTab: ShellTab } | undefined {
 async function startApp(createServices: (s: Settings) => Services, requestFonts: () => void): Promise<AppRoot> {
   if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
   await boot(createServices);
+  // Home's first content, before the store's SDK has arrived (web only).
+  installBuildContent(contentBeforeStore(settings()));
   requestFonts();
   const { MyApp } = await loadWithRetry(() => import('@/root/my-app'), { onFailure: reportDownloadFailure });
   return MyApp;

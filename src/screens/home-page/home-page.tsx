@@ -28,7 +28,8 @@ const PANEL_PADDING = 16;
 export function HomePage() {
   const theme = useAppTheme();
   const [animations] = useState(createRowAnimations);
-  const informacoes = useLiveQuery(queryInformacoesRecord());
+  // Its first content from the build's own, before the store has opened (on the web).
+  const informacoes = useLiveQuery(queryInformacoesRecord({ buildContentFirst: true }));
   useFirstDisplay('HomePage', homePageOnLoad);
 
   let content = null;
