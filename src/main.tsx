@@ -1,7 +1,8 @@
 import Constants from 'expo-constants';
 import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { afterFirstScreen, LOGO_SHOWN_MS } from '@/root/after-first-screen';
+import { afterLogoShown } from '@/root/logo-shown';
+import { afterStartSettled, inIdleTime } from '@/components/start-settled';
 import { installHolders } from '@/root/install-holders';
 import { loadWithRetry } from '@/components/load-retry';
 import { RootErrorBoundary } from '@/root/root-error-boundary';
@@ -58,9 +59,11 @@ function reportDownloadFailure(e: unknown): void {
 
 /**
  * Loads Firestore and opens the content store (with the demo content in demo
- * mode). Started once the first screen is up (see after-first-screen.ts), so
- * that evaluating the SDK's code does not disturb it; the screens that show
- * content wait for the store. The SDK's code is tried again until it arrives;
+ * mode). On the web, started once the start is over (home has drawn from the
+ * build's content, or Splash has ended: components/start-settled.ts), so that
+ * neither the SDK's download nor its evaluation disturbs it; on phones, where the
+ * SDK is in the app, after the first frame. The screens that show content wait
+ * for the store. The SDK's code is tried again until it arrives;
  * a store that cannot open is reported, and those screens keep waiting.
  */
 export async function startContentStore(s: Settings = settings()): Promise<void> {
@@ -118,11 +121,10 @@ export function Main({ createServices = createPlatform }: MainProps) {
     const requestFonts = () => {
       if (pageWork.current.fonts) return;
       pageWork.current.fonts = true;
-      // Requested once the logo shows: until then the link and the page's largest paint wait for nothing else.
-      afterFirstScreen(() => {
+      afterLogoShown(() => {
         watchFailedFonts();
         void loadStartFonts();
-      }, LOGO_SHOWN_MS);
+      });
     };
     return startApp(createServices, requestFonts).then(
       // A transition: React builds the app's first tree in slices between frames, not in one long task.
@@ -141,7 +143,7 @@ export function Main({ createServices = createPlatform }: MainProps) {
   const shown = typeof state !== 'string';
   useEffect(() => {
     if (!shown) return;
-    return afterFirstScreen(() => {
+    return (Platform.OS === 'web' ? afterStartSettled : inIdleTime)(() => {
       startStep('content store', () => startContentStore()).catch((e: unknown) => {
         reportStartFailure(e);
         setState('failed');

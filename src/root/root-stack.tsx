@@ -3,13 +3,14 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { Freeze } from 'react-freeze';
-import { afterFirstScreen } from '@/root/after-first-screen';
+import { afterStartSettled, inIdleTime } from '@/components/start-settled';
+import { settleAtSplashEnd } from '@/root/splash-end';
 import { lazyScreen, type LazyScreen } from '@/root/lazy-screen';
 import { screenFonts } from '@/root/start-fonts';
 import { Splash } from '@/screens/splash/splash';
 import { backFromRootListeners, backFromRootOptions } from '@/navigation/back-from-root';
 import { onStackTrimmed, stackTrims, wasDropped } from '@/navigation/navigation';
-import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import type { RootStackParamList, RouteName, ShellTab } from '@/navigation/routes';
 import { leaveApp } from '@/platform/leave-app';
 import { CONTACT_FONT_FILES } from '@/theme/fonts';
 
@@ -39,8 +40,6 @@ const LAZY = {
 
 /** Where Splash goes next: fetched while Splash shows (the web page preloads their files), so none waits visibly. */
 const START_PATH = ['Inicial', 'NavBarPage', 'HabilitaNotificacoes'] as const;
-/** When the other screens' code is fetched: after Splash's three seconds and the first screen's load. */
-const REST_AFTER_MS = 5000;
 
 /** Loads every screen's code now (the tests render screens without waiting for it). */
 export function preloadScreens(): Promise<unknown> {
@@ -105,14 +104,22 @@ export function RootStack({ initialRouteName = 'Splash', initialParams }: { init
   const screenLayout = useMemo(() => layoutFor(trims), [trims]);
   useEffect(() => {
     // A failed download is tried again until it arrives (lazy-screen.tsx).
-    const next = afterFirstScreen(() => START_PATH.forEach((name) => void LAZY[name].preload()));
-    // The other screens once the start is over: a connection lost later (the reason many customers
-    // open the app) must not leave a screen that cannot load.
-    const rest = setTimeout(() => void preloadScreens(), REST_AFTER_MS);
+    const splashEnd = settleAtSplashEnd((initialParams as { startTab?: ShellTab } | undefined)?.startTab);
+    let rest: (() => void) | undefined;
+    // The next screens once the start is over, then the others: a connection lost later (the reason
+    // many customers open the app) must not leave a screen that cannot load.
+    const next = afterStartSettled(() => {
+      void Promise.all(START_PATH.map((name) => LAZY[name].preload())).then(() => {
+        rest = inIdleTime(() => void preloadScreens());
+      });
+    });
     return () => {
+      splashEnd();
       next();
-      clearTimeout(rest);
+      rest?.();
     };
+    // Once per stack: the start's parameters are read at its first render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <Stack.Navigator
