@@ -3,8 +3,8 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { Freeze } from 'react-freeze';
-import { afterStartSettled, inIdleTime } from '@/components/start-settled';
-import { settleAtSplashEnd } from '@/root/splash-end';
+import { afterStartSettled } from '@/components/start-settled';
+import { afterSplashEntrance, settleAtSplashEnd } from '@/root/splash-end';
 import { lazyScreen, type LazyScreen } from '@/root/lazy-screen';
 import { screenFonts } from '@/root/start-fonts';
 import { Splash } from '@/screens/splash/splash';
@@ -105,18 +105,15 @@ export function RootStack({ initialRouteName = 'Splash', initialParams }: { init
   useEffect(() => {
     // A failed download is tried again until it arrives (lazy-screen.tsx).
     const splashEnd = settleAtSplashEnd((initialParams as { startTab?: ShellTab } | undefined)?.startTab);
-    let rest: (() => void) | undefined;
-    // The next screens once the start is over, then the others: a connection lost later (the reason
-    // many customers open the app) must not leave a screen that cannot load.
-    const next = afterStartSettled(() => {
-      void Promise.all(START_PATH.map((name) => LAZY[name].preload())).then(() => {
-        rest = inIdleTime(() => void preloadScreens());
-      });
-    });
+    // The next screens once Splash's logo has risen in (their files are already on their way), the others
+    // once the start is over: a connection lost later (the reason many customers open the app) must not
+    // leave a screen that cannot load.
+    const next = afterSplashEntrance(() => START_PATH.forEach((name) => void LAZY[name].preload()));
+    const rest = afterStartSettled(() => void preloadScreens());
     return () => {
       splashEnd();
       next();
-      rest?.();
+      rest();
     };
     // Once per stack: the start's parameters are read at its first render.
     // eslint-disable-next-line react-hooks/exhaustive-deps

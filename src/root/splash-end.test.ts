@@ -6,7 +6,7 @@ import { contentBundle } from '@/content/seed-bundle';
 import type { ShellTab } from '@/navigation/routes';
 import { resetForTest } from '@/test-support/reset';
 import { advance, settled } from '@/test-support/render-app';
-import { settleAtSplashEnd } from './splash-end';
+import { afterSplashEntrance, settleAtSplashEnd, splashEntranceMs } from './splash-end';
 
 // The start is over at the end of Splash's three seconds, unless it leads to home
 // and home draws from the build's content (home then settles it once drawn).
@@ -52,6 +52,18 @@ describe('the end of the start', () => {
     expect(done).toEqual([]);
     await advance(1100);
     expect(done).toEqual(['kept']);
+    stop();
+  });
+
+  it("runs the next screens' work once Splash's entrance is over, not during it", async () => {
+    resetForTest();
+    const done: string[] = [];
+    const stop = afterSplashEntrance(() => done.push('next'));
+    expect(splashEntranceMs()).toBe(1400);
+    await advance(1390);
+    expect(done).toEqual([]);
+    await advance(1100);
+    expect(done).toEqual(['next']);
     stop();
   });
 });

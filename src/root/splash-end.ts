@@ -1,4 +1,5 @@
-import { settleStart } from '@/components/start-settled';
+import { splashAnimations, timelineLength } from '@/components/animations';
+import { inIdleTime, settleStart } from '@/components/start-settled';
 import { buildDocuments } from '@/content/build-content';
 import { appState } from '@/app-state';
 import type { ShellTab } from '@/navigation/routes';
@@ -31,5 +32,23 @@ export function settleAtSplashEnd(startTab: ShellTab | undefined): () => void {
   return () => {
     cancelled = true;
     clearTimeout(timer);
+  };
+}
+
+/** How long Splash's logo takes to rise in, from the start's first paint. */
+export function splashEntranceMs(): number {
+  return timelineLength(splashAnimations().imageOnPageLoadAnimation.effects);
+}
+
+/**
+ * Runs `work` in idle time once Splash's logo has risen in (at once when the app's code came later, as on a
+ * slow link): evaluating a screen's code during the entrance would make it stutter. Returns a cancel.
+ */
+export function afterSplashEntrance(work: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const timer = setTimeout(() => (cancelIdle = inIdleTime(work)), Math.max(0, splashEntranceMs() - (msSinceFirstPaint() ?? 0)));
+  return () => {
+    clearTimeout(timer);
+    cancelIdle?.();
   };
 }
