@@ -3,7 +3,8 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { Freeze } from 'react-freeze';
-import { afterStartSettled } from '@/components/start-settled';
+import { afterStartSettled, inIdleTime } from '@/components/start-settled';
+import { contentStoreReady } from '@/content/store';
 import { afterSplashEntrance, settleAtSplashEnd } from '@/root/splash-end';
 import { lazyScreen, type LazyScreen } from '@/root/lazy-screen';
 import { screenFonts } from '@/root/start-fonts';
@@ -109,11 +110,14 @@ export function RootStack({ initialRouteName = 'Splash', initialParams }: { init
     // once the start is over: a connection lost later (the reason many customers open the app) must not
     // leave a screen that cannot load.
     const next = afterSplashEntrance(() => START_PATH.forEach((name) => void LAZY[name].preload()));
-    const rest = afterStartSettled(() => void preloadScreens());
+    let restIdle: (() => void) | undefined;
+    // After the content store's code, not beside it: two large evaluations in one idle period block the page.
+    const rest = afterStartSettled(() => void contentStoreReady().then(() => (restIdle = inIdleTime(() => void preloadScreens()))));
     return () => {
       splashEnd();
       next();
       rest();
+      restIdle?.();
     };
     // Once per stack: the start's parameters are read at its first render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
