@@ -12,7 +12,7 @@ import '../scripts/exit-with-parent.mjs';
 import { blankTemplateDist } from './blank-template';
 import { measureFaqPaint } from './faq-paint';
 import { measureFirstScreen } from './first-screen';
-import { LINKS, measureHomeContent } from './home-content';
+import { byteFigures, LINKS, measureHomeContent, type LinkName } from './home-content';
 import { withHooksBuild } from './hooks-build';
 import { measureLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureListeners } from './listeners';
@@ -23,6 +23,7 @@ import { measureSizes } from './sizes';
 import { measureEditor } from './editor';
 import { measureSplashPaint } from './splash-paint';
 import { measureStackMemory } from './stack-memory';
+import type { Figure } from './standalone';
 import { stopOnSignal } from './stop-on-signal';
 import { measureTapTable } from './tap-latency';
 
@@ -98,17 +99,27 @@ async function memoryRows(table: Table, harness: Harness): Promise<void> {
   }
 }
 
+/** The targets of home's byte figures: the slow link's start within 290 KB, the worker only after home's card. */
+function byteTarget(f: Figure, link: LinkName): [string, boolean | null] {
+  if (f.name.startsWith("bytes before home's card, cold") && link === 'slow') return ['≤ 290 KB', f.value <= 290];
+  if (f.name.startsWith("service worker's first request")) return ['after the card', f.value > 0];
+  return ['', null];
+}
+
 /** Home's first content card on each link, cold and warm, beside the blank template's first text. */
 async function homeContentRows(table: Table, browser: Browser, blankDist: string | undefined): Promise<void> {
   const home = await measureHomeContent(browser);
-  const blank = blankDist ? await measureHomeContent(browser, blankDist, 'Open up App.tsx to start working on your app!') : undefined;
+  const blank = blankDist
+    ? await measureHomeContent(browser, blankDist, 'Open up App.tsx to start working on your app!', false)
+    : undefined;
   for (const r of home) {
     const other = blank?.find((b) => b.link === r.link);
-    const coldTarget = r.link === 'slow' ? 7000 : 3600;
+    const coldTarget = r.link === 'slow' ? 7000 : 3300;
     table.add(`home first content card, cold, ${LINKS[r.link].name}`, Math.round(r.cold), 'ms', `≤ ${coldTarget} ms`, r.cold <= coldTarget);
     table.blank(other && String(Math.round(other.cold)));
-    table.add(`home first content card, warm, ${LINKS[r.link].name}`, Math.round(r.warm), 'ms', '≤ 3400 ms', r.warm <= 3400);
+    table.add(`home first content card, warm, ${LINKS[r.link].name}`, Math.round(r.warm), 'ms', '≤ 3300 ms', r.warm <= 3300);
     table.blank(other && String(Math.round(other.warm)));
+    for (const f of byteFigures(r)) table.add(f.name, f.value, f.unit, ...byteTarget(f, r.link));
   }
 }
 

@@ -129,6 +129,22 @@ test('live change: the plans order, the tips and the phone tile follow an import
   expect(await dialled(customer, page)).toBe(telAddress('+55 11 4000 5678'));
 });
 
+test('home from the bundle, then the store: a change published after the build reaches the open home screen', async ({
+  live,
+  customer,
+}) => {
+  const published = changed(ON_SERVER, { Destaques: { 'destaque-a': { url: '/demo/destaque-03.png' } } });
+  live.publish(published);
+  const release = customer.holdStoreCode();
+  const page = await customer.open();
+  const first = page.getByTestId('destaque-Destaque 01').filter({ visible: true }).locator('img');
+  // Drawn from the build's bundle while the store's code has not arrived.
+  await expect(first).toHaveAttribute('src', /\/demo\/destaque-01\.png$/, DELIVERY);
+  await expect(page.getByText('Como podemos ajudar?').filter({ visible: true })).toHaveCount(1);
+  release();
+  await expect(first).toHaveAttribute('src', /\/demo\/destaque-03\.png$/, DELIVERY);
+});
+
 test('first start offline: the bundled support hub, whose phone tile dials the bundled number', async ({ live, customer }) => {
   live.publish(ON_SERVER);
   customer.disconnect();

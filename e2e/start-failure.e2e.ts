@@ -56,8 +56,10 @@ test('the content store cannot open: a message and "Tentar novamente", which ope
 
   await page.evaluate(() => ((globalThis as typeof globalThis & { __encoderBroken?: boolean }).__encoderBroken = false));
   const before = app.names().length;
+  // A first start that leads to Inicial opens the store once Splash has ended: Inicial may have shown before it failed.
+  const inicialShown = app.names().filter((n) => n === 'INICIAL_PAGE_Inicial_ON_PAGE_LOAD').length;
   await visibleButton(page, 'Tentar novamente').click();
-  await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD');
+  await app.waitForEvent('INICIAL_PAGE_Inicial_ON_PAGE_LOAD', { count: inicialShown + 1 });
   assert.deepEqual(app.names().slice(before, before + 7), [
     'screen_view',
     'SPLASH_PAGE_Splash_ON_PAGE_LOAD',

@@ -1,7 +1,8 @@
 import Constants from 'expo-constants';
 import { startTransition, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { afterFirstScreen, LOGO_SHOWN_MS } from '@/root/after-first-screen';
+import { afterLogoShown } from '@/root/logo-shown';
+import { afterStartSettled, inIdleTime } from '@/components/start-settled';
 import { installHolders } from '@/root/install-holders';
 import { loadWithRetry } from '@/components/load-retry';
 import { RootErrorBoundary } from '@/root/root-error-boundary';
@@ -14,6 +15,8 @@ import { hideLaunchScreen } from '@/platform/launch-screen';
 import { StartFailure } from '@/root/start-failure';
 import { reportStartFailure, startStep } from '@/root/start-steps';
 import { firebaseApp } from '@/content/firebase-app';
+import { installBuildContent } from '@/content/build-content';
+import { contentBeforeStore } from '@/content/bundled-content';
 import { createPlatform } from '@/platform/create-platform';
 import { startTabOf } from '@/navigation/start-address';
 import type { RouteName, ShellTab } from '@/navigation/routes';
@@ -79,9 +82,11 @@ function reportDownloadFailure(e: unknown): void {
 
 /**
  * Loads Firestore and opens the content store (with the demo content in demo
- * mode). Started once the first screen is up (see after-first-screen.ts), so
- * that evaluating the SDK's code does not disturb it; the screens that show
- * content wait for the store. The SDK's code is tried again until it arrives;
+ * mode). On the web, started once the start is over (home has drawn from the
+ * build's content, or Splash has ended: components/start-settled.ts), so that
+ * neither the SDK's download nor its evaluation disturbs it; on phones, where the
+ * SDK is in the app, after the first frame. The screens that show content wait
+ * for the store. The SDK's code is tried again until it arrives;
  * a store that cannot open is reported, and those screens keep waiting.
  */
 export async function startContentStore(s: Settings = settings()): Promise<void> {
@@ -120,6 +125,8 @@ async function startApp(
   if (web) window.history.replaceState(null, '', '/');
   const preview = await boot(createServices, frame);
   if (web && preview) window.history.replaceState(null, '', preview.start.path);
+  // Home's first content, before the store's SDK has arrived (web only); the preview's comes from the editor.
+  if (!preview) installBuildContent(contentBeforeStore(settings()));
   requestFonts();
   const { MyApp } = await loadWithRetry(() => import('@/root/my-app'), { onFailure: reportDownloadFailure });
   return { App: MyApp, preview };
@@ -152,11 +159,10 @@ export function Main({ createServices = createPlatform, frame: givenFrame }: Mai
     const requestFonts = () => {
       if (pageWork.current.fonts) return;
       pageWork.current.fonts = true;
-      // Requested once the logo shows: until then the link and the page's largest paint wait for nothing else.
-      afterFirstScreen(() => {
+      afterLogoShown(() => {
         watchFailedFonts();
         void loadStartFonts();
-      }, LOGO_SHOWN_MS);
+      });
     };
     return startApp(createServices, requestFonts, frame).then(
       // A transition: React builds the app's first tree in slices between frames, not in one long task.
@@ -178,7 +184,9 @@ export function Main({ createServices = createPlatform, frame: givenFrame }: Mai
     if (!shown) return;
     // The preview has no Splash to take the launch screen away, and no worker: it must not change the customer's start.
     if (preview) hideLaunchScreen();
-    return afterFirstScreen(() => {
+    // The preview's home waits for the editor's draft, not for the build's content: its store opens at once.
+    const later = preview ? inIdleTime : Platform.OS === 'web' ? afterStartSettled : inIdleTime;
+    return later(() => {
       const open = preview ? () => preview.openContentStore(settings()) : () => startContentStore();
       startStep('content store', open).catch((e: unknown) => {
         reportStartFailure(e);

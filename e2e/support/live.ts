@@ -22,6 +22,8 @@ import { ARTIFACTS, freePort, ROOT } from './harness';
 /** Where the live build goes; E2E_LIVE_OUT_DIR moves it. */
 export const LIVE_BUILD_DIR = process.env.E2E_LIVE_OUT_DIR ?? join(ARTIFACTS, 'web-live-e2e');
 export const BUNDLE_FILE = 'content.bundle';
+/** The content store's chunk of the web build: Firestore's SDK. */
+const STORE_CODE = /^\/_expo\/static\/js\/web\/firestore-[0-9a-f]{32}\.js$/;
 export { PROJECT_ID };
 
 /** A content file's collections: documents by id. */
@@ -153,6 +155,7 @@ export class LiveCustomer {
   private connected = true;
   private bundled = true;
   private routed = false;
+  private storeCodeHeld: Promise<void> | null = null;
 
   constructor(
     readonly context: BrowserContext,
@@ -167,6 +170,8 @@ export class LiveCustomer {
       const url = route.request().url();
       if (url.startsWith(emulator)) return this.connected ? route.continue() : route.abort('internetdisconnected');
       if (!this.bundled && url === `${this.services.baseUrl}/${BUNDLE_FILE}`) return route.fulfill({ status: 404, body: '' });
+      const held = this.storeCodeHeld;
+      if (held && STORE_CODE.test(new URL(url).pathname)) return held.then(() => route.continue());
       if (url.startsWith(this.services.baseUrl)) return route.continue();
       return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>externa</title><p>Página externa</p>' });
     });
@@ -183,6 +188,16 @@ export class LiveCustomer {
    */
   withoutBundle(): void {
     this.bundled = false;
+  }
+
+  /**
+   * The content store's code (Firestore's SDK) is held back from now on, until the returned function lets it
+   * through: what a screen shows meanwhile comes from the build's own content.
+   */
+  holdStoreCode(): () => void {
+    let release: () => void = () => undefined;
+    this.storeCodeHeld = new Promise<void>((resolve) => (release = resolve));
+    return release;
   }
 
   /** Resolves once a console line of the open tabs matches `pattern` for the `count`-th time. */

@@ -65,8 +65,11 @@ function listFiles(dir, prefix = '') {
 
 /** The app's root, which Splash needs: fetched with the page's own start scripts. */
 const ROOT_CHUNK = /^_expo\/static\/js\/web\/my-app-[0-9a-f]{32}\.js$/;
-/** The code of the screens that Splash leads to, and the content store's: what the start needs next. */
-const NEXT_CHUNKS = /^_expo\/static\/js\/web\/(inicial|nav-bar-page|habilita-notificacoes|firestore)-[0-9a-f]{32}\.js$/;
+/**
+ * The code of the screens that Splash leads to: what the start needs next. Not the content store's
+ * (Firestore's SDK): home draws from the build's content without it, and it loads once home has drawn.
+ */
+const NEXT_CHUNKS = /^_expo\/static\/js\/web\/(inicial|nav-bar-page|habilita-notificacoes)-[0-9a-f]{32}\.js$/;
 /**
  * The text fonts and the icon fonts that Inicial, Home and Suporte draw (WOFF2 for browsers, see
  * metro.config.js). Lexend Deca is only the contact form's, which loads it itself.
@@ -91,7 +94,7 @@ const START_SCRIPT = ' data-start-script';
  * The start's preload links. First, in the head: the page's own start scripts
  * and the app's root, which they load, at a deferred script's priority (low:
  * only the logo's picture is more urgent). Next, in the order the start uses
- * them: the next screens' code, the fonts, the content store's code and its bundle.
+ * them: the next screens' code, the content bundle (home's first content) and the fonts.
  * @param {string[]} files
  * @param {string[]} startScripts site paths, in the order they run
  */
@@ -100,19 +103,15 @@ function preloadLinks(files, startScripts) {
     ...startScripts.map((src) => scriptLink(src.replace(/^\//, ''), 'low', START_SCRIPT)),
     ...files.filter((f) => ROOT_CHUNK.test(f)).map((f) => scriptLink(f, 'low')),
   ];
-  const chunks = files
-    .filter((f) => NEXT_CHUNKS.test(f))
-    .sort((a, b) => Number(a.includes('/firestore-')) - Number(b.includes('/firestore-')));
-  const next = [
-    ...chunks.filter((f) => !f.includes('/firestore-')).map((f) => scriptLink(f, 'low')),
-    ...files
-      .filter((f) => START_FONTS.test(f))
-      .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/${path.extname(f).slice(1)}" crossorigin fetchpriority="low" />`),
-    ...chunks.filter((f) => f.includes('/firestore-')).map((f) => scriptLink(f, 'low')),
-  ];
+  const next = files.filter((f) => NEXT_CHUNKS.test(f)).map((f) => scriptLink(f, 'low'));
   // The content bundle is fetched by the app with fetch(): a preload of the same mode (cors) is reused.
   if (files.includes('content.bundle'))
     next.push('<link rel="preload" href="/content.bundle" as="fetch" crossorigin fetchpriority="low" />');
+  next.push(
+    ...files
+      .filter((f) => START_FONTS.test(f))
+      .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/${path.extname(f).slice(1)}" crossorigin fetchpriority="low" />`),
+  );
   return { first, next };
 }
 
@@ -215,8 +214,23 @@ function copyWorkbox(outDir) {
   for (const [pkg, file] of WORKBOX_FILES) fs.copyFileSync(path.join(ROOT, 'node_modules', pkg, 'build', file), path.join(target, file));
 }
 
+/** Pictures, which the worker fetches last. */
+const PICTURE = /\.(png|jpe?g|webp|gif|svg|ico)$/;
+const FONT = /\.(ttf|otf|woff2?)$/;
+
 /**
- * The precache list: every file of the build, hashed names by their address, the others by their
+ * The order the worker fetches its files in (one at a time): the page and the code first (the screens'
+ * code, the content), then the fonts, then anything else, pictures last.
+ * @param {string} file
+ */
+function precacheRank(file) {
+  if (/\.(html|js|json|css)$/.test(file) || file === 'content.bundle') return 0;
+  if (FONT.test(file)) return 1;
+  return PICTURE.test(file) ? 3 : 2;
+}
+
+/**
+ * The precache list, in the order of precacheRank: every file of the build, hashed names by their address, the others by their
  * content, each with the SHA-256 of its bytes as the browser checks it (subresource integrity): a
  * file that arrives cut off, or as another answer (a host's HTML page with a 200), fails its download,
  * so the worker that needs it never installs and the build before it keeps serving.
@@ -227,6 +241,7 @@ function copyWorkbox(outDir) {
 function precacheEntries(outDir, files) {
   return files
     .filter((file) => !NOT_PRECACHED.some((re) => re.test(file)))
+    .sort((a, b) => precacheRank(a) - precacheRank(b))
     .map((file) => {
       const bytes = fs.readFileSync(path.join(outDir, file));
       return {

@@ -6,8 +6,8 @@ import { runInNewContext } from 'node:vm';
 import { CONNECTION_LOST_TEXT } from '@/components/connection-lost-text';
 import { finishWebExport } from './finish-web-export';
 
-// A small export folder: the page, a start chunk, a later screen's chunk, a start font, a later one,
-// a picture without a hash and what must never be precached.
+// A small export folder: the page, a start chunk, a later screen's chunk, the content store's, a start
+// font, a later one, a picture without a hash and what must never be precached.
 const FILES: Record<string, string> = {
   'index.html':
     '<html><head><title>t</title></head><body><div id="static-splash" aria-hidden="true"><img src="/splash-logo.png" alt="" /></div><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>',
@@ -15,6 +15,7 @@ const FILES: Record<string, string> = {
   '_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js': 'root',
   '_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js': 'inicial',
   '_expo/static/js/web/planos-0123456789abcdef0123456789abcdef.js': 'planos',
+  '_expo/static/js/web/firestore-0123456789abcdef0123456789abcdef.js': 'firestore',
   'assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2': 'font',
   'assets/assets/fonts/LexendDeca_400Regular.0123456789abcdef0123456789abcdef.woff2': 'font',
   'splash-logo.png': 'logo',
@@ -66,21 +67,22 @@ function workerNavigationAllowlist(): RegExp[] {
 
 const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
 
-it('precaches every file of the build, hashed names by address and the others by content', () => {
+it('precaches every file of the build, the code first and the pictures last, hashed names by address and the others by content', () => {
   finishWebExport(dir);
   const list = precached();
   expect(list.map((e) => e.url)).toEqual([
+    '/_expo/static/js/web/firestore-0123456789abcdef0123456789abcdef.js',
     '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
     '/_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js',
     '/_expo/static/js/web/my-app-0123456789abcdef0123456789abcdef.js',
     '/_expo/static/js/web/planos-0123456789abcdef0123456789abcdef.js',
+    '/index.html',
     '/assets/assets/fonts/LexendDeca_400Regular.0123456789abcdef0123456789abcdef.woff2',
     '/assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2',
     '/assets/assets/images/Logomarca.0123456789abcdef0123456789abcdef.png',
-    '/index.html',
     '/splash-logo.png',
   ]);
-  expect(list.filter((e) => e.revision === null).length).toBe(7);
+  expect(list.filter((e) => e.revision === null).length).toBe(8);
   // Each file with the SHA-256 of its bytes, which the browser checks before the worker keeps it.
   for (const entry of list) {
     const bytes = readFileSync(path.join(dir, entry.url));
@@ -113,11 +115,12 @@ it('preloads the start first and what comes next after it, once however often it
   expect(body).toContain(
     `startLoader(["/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js"], ${JSON.stringify(CONNECTION_LOST_TEXT)}`,
   );
-  // Not the contact form's font: it would share the link with what the first screens need.
+  // Not the contact form's font, nor the content store's code (home draws from the bundle without it):
+  // they would share the link with what the first screens need.
   expect(preloads(body)).toEqual([
     '/_expo/static/js/web/inicial-0123456789abcdef0123456789abcdef.js low',
-    '/assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2 low',
     '/content.bundle low',
+    '/assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2 low',
   ]);
   expect(body).toContain('type="font/woff2"');
   // Inert until the logo shows: a template's links fetch nothing until the page's script puts them in the head.

@@ -1,3 +1,4 @@
+import type { Settings } from '@/config/settings';
 import type { BundleSource, BundledContentModule } from './content-bundle';
 
 // Phones: Metro puts the bundle into the app's JavaScript at build time
@@ -9,4 +10,9 @@ export const bundledContent: BundleSource = async () => {
   return typeof text === 'string' && text.length > 0 ? text : null;
 };
 
-({ bundledContent }) satisfies BundledContentModule;
+/** None: the SDK is in the app and opens the store, with the bundle, at the start. */
+export function contentBeforeStore(_s: Settings): BundleSource | null {
+  return null;
+}
+
+({ bundledContent, contentBeforeStore }) satisfies BundledContentModule;

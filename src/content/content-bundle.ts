@@ -1,4 +1,5 @@
 import type { Firestore } from 'firebase/firestore';
+import type { Settings } from '@/config/settings';
 import { contentDebugLog, describeFailure } from './debug-log';
 import { loadBundle, reportsBundleProgress } from './firestore-sdk';
 import { noteContentLoaded } from './first-list';
@@ -15,6 +16,8 @@ export type BundleSource = () => Promise<string | ArrayBuffer | null>;
 /** What both variants of bundled-content give (web: fetched from the origin; phones: built into the script). */
 export interface BundledContentModule {
   bundledContent: BundleSource;
+  /** What the screens that opt in read before the store has opened (null: they wait for it). */
+  contentBeforeStore(s: Settings): BundleSource | null;
 }
 
 /**

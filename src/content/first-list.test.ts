@@ -6,7 +6,7 @@ import { loadContentBundle } from './content-bundle';
 import { DEMO_FIREBASE_OPTIONS } from './firebase-app';
 import { isFirstList } from './first-list';
 import { queryFaqRecord, queryInformacoesRecord } from './queries';
-import { contentBundle } from './seed';
+import { contentBundle } from './seed-bundle';
 import { installDb } from './store';
 
 describe('isFirstList', () => {

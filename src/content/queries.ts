@@ -1,14 +1,16 @@
 import type { Firestore, Query, QuerySnapshot } from 'firebase/firestore';
 import { platform } from '@/platform/registry';
+import { buildDocuments } from './build-content';
+import { documentFields, type BuildDocument } from './build-documents';
 import { DestaquesRecord } from './destaques-record';
 import { DicasRecord } from './dicas-record';
 import { FaqRecord } from './faq-record';
-import { serializedData, safeGet, type SnapshotLike } from './firestore-conversion';
+import { mapFromFirestore, serializedData, safeGet, type DataMap, type SnapshotLike } from './firestore-conversion';
 import { isCacheKnown, isFirstList, noteServerAnswer, onContentLoaded } from './first-list';
 import { InformacoesRecord } from './informacoes-record';
 import { countedListener, type LiveQuery } from './live-query';
 import { PlanosRecord } from './planos-record';
-import type { RecordReader } from './record';
+import { isMap, type RecordReader } from './record';
 import { serializers } from './serializers';
 import { contentStoreReady, getDb, isContentStoreReady, storeSdk } from './store';
 
@@ -29,6 +31,8 @@ export const COLLECTIONS = {
 export interface DescribedQueryBuilder {
   readonly description: string;
   apply(q: Query): Query;
+  /** Whether a document of the build's content matches, read without the store (none: only the store answers). */
+  readonly matches?: (fields: DataMap) => boolean;
 }
 
 /**
@@ -57,7 +61,18 @@ export function whereEquals(field: string, value: string): DescribedQueryBuilder
       const { query, where } = storeSdk();
       return query(q, where(field, '==', value));
     },
+    matches: (fields) => fieldAt(fields, field) === value,
   };
+}
+
+/** The value at a dotted field path, as the store's filters read it (nested maps, not dotted keys). */
+function fieldAt(fields: DataMap, path: string): unknown {
+  let value: unknown = fields;
+  for (const segment of path.split('.')) {
+    if (!isMap(value) || !Object.prototype.hasOwnProperty.call(value, segment)) return undefined;
+    value = value[segment];
+  }
+  return value;
 }
 
 const functionIds = new WeakMap<object, number>();
@@ -104,11 +119,36 @@ export function recordsFromSnapshot<T>(
   reader: RecordReader<T>,
   log: (line: string) => void = debugLog,
 ): T[] {
+  return readRecords(docs, (doc) => doc.ref.path, serializedData, reader, log);
+}
+
+/**
+ * The records of documents of the build's content, read as recordsFromSnapshot
+ * reads the store's: the same conversion and readers, the same documents left
+ * out. Without the store there is no document reference: the record holds none.
+ */
+export function recordsFromBuild<T>(docs: readonly BuildDocument[], reader: RecordReader<T>, log: (line: string) => void = debugLog): T[] {
+  return readRecords(
+    docs,
+    (doc) => doc.path,
+    (doc) => mapFromFirestore(documentFields(doc)),
+    reader,
+    log,
+  );
+}
+
+function readRecords<D, T>(
+  docs: readonly D[],
+  pathOf: (doc: D) => string,
+  dataOf: (doc: D) => DataMap,
+  reader: RecordReader<T>,
+  log: (line: string) => void,
+): T[] {
   const records: T[] = [];
   for (const doc of docs) {
     const record = safeGet(
-      () => serializers.deserializeWith(reader, serializedData(doc)),
-      (failure) => log(`Error serializing doc ${doc.ref.path}:\n${failureText(failure)}`),
+      () => serializers.deserializeWith(reader, dataOf(doc)),
+      (failure) => log(`Error serializing doc ${pathOf(doc)}:\n${failureText(failure)}`),
     );
     if (record !== undefined) records.push(record);
   }
@@ -186,6 +226,52 @@ function listen<T>(db: Firestore, spec: QuerySpec<T>, onList: (list: T[]) => voi
   });
 }
 
+/** How a query may be answered before the content store has opened. */
+export interface QueryOptions {
+  /**
+   * Its first list from the build's own content while the store is not open
+   * (web: the store's SDK arrives after the first screen); the store's lists
+   * replace it, and one that comes first wins.
+   */
+  readonly buildContentFirst?: boolean;
+}
+
+const byId = (a: BuildDocument, b: BuildDocument): number => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+/** The list the build's content gives `spec`, as the store would; undefined when it has none or cannot answer it. */
+async function buildList<T>(spec: QuerySpec<T>): Promise<T[] | undefined> {
+  const builder = spec.queryBuilder;
+  const matches = builder === undefined ? () => true : typeof builder === 'function' ? undefined : builder.matches;
+  if (!matches) return undefined;
+  const docs = await buildDocuments();
+  if (docs === null) return undefined;
+  const matching = docs.filter((d) => d.collection === spec.collection && safeGet(() => matches(documentFields(d))) === true).sort(byId);
+  return recordsFromBuild(spec.singleRecord ? matching.slice(0, 1) : matching, spec.reader);
+}
+
+/** Before the store: the build's list when asked for (unless the store's came first), then the store's. */
+function subscribeBeforeStore<T>(spec: QuerySpec<T>, options: QueryOptions, onList: (list: T[]) => void): () => void {
+  let stop: (() => void) | undefined;
+  let cancelled = false;
+  let fromStore = false;
+  if (options.buildContentFirst) {
+    void buildList(spec).then((list) => {
+      if (list && !cancelled && !fromStore) onList(list);
+    });
+  }
+  void contentStoreReady().then((db) => {
+    if (cancelled) return;
+    stop = listen(db, spec, (list) => {
+      fromStore = true;
+      onList(list);
+    });
+  });
+  return () => {
+    cancelled = true;
+    stop?.();
+  };
+}
+
 /**
  * A live query of one collection of the content store, optionally refined and
  * limited to its first document. It can be built before the store is open: its
@@ -196,6 +282,7 @@ export function queryCollection<T>(
   reader: RecordReader<T>,
   queryBuilder?: QueryBuilder,
   singleRecord = false,
+  options: QueryOptions = {},
 ): LiveQuery<T> {
   const spec: QuerySpec<T> = {
     key: `${collection}?${describeBuilder(queryBuilder)}${singleRecord ? '&single' : ''}`,
@@ -208,15 +295,7 @@ export function queryCollection<T>(
     key: spec.key,
     subscribe(onList) {
       if (isContentStoreReady()) return listen(getDb(), spec, onList);
-      let stop: (() => void) | undefined;
-      let cancelled = false;
-      void contentStoreReady().then((db) => {
-        if (!cancelled) stop = listen(db, spec, onList);
-      });
-      return () => {
-        cancelled = true;
-        stop?.();
-      };
+      return subscribeBeforeStore(spec, options, onList);
     },
   };
 }
@@ -226,13 +305,13 @@ export function queryPlanosRecord(queryBuilder?: QueryBuilder): LiveQuery<Planos
 }
 
 /** Single record: the first highlight (by document id) that the builder's filter matches. */
-export function queryDestaquesRecord(queryBuilder?: QueryBuilder): LiveQuery<DestaquesRecord> {
-  return queryCollection(COLLECTIONS.destaques, DestaquesRecord.reader, queryBuilder, true);
+export function queryDestaquesRecord(queryBuilder?: QueryBuilder, options?: QueryOptions): LiveQuery<DestaquesRecord> {
+  return queryCollection(COLLECTIONS.destaques, DestaquesRecord.reader, queryBuilder, true, options);
 }
 
 /** Single record: the first "Informacoes" document by id. */
-export function queryInformacoesRecord(): LiveQuery<InformacoesRecord> {
-  return queryCollection(COLLECTIONS.informacoes, InformacoesRecord.reader, undefined, true);
+export function queryInformacoesRecord(options?: QueryOptions): LiveQuery<InformacoesRecord> {
+  return queryCollection(COLLECTIONS.informacoes, InformacoesRecord.reader, undefined, true, options);
 }
 
 export function queryDicasRecord(): LiveQuery<DicasRecord> {

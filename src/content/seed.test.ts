@@ -1,6 +1,6 @@
 import { collection, doc, getDocFromCache, getDocsFromCache } from 'firebase/firestore';
 import { clearContentStore, seedContent } from '@/test-support/content-store';
-import { contentBundle } from './seed';
+import { contentBundle } from './seed-bundle';
 
 afterEach(() => clearContentStore());
 

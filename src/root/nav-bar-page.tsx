@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { whenIdle } from '@/components/start-settled';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useEffect, useMemo, useState, type ComponentProps, type ComponentType } from 'react';
@@ -12,7 +13,6 @@ import { HomePage } from '@/screens/home-page/home-page';
 import { Suporte } from '@/screens/suporte/suporte';
 import { useAppTheme } from '@/theme/app-theme';
 import { uiColors } from '@/theme/ui-colors';
-import { whenIdle } from './when-idle';
 
 interface TabEntry {
   name: ShellTab;

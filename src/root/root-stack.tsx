@@ -3,19 +3,20 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
-import { afterFirstScreen } from '@/root/after-first-screen';
 import { ALWAYS_SHOWN, ScreenShownContext, useShownSignal } from '@/components/screen-shown';
+import { afterStartSettled, inIdleTime, whenIdle } from '@/components/start-settled';
+import { contentStoreReady } from '@/content/store';
+import { afterSplashEntrance, settleAtSplashEnd } from '@/root/splash-end';
 import { lazyScreen, type LazyScreen } from '@/root/lazy-screen';
 import { screenFonts } from '@/root/start-fonts';
 import { Splash } from '@/screens/splash/splash';
 import { backFromRootListeners, backFromRootOptions } from '@/navigation/back-from-root';
 import { builtAhead } from '@/navigation/built-ahead';
 import { onStackTrimmed, prepare, stackTrims, wasDropped } from '@/navigation/navigation';
-import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import type { RootStackParamList, RouteName, ShellTab } from '@/navigation/routes';
 import { leaveApp } from '@/platform/leave-app';
 import { CONTACT_FONT_FILES } from '@/theme/fonts';
 import { useSteadyNavigation, type ScreenNavigation } from './steady-navigation';
-import { whenIdle } from './when-idle';
 
 const LAZY = {
   Inicial: lazyScreen(() => import('@/screens/inicial/inicial').then((m) => m.Inicial)),
@@ -43,8 +44,6 @@ const LAZY = {
 
 /** Where Splash goes next: fetched while Splash shows (the web page preloads their files), so none waits visibly. */
 const START_PATH = ['Inicial', 'NavBarPage', 'HabilitaNotificacoes'] as const;
-/** When the other screens' code is fetched: after Splash's three seconds and the first screen's load. */
-const REST_AFTER_MS = 5000;
 
 /** Loads every screen's code now (the tests render screens without waiting for it). */
 export function preloadScreens(): Promise<unknown> {
@@ -133,14 +132,22 @@ export function RootStack({ initialRouteName = 'Splash', initialParams }: { init
   const screenLayout = useMemo(() => layoutFor(trims), [trims]);
   useEffect(() => {
     // A failed download is tried again until it arrives (lazy-screen.tsx).
-    const next = afterFirstScreen(() => START_PATH.forEach((name) => void LAZY[name].preload()));
-    // The other screens once the start is over: a connection lost later (the reason many customers
-    // open the app) must not leave a screen that cannot load.
-    const rest = setTimeout(() => void preloadScreens(), REST_AFTER_MS);
+    const splashEnd = settleAtSplashEnd((initialParams as { startTab?: ShellTab } | undefined)?.startTab);
+    // The next screens once Splash's logo has risen in (their files are already on their way), the others
+    // once the start is over: a connection lost later (the reason many customers open the app) must not
+    // leave a screen that cannot load.
+    const next = afterSplashEntrance(() => START_PATH.forEach((name) => void LAZY[name].preload()));
+    let restIdle: (() => void) | undefined;
+    // After the content store's code, not beside it: two large evaluations in one idle period block the page.
+    const rest = afterStartSettled(() => void contentStoreReady().then(() => (restIdle = inIdleTime(() => void preloadScreens()))));
     return () => {
+      splashEnd();
       next();
-      clearTimeout(rest);
+      rest();
+      restIdle?.();
     };
+    // Once per stack: the start's parameters are read at its first render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <Stack.Navigator

@@ -1,4 +1,5 @@
 import { loadWithRetry } from '@/components/load-retry';
+import { inIdleTime } from '@/components/start-settled';
 import type { ServiceWorkerModule } from './service-worker-module';
 
 // The service worker (sw.js, written by every web export) keeps the build's
@@ -12,8 +13,9 @@ export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () =>
     void loadWithRetry(() => import('./service-worker-install')).then((m) => m.registerUntilInstalled(navigator.serviceWorker));
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const whenIdle = () => void inIdleTime(register);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 ({ registerServiceWorker }) satisfies ServiceWorkerModule;

@@ -8,7 +8,7 @@ import { useAppTheme } from '@/theme/app-theme';
 
 /** One carousel page: the highlight that carries `label`, live. */
 export function HighlightPage({ label, width, height }: { label: string; width: number; height: number }) {
-  const highlights = useLiveQuery(queryDestaquesRecord(whereEquals('descricao', label)));
+  const highlights = useLiveQuery(queryDestaquesRecord(whereEquals('descricao', label), { buildContentFirst: true }));
   const first = highlights?.[0];
   return (
     <View style={{ width, height }}>

@@ -1,6 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { suporteWhatsapp } from '@/actions/whatsapp-links';
+import { resetStartSettled, startIsSettled } from '@/components/start-settled';
+import { installBuildContent } from '@/content/build-content';
+import { contentBundle } from '@/content/seed-bundle';
 import { queryInformacoesRecord } from '@/content/queries';
 import type { ContentSeed } from '@/content/seed';
 import { clearContentStore, DEMO_CONTENT, removeDocument, seedContent, writeDocument } from '@/test-support/content-store';
@@ -63,6 +66,32 @@ afterEach(async () => {
 });
 
 describe('HomePage', () => {
+  it('draws from the build content before the store opens, ends the start, and shows the store content once it opens', async () => {
+    resetStartSettled();
+    await clearContentStore();
+    const built = {
+      Informacoes: { principal: { ...INFO, urlSistema: 'https://build.example/' } },
+      Destaques: { ...DEMO_CONTENT.Destaques, 'destaque-a': { descricao: 'Destaque 01', url: '/build/destaque-01.png' } },
+    };
+    installBuildContent(() => Promise.resolve(contentBundle(built, 'demo-tarvel', new Date(0))));
+    try {
+      await renderApp({ screen: 'NavBarPage', params: { startTab: 'HomePage' } });
+      await until(() => screen.queryAllByTestId('progress-ring').length === 0);
+      expect(screen.getByText('FAQ')).toBeTruthy();
+      expect(imageUri('Destaque 01')).toBe('/build/destaque-01.png');
+      expect(startIsSettled()).toBe(true);
+      await tap('Meu financeiro');
+      expect(fakes().browser.urls()).toEqual(['https://build.example/faturas']);
+      jest.useRealTimers();
+      await seedContent(DEMO_CONTENT);
+      jest.useFakeTimers();
+      await until(() => imageUri('Destaque 01') === DEMO_CONTENT.Destaques['destaque-a'].url);
+      expect(fakes().analytics.names().slice(0, ON_LOAD.length)).toEqual(ON_LOAD);
+    } finally {
+      installBuildContent(null);
+    }
+  });
+
   it('on a fresh installation shows the first row and a downward chevron, and marks the home screen as seen', async () => {
     await showHome();
     expect(screen.getByText('Olá, seja bem vindo ao nosso APP')).toBeTruthy();

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useAppState } from '@/app-state';
 import { AnimateOnActionTrigger } from '@/components/animated-entrance';
@@ -8,6 +8,7 @@ import type { AnimationInfo } from '@/components/animations';
 import { AppIconButton } from '@/components/app-icon-button';
 import { DismissKeyboard } from '@/components/dismiss-keyboard';
 import { runHandler } from '@/components/handler';
+import { settleStart } from '@/components/start-settled';
 import { ProgressRing } from '@/components/progress-ring';
 import { TileGrid } from '@/components/tile-grid';
 import { useFirstDisplay } from '@/components/use-first-display';
@@ -28,8 +29,14 @@ const PANEL_PADDING = 16;
 export function HomePage() {
   const theme = useAppTheme();
   const [animations] = useState(createRowAnimations);
-  const informacoes = useLiveQuery(queryInformacoesRecord());
+  // Its first content from the build's own, before the store has opened (on the web).
+  const informacoes = useLiveQuery(queryInformacoesRecord({ buildContentFirst: true }));
   useFirstDisplay('HomePage', homePageOnLoad);
+  const drawn = informacoes !== undefined;
+  // Home with its content is what the start was for: what comes next may go ahead.
+  useEffect(() => {
+    if (drawn) settleStart();
+  }, [drawn]);
 
   let content = null;
   if (informacoes === undefined) content = <ProgressRing />;
