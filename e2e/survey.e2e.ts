@@ -123,6 +123,15 @@ async function assertSurveyEmpty(page: Page) {
 const enviar = (page: Page) => shown(page.getByRole('button', { name: 'Enviar' }));
 const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
+/** The events of an "Enviar" whose mail the relay refused: the answers checked, the note, the send, the dialog. */
+const REFUSED_SEND_EVENTS = [
+  'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
+  'Button_validate_form',
+  'Button_show_snack_bar',
+  'Button_custom_action',
+  'Button_alert_dialog',
+];
+
 test('technician survey: code, answers, "Enviar", thanks, home; the relay holds exactly the answers', async ({ app, relay }) => {
   const page = await openSurvey(app);
   await app.screenshot('pesquisa-topo');
@@ -227,13 +236,7 @@ test('technician survey after too many sends from this address: the wait the rel
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await assertAnswersShown(page);
   assert.deepEqual(relay.messages(), [], 'nothing mailed');
-  assert.deepEqual(app.namesFrom('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP'), [
-    'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
-    'Button_validate_form',
-    'Button_show_snack_bar',
-    'Button_custom_action',
-    'Button_alert_dialog',
-  ]);
+  assert.deepEqual(app.namesFrom('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP'), REFUSED_SEND_EVENTS);
 });
 
 test("technician survey through a relay set up for another web address: the provider's setup is named, not the connection, and the answers stay", async ({
@@ -250,13 +253,7 @@ test("technician survey through a relay set up for another web address: the prov
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await assertAnswersShown(page);
     assert.deepEqual(elsewhere.messages(), [], 'nothing mailed');
-    assert.deepEqual(app.namesFrom('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP'), [
-      'CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP',
-      'Button_validate_form',
-      'Button_show_snack_bar',
-      'Button_custom_action',
-      'Button_alert_dialog',
-    ]);
+    assert.deepEqual(app.namesFrom('CHECKLIST_PAGE_ENVIAR_BTN_ON_TAP'), REFUSED_SEND_EVENTS);
   } finally {
     await elsewhere.close();
   }
