@@ -5,7 +5,7 @@ import { CONNECTION_LOST_TEXT } from '@/components/connection-lost-text';
 import { installDb } from '@/content/store';
 import { seedContent } from '@/test-support/content-store';
 import { fakes } from '@/test-support/reset';
-import { advance, renderApp } from '@/test-support/render-app';
+import { advance, atRest, renderApp } from '@/test-support/render-app';
 import { FIRST_RETRY_MS, loadWithRetry } from '@/components/load-retry';
 import { lazyScreen } from './lazy-screen';
 import { screenFonts } from './start-fonts';
@@ -84,6 +84,7 @@ describe('lazyScreen', () => {
     installDb(db);
     expect(await screen.findByText('Das 8h às 18h')).toBeTruthy();
     expect(screen.queryByTestId('progress-ring')).toBeNull();
+    await atRest();
   });
 
   it("loads a screen's own fonts with its code and draws once they have settled, loaded or not", async () => {

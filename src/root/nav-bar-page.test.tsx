@@ -1,11 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '@/navigation/navigation';
 import { clearContentStore, DEMO_CONTENT, seedContent } from '@/test-support/content-store';
-import { renderApp } from '@/test-support/render-app';
+import { atRest, renderApp } from '@/test-support/render-app';
 import { fakes } from '@/test-support/reset';
-
-// The tab screens start their live queries: let the first (empty) lists arrive.
-const settle = () => waitFor(() => expect(screen.queryByTestId('progress-ring')).toBeNull());
 
 afterAll(() => clearContentStore());
 
@@ -27,12 +24,13 @@ describe('NavBarPage', () => {
     fireEvent.press(screen.getByTestId('tab-HomePage'));
     await waitFor(() => expect(fakes().analytics.names()[0]).toBe('screen_view'));
     expect(fakes().analytics.events[0]).toEqual({ name: 'screen_view', params: { screen_name: 'HomePage' } });
+    await atRest();
   });
 
   it.each(['HomePage', 'Suporte'] as const)('opens on the tab it is given (%s) with that item selected', async (startTab) => {
     await renderApp({ screen: 'NavBarPage', params: { startTab } });
     expect(screen.getByTestId(`tab-${startTab}`).props.accessibilityState).toEqual({ selected: true });
-    await settle();
+    await atRest();
   });
 
   it('switches tabs on a tap and keeps the shown tab on a second tap', async () => {
@@ -41,7 +39,7 @@ describe('NavBarPage', () => {
     expect(screen.getByTestId('tab-Suporte').props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(screen.getByTestId('tab-Suporte'));
     expect(screen.getByTestId('tab-HomePage').props.accessibilityState).toEqual({ selected: false });
-    await settle();
+    await atRest();
   });
 
   it('names the shown tab in its route, which its web address is made of, on the same stack entry', async () => {
@@ -54,6 +52,6 @@ describe('NavBarPage', () => {
     fireEvent.press(screen.getByTestId('tab-HomePage'));
     expect(shell()).toMatchObject([{ key, params: { startTab: 'HomePage' } }]);
     expect(shell()).toHaveLength(1);
-    await settle();
+    await atRest();
   });
 });

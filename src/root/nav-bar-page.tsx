@@ -30,7 +30,7 @@ export const TABS: readonly TabEntry[] = [
 type Instances = Record<ShellTab, number>;
 
 /** What the shell holds of each tab: the one shown, a hidden one built ahead, or the one just left. */
-type TabHeld = { key: string; current: boolean } | undefined;
+type TabHeld = { key: string; held: 'current' | 'ahead' | 'left' } | undefined;
 
 /**
  * Which instance of each tab's screen the shell holds. A switch discards the
@@ -62,9 +62,9 @@ function useTabInstances(currentTab: ShellTab): (tab: ShellTab) => TabHeld {
     [otherBuilt],
   );
   return (tab) => {
-    if (tab === currentTab) return { key: `${tab}:${instances[tab]}`, current: true };
-    if (otherBuilt) return { key: `${tab}:${instances[tab]}`, current: false };
-    return left?.startsWith(`${tab}:`) ? { key: left, current: false } : undefined;
+    if (tab === currentTab) return { key: `${tab}:${instances[tab]}`, held: 'current' };
+    if (otherBuilt) return { key: `${tab}:${instances[tab]}`, held: 'ahead' };
+    return left?.startsWith(`${tab}:`) ? { key: left, held: 'left' } : undefined;
   };
 }
 
@@ -90,7 +90,7 @@ export function NavBarPage() {
       <View style={styles.body}>
         {TABS.map(({ name, screen }) => {
           const tab = held(name);
-          return tab ? <TabBody key={tab.key} screen={screen} current={tab.current} /> : null;
+          return tab ? <TabBody key={tab.key} screen={screen} held={tab.held} /> : null;
         })}
       </View>
       <View
@@ -127,12 +127,14 @@ export function NavBarPage() {
 }
 
 /** One tab's screen, shown or built ahead and hidden; the shell's own renders pass it by. */
-const TabBody = memo(function TabBody({ screen: Body, current }: { screen: ComponentType; current: boolean }) {
+const TabBody = memo(function TabBody({ screen: Body, held }: { screen: ComponentType; held: NonNullable<TabHeld>['held'] }) {
+  const current = held === 'current';
   const shown = useShownSignal(useScreenShown(), current);
   // The same element from render to render: showing it does not render the screen again.
   const body = useMemo(() => <Body />, [Body]);
   return (
-    <View style={current ? styles.tab : [styles.tab, HIDDEN]}>
+    // The tab built ahead is named, like a screen built ahead, so that checks can find what idle time built.
+    <View testID={held === 'ahead' ? 'tab-built-ahead' : undefined} style={current ? styles.tab : [styles.tab, HIDDEN]}>
       <ScreenShownContext.Provider value={shown}>{body}</ScreenShownContext.Provider>
     </View>
   );

@@ -1,4 +1,4 @@
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within, type RenderResult } from '@testing-library/react-native';
 import { AppState } from '@/app-state';
 import { MyApp } from '@/root/my-app';
 import { preloadScreens } from '@/root/root-stack';
@@ -35,6 +35,26 @@ export async function renderApp<N extends RouteName>(options: RenderAppOptions<N
 export async function advance(ms: number): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const HIDDEN_TOO = { includeHiddenElements: true } as const;
+
+/**
+ * Waits until the app is at rest: what shows has drawn its first lists (no
+ * waiting ring), and a shell on top has built its other tab in idle time, hidden,
+ * and that tab has drawn its lists too, so that none of them arrives after the
+ * test's last look. Covered screens are left out: they stopped listening.
+ */
+export async function atRest(): Promise<void> {
+  await waitFor(() => {
+    expect(screen.queryAllByTestId('progress-ring')).toHaveLength(0);
+    const names = stack();
+    if (names.at(-1) !== 'NavBarPage') return;
+    // One tab built ahead per shell on the stack, in stack order: the top shell's is the last.
+    const ahead = screen.queryAllByTestId('tab-built-ahead', HIDDEN_TOO);
+    expect(ahead).toHaveLength(names.filter((name) => name === 'NavBarPage').length);
+    expect(within(ahead[ahead.length - 1]).queryAllByTestId('progress-ring', HIDDEN_TOO)).toHaveLength(0);
   });
 }
 

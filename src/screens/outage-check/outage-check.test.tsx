@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { push } from '@/navigation/navigation';
 import { clearContentStore, DEMO_CONTENT, seedContent } from '@/test-support/content-store';
-import { renderApp, stack } from '@/test-support/render-app';
+import { atRest, renderApp, stack } from '@/test-support/render-app';
 import { setSystemFontScale } from '@/test-support/font-scale';
 import { fakes, resetForTest } from '@/test-support/reset';
 import { lightModeColors } from '@/theme/colors';
@@ -118,5 +118,6 @@ describe('back arrows', () => {
     expect(fakes().analytics.names().slice(0, 2)).toEqual(CASES[1].backEvents);
     expect(await screen.findByText('Atendimento ao cliente')).toBeTruthy();
     expect(screen.getByTestId('tab-Suporte').props.accessibilityState).toEqual({ selected: true });
+    await atRest();
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { clearContentStore, DEMO_CONTENT, seedContent, writeDocument } from '@/test-support/content-store';
-import { renderApp, stack } from '@/test-support/render-app';
+import { atRest, renderApp, stack } from '@/test-support/render-app';
 import { fakes } from '@/test-support/reset';
 
 /** A tap, then time for what it opened to load (inside act, as the app would render it). */
@@ -22,6 +22,8 @@ async function openHub(content = DEMO_CONTENT): Promise<void> {
   await seedContent(content);
   await renderApp({ screen: 'NavBarPage', params: { startTab: 'Suporte' } });
   await screen.findByText('Atendimento ao cliente');
+  // The home tab, built hidden in idle time, has drawn its lists too.
+  await atRest();
 }
 
 async function tap(name: string): Promise<void> {
@@ -33,11 +35,6 @@ function handlerEvents(): string[] {
   const names = fakes().analytics.names();
   const opened = names.indexOf('screen_view');
   return opened < 0 ? names : names.slice(0, opened);
-}
-
-/** The home shell pushed over the hub has drawn its first lists: none of them arrives after the test has ended. */
-async function homeShown(): Promise<void> {
-  await waitFor(() => expect(screen.queryAllByTestId('progress-ring')).toHaveLength(0));
 }
 
 afterAll(() => clearContentStore());
@@ -97,6 +94,7 @@ describe('Suporte', () => {
       expect(fakes().launcher.urls()).toEqual('launched' in outcome ? [outcome.launched] : []);
       expect(fakes().browser.urls()).toEqual('browsed' in outcome ? [outcome.browsed] : []);
     });
+    await atRest();
   });
 
   it('back arrow logs its two events and pushes a new shell on the home tab', async () => {
@@ -105,7 +103,7 @@ describe('Suporte', () => {
     await press(screen.getByTestId('title-bar-back'));
     await waitFor(() => expect(stack()).toEqual(['NavBarPage', 'NavBarPage']));
     expect(handlerEvents()).toEqual(['SUPORTE_keyboard_arrow_left_sharp_ICN_ON', 'IconButton_navigate_to']);
-    await homeShown();
+    await atRest();
   });
 
   it('a tap on the title logs its two events and opens the technician screen', async () => {
@@ -114,6 +112,7 @@ describe('Suporte', () => {
     await press(screen.getAllByRole('header', { name: 'Suporte' })[0]);
     await waitFor(() => expect(stack()).toEqual(['NavBarPage', 'ValidacaoTecnico']));
     expect(handlerEvents()).toEqual(['SUPORTE_PAGE_Text_zqhv58gj_ON_TAP', 'Text_navigate_to']);
+    await atRest();
   });
 
   it('follows the record live: new opening hours show at once and a new telefone is dialled on the next tap', async () => {
@@ -143,7 +142,7 @@ describe('Suporte', () => {
     expect(screen.queryByRole('button', { name: 'Dicas' })).toBeNull();
     await press(screen.getByTestId('title-bar-back'));
     await waitFor(() => expect(stack()).toEqual(['NavBarPage', 'NavBarPage']));
-    await homeShown();
+    await atRest();
   });
 
   it('shows the progress ring until the record arrives, while the back arrow already works', async () => {
@@ -153,7 +152,7 @@ describe('Suporte', () => {
     expect(screen.queryByText('Atendimento ao cliente')).toBeNull();
     await press(screen.getByTestId('title-bar-back'));
     expect(stack()).toEqual(['NavBarPage', 'NavBarPage']);
-    await homeShown();
+    await atRest();
   });
 
   it('pushes twice on two quick taps of a navigation tile', async () => {
@@ -165,6 +164,7 @@ describe('Suporte', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     });
     await waitFor(() => expect(stack()).toEqual(['NavBarPage', 'Dicas', 'Dicas']));
+    await atRest();
   });
 
   it('a link that cannot be launched leaves the hub as it was and goes to the crash reports', async () => {
