@@ -13,12 +13,13 @@ if (!command) {
   process.exit(2);
 }
 
-const child = spawn(command, args, { detached: true, stdio: 'inherit' });
+/** @type {import('node:child_process').ChildProcess | undefined} */
+let child;
 
 /** @param {NodeJS.Signals} signal */
 function signalGroup(signal) {
   try {
-    if (child.pid !== undefined) process.kill(-child.pid, signal);
+    if (child?.pid !== undefined) process.kill(-child.pid, signal);
   } catch {
     // The group is gone already.
   }
@@ -38,6 +39,10 @@ if (process.channel) {
   process.channel.unref();
   process.once('disconnect', end);
 }
+
+// Spawned only once the handlers above are in place: a stop that came between the spawn and them would end
+// this process by the signal's default action and leave the command's group running on its own.
+child = spawn(command, args, { detached: true, stdio: 'inherit' });
 
 child.once('error', (e) => {
   console.error(`${command}: ${e.message}`);
