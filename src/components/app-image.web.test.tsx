@@ -60,6 +60,8 @@ describe('AppImage on the web', () => {
       const first = img();
       fireEvent(first, 'error');
       expect(opacity()).toBe(0);
+      // The failed <img> stays until the pause is over: a new one would fetch again at once.
+      expect(img()).toBe(first);
       await advance(FIRST_RETRY_MS);
       // A new <img>: the browser fetches the address again.
       expect(img()).not.toBe(first);

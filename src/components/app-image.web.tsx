@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { nextRetry } from './load-retry';
 import { useMissingWhile } from './missing-downloads';
@@ -43,7 +43,9 @@ function useRetriedPicture(src: string) {
   // Missing from its first failure until a try brings it.
   useMissingWhile(current.failures > 0 && !current.loaded);
   return {
-    attempt: current.failures,
+    // The try under way: a failure keeps its element (hidden) until the retry makes the next one. A new
+    // element at the failure itself would fetch again at once, and offline fail again, as fast as React renders.
+    attempt: current.failed ? current.failures - 1 : current.failures,
     failed: current.failed,
     onError: () => setTries({ src, failures: current.failures + 1, failed: true, loaded: false }),
     onLoad: () => setTries({ ...current, loaded: true }),
@@ -54,10 +56,21 @@ function useRetriedPicture(src: string) {
 export function AppImage({ source, resizeMode = 'cover', style, testID, accessibilityLabel }: AppImageProps) {
   const src = typeof source === 'number' ? Asset.fromModule(source).uri : source.uri;
   const { attempt, failed, onError, onLoad } = useRetriedPicture(src);
+  const element = useRef<HTMLImageElement | null>(null);
+  // React drops the load and error events of an element that a render made but had not yet put on the page
+  // (a start's tree is built in slices, and offline a request fails at once): read what they would have said.
+  useEffect(() => {
+    const img = element.current;
+    if (!img?.complete || failed) return;
+    if (img.naturalWidth === 0) onError();
+    else onLoad();
+    // Once per try, after the element is on the page; the handlers then take over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt, src]);
   // Each try a new element: the browser fetches the address again.
   return (
     <Fragment key={attempt}>
-      {picture(src, failed, { onError, onLoad }, { source, resizeMode, style, testID, accessibilityLabel })}
+      {picture(src, failed, { onError, onLoad, ref: element }, { source, resizeMode, style, testID, accessibilityLabel })}
     </Fragment>
   );
 }
@@ -65,11 +78,12 @@ export function AppImage({ source, resizeMode = 'cover', style, testID, accessib
 function picture(
   src: string,
   failed: boolean,
-  { onError, onLoad }: { onError: () => void; onLoad: () => void },
+  { onError, onLoad, ref }: { onError: () => void; onLoad: () => void; ref: React.Ref<HTMLImageElement> },
   { resizeMode = 'cover', style, testID, accessibilityLabel }: AppImageProps,
 ) {
   const decorative = !accessibilityLabel;
   return unstable_createElement('img', {
+    ref,
     src,
     alt: accessibilityLabel ?? '',
     'aria-hidden': decorative || undefined,
